@@ -1,0 +1,37 @@
+import { bindUrl, request, type Payload, type RequestOptions } from './request'
+import type { HttpMethod } from '../platform'
+
+/** Marks a function that takes no argument and sends an empty payload. */
+export const NONE = { none: true } as const
+
+interface EntryOptions {
+  none?: boolean
+  headers?: Record<string, string>
+  responseType?: RequestOptions['responseType']
+}
+
+export type Entry = readonly [HttpMethod, string] | readonly [HttpMethod, string, EntryOptions]
+
+export type RequestFunction = <T = any>(payload?: Payload) => Promise<T>
+
+export type Controller<T extends Record<string, Entry>> = { [K in keyof T]: RequestFunction } & {
+  readonly table: T
+}
+
+/** Turns a table of function name → method and path into request functions. */
+export function defineController<const T extends Record<string, Entry>>(table: T): Controller<T> {
+  const functions: Record<string, RequestFunction> = {}
+  for (const [name, [method, path, options = {}]] of Object.entries(table) as [string, Entry][]) {
+    functions[name] = (payload?: Payload) => {
+      const body = options.none ? undefined : payload
+      return request({
+        url: bindUrl(path, {}),
+        method,
+        headers: options.headers,
+        responseType: options.responseType,
+        ...(method === 'GET' ? { params: body } : { data: body }),
+      })
+    }
+  }
+  return Object.assign(functions, { table }) as Controller<T>
+}

@@ -1,0 +1,25 @@
+import { defineController } from '../controller'
+
+export default defineController({
+  addCaptaion: ['POST', '/korvo-saas-community/api/manage/captaion/addCaptaion'],
+  appSearch: ['GET', '/korvo-saas-community/api/manage/order/deduct/korvo-saas-communitySearch'],
+  addGrouponDeduct: ['POST', '/korvo-saas-community/api/manage/captaion/addGrouponDeduct'],
+  searchDeductList: ['GET', '/korvo-saas-community/api/manage/order/deduct/search'],
+  addGrouponCaptaion: ['POST', '/korvo-saas-community/api/manage/captaion/addGrouponCaptaion'],
+  delSet: ['POST', '/korvo-saas-community/api/manage/captaion/delSet'],
+  tkOut: ['POST', '/korvo-saas-community/api/manage/captaion/tkOut'],
+  getCaptaionMessage: ['GET', '/korvo-saas-community/api/manage/captaion/getCaptaionMessage'],
+  searchTicketList: ['GET', '/korvo-saas-community/api/manage/order/ticket/search'],
+  getCaptaionOrder: ['GET', '/korvo-saas-community/api/manage/captaion/getCaptaionOrder'],
+  getGroupDetail: ['GET', '/korvo-saas-community/api/manage/captaion/getGroupDetail'],
+  getGrouponList: ['GET', '/korvo-saas-community/api/manage/captaion/getGrouponList'],
+  getHy: ['GET', '/korvo-saas-community/api/manage/captaion/getHy'],
+  getHyFood: ['GET', '/korvo-saas-community/api/manage/captaion/getHyFood'],
+  getTgsz: ['GET', '/korvo-saas-community/api/manage/captaion/getTgsz'],
+  getTkList: ['GET', '/korvo-saas-community/api/manage/captaion/getTkList'],
+  getWxGrouponOrderDetail: ['GET', '/korvo-saas-community/api/manage/captaion/getWxGrouponOrderDetail'],
+  offSet: ['POST', '/korvo-saas-community/api/manage/captaion/offSet'],
+  refundOrder: ['POST', '/korvo-saas-community/api/manage/captaion/refund-order'],
+  updateGrouponCaptaion: ['POST', '/korvo-saas-community/api/manage/captaion/updateGrouponCaptaion'],
+  updateOrder: ['POST', '/korvo-saas-community/api/manage/captaion/updateOrder'],
+})

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_DOMAIN?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_STATIC_BASE?: string
+  readonly VITE_SHARE_BASE?: string
+  readonly VITE_WX_PAY_MINI_ID?: string
+  readonly VITE_WX_APP_ID?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

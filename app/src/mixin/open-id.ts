@@ -1,0 +1,11 @@
+import { ref } from 'vue'
+import { onShow, storage } from '../platform'
+
+/** The payment pages' WeChat open id, read when the page is created. */
+export function useOpenId() {
+  const openId = ref(storage.getSync<string>('openId'))
+  // kept as a hook on every show; there is nothing to refresh yet
+  const getOpenId = () => {}
+  onShow(getOpenId)
+  return { openId, getOpenId }
+}

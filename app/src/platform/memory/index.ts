@@ -1,0 +1,252 @@
+// An in-memory platform for tests: storage in a Map, requests answered by a route table,
+// toasts and modals recorded, answers to modals, sheets and the image chooser scripted.
+import { createEvents } from '../events'
+import type {
+  ChooseImageOptions,
+  ChooseImageResult,
+  DownloadRequest,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PlatformError,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
+
+export type Answer<Req, Res> = Res | PlatformError | ((req: Req) => Res | PlatformError | Promise<Res | PlatformError>)
+
+export interface Route {
+  method?: string
+  /** Matched against the address without its query, by its end. */
+  path: string
+  reply: Answer<HttpRequest, HttpResponse>
+}
+
+function isError(value: unknown): value is PlatformError {
+  return typeof value === 'object' && value !== null && 'errMsg' in value
+}
+
+async function answer<Req, Res>(a: Answer<Req, Res>, req: Req): Promise<Res> {
+  const value = typeof a === 'function' ? await (a as (r: Req) => Res | PlatformError)(req) : a
+  if (isError(value)) throw value
+  return value
+}
+
+/** A reply with HTTP 200 and the given envelope. */
+export const envelope = (code: number, data?: unknown, msg = ''): HttpResponse => ({
+  statusCode: 200,
+  data: { code, msg, data },
+})
+export const ok = (data?: unknown): HttpResponse => envelope(200, data)
+
+export interface ChosenImages {
+  paths: string[]
+  sizes?: number[]
+}
+
+export function createMemoryPlatform() {
+  const store = new Map<string, string>()
+  const routes: Route[] = []
+  const uploads: { path?: string; reply: Answer<UploadRequest, UploadResponse> }[] = []
+  const downloads: Answer<DownloadRequest, { statusCode: number; tempFilePath: string }>[] = []
+  const modalAnswers: (ModalResult | PlatformError)[] = []
+  const sheetAnswers: (number | null)[] = []
+  const chooserAnswers: (ChosenImages | PlatformError)[] = []
+  const permissionAnswers: (number | null)[] = []
+
+  const log = {
+    requests: [] as HttpRequest[],
+    uploads: [] as UploadRequest[],
+    downloads: [] as DownloadRequest[],
+    toasts: [] as ToastOptions[],
+    hiddenToasts: 0,
+    modals: [] as ModalOptions[],
+    sheets: [] as string[][],
+    choose: [] as ChooseImageOptions[],
+    compress: [] as { src: string; quality: number }[],
+    previews: [] as { urls: string[]; current?: string | number }[],
+    permissions: [] as string[],
+    settingsOpened: 0,
+    opened: [] as string[],
+    calls: [] as string[],
+    device: [] as string[],
+    installs: [] as { url: string; version?: string; force?: boolean }[],
+  }
+
+  const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667 }
+  const app = { appid: 'test-app', version: '1.07.231', versionCode: '107231' }
+  const installed = { version: '1.07.231', versionCode: '107231' }
+  const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
+  let installAnswer: PlatformError | null = null
+
+  const platform: Platform = {
+    storage: {
+      getSync: (key) => (store.has(key) ? JSON.parse(store.get(key)!) : ''),
+      setSync: (key, value) => void store.set(key, JSON.stringify(value ?? '')),
+      removeSync: (key) => void store.delete(key),
+      clearSync: () => store.clear(),
+      get: async (key) => platform.storage.getSync(key),
+      set: async (key, value) => platform.storage.setSync(key, value),
+      remove: async (key) => platform.storage.removeSync(key),
+      clear: async () => platform.storage.clearSync(),
+    },
+    http: {
+      async request(req) {
+        log.requests.push(req)
+        const path = req.url.split('?')[0]
+        const route = [...routes].reverse().find((r) => path.endsWith(r.path) && (!r.method || r.method === req.method))
+        if (!route) return { statusCode: 404, data: '' }
+        return answer(route.reply, req)
+      },
+      async upload(req) {
+        log.uploads.push(req)
+        const at = uploads.findIndex((u) => !u.path || u.path === req.filePath)
+        if (at < 0) return { statusCode: 500, data: '' }
+        const [next] = uploads.splice(at, 1)
+        return answer(next.reply, req)
+      },
+      async download(req) {
+        log.downloads.push(req)
+        const next = downloads.shift()
+        if (!next) throw { errMsg: 'download:fail' } satisfies PlatformError
+        return answer(next, req)
+      },
+    },
+    ui: {
+      toast(options) {
+        log.toasts.push(options)
+        return new Promise((resolve) => setTimeout(resolve, options.duration ?? 1500))
+      },
+      hideToast: () => void log.hiddenToasts++,
+      async modal(options) {
+        log.modals.push(options)
+        const next = modalAnswers.shift() ?? { confirm: true, cancel: false }
+        if (isError(next)) throw next
+        return next
+      },
+      showLoading: () => {},
+      hideLoading: () => {},
+      async actionSheet(options) {
+        log.sheets.push(options.itemList)
+        const next = sheetAnswers.shift()
+        if (next === undefined || next === null) throw { errMsg: 'showActionSheet:fail cancel' }
+        return { tapIndex: next }
+      },
+      async alert(content, title) {
+        log.modals.push({ title, content, showCancel: false })
+      },
+    },
+    media: {
+      async chooseImage(options) {
+        log.choose.push(options)
+        const next = chooserAnswers.shift()
+        if (!next) throw { errMsg: 'chooseImage:fail cancel', code: 0 } satisfies PlatformError
+        if (isError(next)) throw next
+        const paths = next.paths.slice(0, options.count ?? 9)
+        const result: ChooseImageResult = {
+          tempFilePaths: paths,
+          tempFiles: paths.map((path, i) => ({ path, size: next.sizes?.[i] ?? 1000 })),
+        }
+        return result
+      },
+      async compressImage(options) {
+        log.compress.push(options)
+        return { tempFilePath: `${options.src}#compressed` }
+      },
+      previewImage: (options) => void log.previews.push(options),
+    },
+    permission: {
+      isIOS: () => system.platform === 'ios',
+      async requestIOS(name) {
+        log.permissions.push(name)
+        return permissionAnswers.length ? permissionAnswers.shift()! : 1
+      },
+      async requestAndroid(name) {
+        log.permissions.push(name)
+        return permissionAnswers.length ? permissionAnswers.shift()! : 1
+      },
+      openAppSettings: () => void log.settingsOpened++,
+    },
+    device: {
+      getSystemInfo: () => ({ ...system }),
+      getAppProperty: async () => ({ ...app }),
+      getInstalledVersion: async () => ({ ...installed }),
+      lockPortrait: () => void log.device.push('lockPortrait'),
+      closeSplash: () => void log.device.push('closeSplash'),
+      async installPackage(url, version) {
+        log.installs.push({ url, version })
+      },
+      async installResource(filePath, options) {
+        log.installs.push({ url: filePath, force: options.force })
+        if (installAnswer) throw installAnswer
+      },
+      restart: () => void log.device.push('restart'),
+      getIMEI: async () => '860000000000001',
+    },
+    push: {
+      getClientId: async () => 'test-client',
+      onClick: (handler) => void pushHandlers.click.push(handler),
+      onReceive: (handler) => void pushHandlers.receive.push(handler),
+    },
+    share: {
+      async shareWeb() {},
+      async launchMiniProgram() {},
+    },
+    maps: {
+      getLocation: async () => ({ latitude: 30.27, longitude: 120.15 }),
+      async openLocation() {},
+    },
+    external: {
+      openURL: (url) => void log.opened.push(url),
+      makePhoneCall: async (phone) => void log.calls.push(phone),
+    },
+    events: createEvents(),
+  }
+
+  return {
+    platform,
+    log,
+    store,
+    system,
+    app,
+    installed,
+    /** Answers requests whose address ends with `path`; later routes win. */
+    route(path: string, reply: Route['reply'], method?: string) {
+      routes.push({ path, reply, method })
+    },
+    answerUpload(reply: Answer<UploadRequest, UploadResponse>, path?: string) {
+      uploads.push({ reply, path })
+    },
+    answerDownload(reply: Answer<DownloadRequest, { statusCode: number; tempFilePath: string }>) {
+      downloads.push(reply)
+    },
+    answerModal(...answers: (ModalResult | PlatformError | boolean)[]) {
+      for (const a of answers) modalAnswers.push(typeof a === 'boolean' ? { confirm: a, cancel: !a } : a)
+    },
+    answerSheet(...answers: (number | null)[]) {
+      sheetAnswers.push(...answers)
+    },
+    answerChooser(...answers: (ChosenImages | PlatformError)[]) {
+      chooserAnswers.push(...answers)
+    },
+    answerPermission(...answers: (number | null)[]) {
+      permissionAnswers.push(...answers)
+    },
+    failInstall(error: PlatformError | null) {
+      installAnswer = error
+    },
+    tapPush(message: unknown = {}) {
+      for (const h of pushHandlers.click) h(message)
+    },
+    receivePush(message: unknown = {}) {
+      for (const h of pushHandlers.receive) h(message)
+    },
+  }
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
+export type { ModalOptions }

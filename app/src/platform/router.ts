@@ -1,0 +1,275 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { HistoryMirror } from './types'
+
+export interface PageFlags {
+  tab?: boolean
+  refresh?: boolean
+  /** Raise reach-bottom within 50 px of the end. */
+  bottom50?: boolean
+  /** The page draws its own header. */
+  ownHeader?: boolean
+  noTitleBar?: boolean
+  barColor?: string
+  titleColor?: string
+}
+
+export interface PageDef extends PageFlags {
+  path: string
+  title?: string
+  load: () => Promise<{ default: Component }>
+}
+
+export type Query = Record<string, string>
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+
+type Hooks = { [K in HookName]: ((arg?: unknown) => unknown)[] }
+
+export interface PageEntry {
+  id: number
+  def: PageDef
+  query: Query
+  url: string
+  title: string
+  visible: boolean
+  mounted: boolean
+  refreshing: boolean
+  hooks: Hooks
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, search = ''] = url.split('?', 2)
+  const path = rawPath.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(key)] = safeDecode(value)
+  }
+  return { path, query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export class RouterError extends Error {}
+
+/**
+ * The page stack. Tab pages live outside the stack once opened (kept mounted, shown and
+ * hidden); the stack holds the current tab (when there is one) at its bottom and the pages
+ * opened above it.
+ */
+export class Router {
+  readonly stack = shallowReactive<PageEntry[]>([])
+  readonly tabs = new Map<string, PageEntry>()
+  /** Every page that is mounted: the alive tabs and the stack. */
+  readonly alive = shallowReactive<PageEntry[]>([])
+  private nextId = 1
+  private readonly defs = new Map<string, PageDef>()
+  private exitHandler: () => void = () => {}
+
+  constructor(
+    pages: PageDef[],
+    private readonly mirror?: HistoryMirror,
+  ) {
+    for (const def of pages) this.defs.set(def.path, def)
+    mirror?.onBack(() => {
+      if (this.stack.length > 1) this.pressBack(true)
+      else if (this.top) mirror.replace(this.top.url)
+    })
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  get pages(): PageDef[] {
+    return [...this.defs.values()]
+  }
+
+  onExit(handler: () => void): void {
+    this.exitHandler = handler
+  }
+
+  /** Opens the page the address bar names, or the entry page. */
+  start(entryUrl: string): void {
+    const initial = this.mirror?.initialUrl()
+    const url = initial && this.defs.has(parseUrl(initial).path) ? initial : entryUrl
+    this.relaunch(url)
+  }
+
+  navigate(url: string): void {
+    const { def, query } = this.resolve(url)
+    if (def.tab) return this.switchTab(url)
+    this.hideTop()
+    this.push(def, query, url)
+    this.mirror?.push(this.top!.url)
+  }
+
+  redirect(url: string): void {
+    const { def, query } = this.resolve(url)
+    if (def.tab) return this.switchTab(url)
+    const old = this.stack.pop()
+    if (old) this.unload(old)
+    this.push(def, query, url)
+    this.mirror?.replace(this.top!.url)
+  }
+
+  relaunch(url: string): void {
+    const { def, query } = this.resolve(url)
+    this.closeAll(true)
+    if (def.tab) this.showTab(def, query, url)
+    else this.push(def, query, url)
+    this.mirror?.replace(this.top!.url)
+  }
+
+  switchTab(url: string): void {
+    const { def, query } = this.resolve(url)
+    if (!def.tab) throw new RouterError(`not a tab page: ${def.path}`)
+    this.closeAll(false)
+    this.showTab(def, query, url)
+    this.mirror?.replace(this.top!.url)
+  }
+
+  back(delta = 1, fromBrowser = false): void {
+    const count = Math.min(Math.max(1, delta), this.stack.length - 1)
+    if (count <= 0) return
+    for (let i = 0; i < count; i++) this.unload(this.stack.pop()!)
+    this.showTop()
+    if (fromBrowser) this.mirror?.replace(this.top!.url)
+    else this.mirror?.back(count)
+  }
+
+  /** The device's back key: a page may keep itself; a tab page (or the last page) leaves the app. */
+  pressBack(fromBrowser = false): void {
+    const top = this.top
+    if (!top) return
+    if (top.hooks.backPress.some((hook) => hook({ from: 'backbutton' }) === true)) {
+      if (fromBrowser) this.mirror?.push(top.url)
+      return
+    }
+    if (top.def.tab || this.stack.length === 1) this.exitHandler()
+    else this.back(1, fromBrowser)
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = title
+  }
+
+  stopPullDownRefresh(): void {
+    if (this.top) this.top.refreshing = false
+  }
+
+  /** Called by the host once the page's component is on screen: load, then show. */
+  pageMounted(entry: PageEntry): void {
+    if (entry.mounted) return
+    entry.mounted = true
+    this.fire(entry, 'load', { ...entry.query })
+    if (entry.visible) this.fire(entry, 'show')
+  }
+
+  pullDown(entry: PageEntry): void {
+    entry.refreshing = true
+    this.fire(entry, 'pullDownRefresh')
+  }
+
+  reachBottom(entry: PageEntry): void {
+    this.fire(entry, 'reachBottom')
+  }
+
+  fire(entry: PageEntry, name: HookName, arg?: unknown): void {
+    for (const hook of [...entry.hooks[name]]) hook(arg)
+  }
+
+  private resolve(url: string): { def: PageDef; query: Query } {
+    const { path, query } = parseUrl(url)
+    const def = this.defs.get(path)
+    if (!def) throw new RouterError(`no such page: ${path}`)
+    return { def, query }
+  }
+
+  private create(def: PageDef, query: Query, url: string): PageEntry {
+    const entry = reactive({
+      id: this.nextId++,
+      def: markRaw(def),
+      query,
+      url: url.replace(/^\/+/, ''),
+      title: def.title ?? '',
+      visible: true,
+      mounted: false,
+      refreshing: false,
+      hooks: markRaw({
+        load: [],
+        show: [],
+        hide: [],
+        unload: [],
+        pullDownRefresh: [],
+        reachBottom: [],
+        backPress: [],
+      }),
+    }) as PageEntry
+    this.alive.push(entry)
+    return entry
+  }
+
+  private push(def: PageDef, query: Query, url: string): void {
+    this.stack.push(this.create(def, query, url))
+  }
+
+  private showTab(def: PageDef, query: Query, url: string): void {
+    let entry = this.tabs.get(def.path)
+    if (!entry) {
+      entry = this.create(def, query, url)
+      this.tabs.set(def.path, entry)
+    }
+    this.stack.push(entry)
+    this.showTop()
+  }
+
+  private hideTop(): void {
+    const top = this.top
+    if (top?.visible) {
+      top.visible = false
+      if (top.mounted) this.fire(top, 'hide')
+    }
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (top && !top.visible) {
+      top.visible = true
+      if (top.mounted) this.fire(top, 'show')
+    }
+  }
+
+  /** Closes every stacked page; tab pages are kept alive unless `tabsToo`. */
+  private closeAll(tabsToo: boolean): void {
+    this.hideTop()
+    while (this.stack.length) this.unload(this.stack.pop()!)
+    if (tabsToo) {
+      for (const entry of this.tabs.values()) this.unload(entry, true)
+      this.tabs.clear()
+    }
+  }
+
+  /** A tab page leaving the stack stays alive, only hidden, unless forced. */
+  private unload(entry: PageEntry, force = false): void {
+    if (entry.def.tab && !force) {
+      if (entry.visible) {
+        entry.visible = false
+        if (entry.mounted) this.fire(entry, 'hide')
+      }
+      return
+    }
+    if (entry.mounted) this.fire(entry, 'unload')
+    const index = this.alive.indexOf(entry)
+    if (index >= 0) this.alive.splice(index, 1)
+  }
+}

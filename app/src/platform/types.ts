@@ -1,0 +1,249 @@
+// The services the app needs from the device it runs on. One implementation drives a phone
+// browser (./web), another runs in memory for tests (./memory).
+
+export type Json = unknown
+
+export interface PlatformStorage {
+  /** A missing key reads as the empty text. */
+  getSync<T = Json>(key: string): T | ''
+  setSync(key: string, value: Json): void
+  removeSync(key: string): void
+  clearSync(): void
+  get<T = Json>(key: string): Promise<T | ''>
+  set(key: string, value: Json): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  header?: Record<string, string>
+  /** Query fields for GET, JSON body otherwise. */
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header?: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The raw body text. */
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  tempFilePath: string
+}
+
+/** What a transport failure rejects with. */
+export interface PlatformError {
+  errMsg: string
+  code?: number
+}
+
+export interface PlatformHttp {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface PlatformUi {
+  /** Resolves when the toast has been on screen for its duration (1500 ms unless given). */
+  toast(options: ToastOptions): Promise<void>
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects when the sheet is cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+  alert(content: string, title?: string): Promise<void>
+}
+
+export type ImageSource = 'camera' | 'album'
+export type ImageSize = 'compressed' | 'original'
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ImageSource[]
+  sizeType?: ImageSize[]
+}
+
+export interface ChosenFile {
+  path: string
+  size: number
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenFile[]
+}
+
+export interface PlatformMedia {
+  /** Rejects with a PlatformError whose code is 0 when the user cancels. */
+  chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult>
+  compressImage(options: { src: string; quality: number }): Promise<{ tempFilePath: string }>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+}
+
+export interface PlatformPermission {
+  isIOS(): boolean
+  /** 1 or null: granted. */
+  requestIOS(name: 'camera' | 'album'): Promise<number | null>
+  requestAndroid(name: string): Promise<number | null>
+  openAppSettings(): void
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface AppProperty {
+  appid: string
+  version: string
+  versionCode: string
+}
+
+export interface PlatformDevice {
+  getSystemInfo(): SystemInfo
+  getAppProperty(): Promise<AppProperty>
+  /** Version of the installed package (the native shell), as opposed to the resource version. */
+  getInstalledVersion(): Promise<{ version: string; versionCode: string }>
+  lockPortrait(): void
+  closeSplash(): void
+  /** Downloads an installation package and starts installing it. */
+  installPackage(url: string, version: string): Promise<void>
+  /** Installs a downloaded resource package; refuses one older than the running resources. */
+  installResource(filePath: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  getIMEI(): Promise<string>
+}
+
+export interface PlatformPush {
+  getClientId(): Promise<string>
+  onClick(handler: (message: unknown) => void): void
+  onReceive(handler: (message: unknown) => void): void
+}
+
+export interface ShareOptions {
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  scene?: 'session' | 'timeline'
+}
+
+export interface MiniProgramOptions {
+  id: string
+  path: string
+  type: number
+}
+
+export interface PlatformShare {
+  shareWeb(options: ShareOptions): Promise<void>
+  launchMiniProgram(options: MiniProgramOptions): Promise<void>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface PlatformMaps {
+  getLocation(): Promise<Position>
+  openLocation(options: Position & { name?: string; address?: string }): Promise<void>
+}
+
+export interface PlatformExternal {
+  /** Opens an address in the system browser (or another app for its own scheme). */
+  openURL(url: string): void
+  makePhoneCall(phoneNumber: string): Promise<void>
+}
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface PlatformEvents {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  /** Without a handler, every handler of the event is dropped. */
+  off(name: string, handler?: EventHandler): void
+}
+
+export interface Platform {
+  storage: PlatformStorage
+  http: PlatformHttp
+  ui: PlatformUi
+  media: PlatformMedia
+  permission: PlatformPermission
+  device: PlatformDevice
+  push: PlatformPush
+  share: PlatformShare
+  maps: PlatformMaps
+  external: PlatformExternal
+  events: PlatformEvents
+  /** Mirrors the top page in the address bar; absent in memory. */
+  history?: HistoryMirror
+}
+
+export interface HistoryMirror {
+  /** The page url the address bar held at start, if any. */
+  initialUrl(): string | null
+  push(url: string): void
+  replace(url: string): void
+  back(delta: number): void
+  /** The browser's own back button. */
+  onBack(handler: () => void): void
+}

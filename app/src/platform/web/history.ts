@@ -1,0 +1,42 @@
+import type { HistoryMirror } from '../types'
+
+/** Mirrors the top page in the location hash (`#/pages/x/y?a=1`). */
+export function createHashHistory(): HistoryMirror {
+  let ignorePops = 0
+  let pushed = 0
+  let onBack: () => void = () => {}
+  const hashOf = (url: string) => `#/${url.replace(/^\/+/, '')}`
+
+  window.addEventListener('popstate', () => {
+    if (ignorePops > 0) {
+      ignorePops--
+      return
+    }
+    pushed = Math.max(0, pushed - 1)
+    onBack()
+  })
+
+  return {
+    initialUrl() {
+      const hash = window.location.hash.replace(/^#\/?/, '')
+      return hash ? decodeURI(hash) : null
+    },
+    push(url) {
+      pushed++
+      history.pushState({ heyuan: true }, '', hashOf(url))
+    },
+    replace(url) {
+      history.replaceState({ heyuan: true }, '', hashOf(url))
+    },
+    back(delta) {
+      const steps = Math.min(delta, pushed)
+      if (steps <= 0) return
+      pushed -= steps
+      ignorePops++
+      history.go(-steps)
+    },
+    onBack(handler) {
+      onBack = handler
+    },
+  }
+}

@@ -1,0 +1,94 @@
+import { createEvents } from '../events'
+import type { Platform, PlatformError, SystemInfo } from '../types'
+import { createHashHistory } from './history'
+import { webHttp } from './http'
+import { webMedia } from './media'
+import { createWebStorage } from './storage'
+import { webUi } from './ui'
+
+export interface WebPlatformOptions {
+  appId: string
+  version: string
+  versionCode: string
+}
+
+function systemInfo(): SystemInfo {
+  const ua = navigator.userAgent
+  const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  // a browser draws its own status bar above the page
+  return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+}
+
+const unsupported = (what: string): PlatformError => ({ errMsg: `${what}:fail not supported in a browser` })
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  return {
+    storage: createWebStorage(),
+    http: webHttp,
+    ui: webUi,
+    media: webMedia,
+    permission: {
+      isIOS: () => systemInfo().platform === 'ios',
+      // a browser asks the user itself at the moment a camera or the album is used
+      requestIOS: async () => 1,
+      requestAndroid: async () => 1,
+      openAppSettings: () => {},
+    },
+    device: {
+      getSystemInfo: systemInfo,
+      getAppProperty: async () => ({ appid: options.appId, version: options.version, versionCode: options.versionCode }),
+      // the web build is the whole package: its version is the running one
+      getInstalledVersion: async () => ({ version: options.version, versionCode: options.versionCode }),
+      lockPortrait() {
+        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        orientation?.lock?.('portrait').catch(() => {})
+      },
+      // the splash is an overlay in index.html, removed here
+      closeSplash: () => document.getElementById('splash')?.remove(),
+      async installPackage(url) {
+        window.open(url, '_blank', 'noopener')
+      },
+      // a browser cannot install a resource package; it loads the newest resources on restart
+      installResource: async () => {},
+      restart: () => window.location.reload(),
+      // browsers do not expose a device IMEI
+      getIMEI: async () => '',
+    },
+    push: {
+      // no push service reaches a web page: no client id, and no message ever arrives
+      getClientId: async () => '',
+      onClick: () => {},
+      onReceive: () => {},
+    },
+    share: {
+      async shareWeb(share) {
+        if (!navigator.share) throw unsupported('share')
+        await navigator.share({ title: share.title, text: share.summary, url: share.href })
+      },
+      async launchMiniProgram() {
+        throw unsupported('launchMiniProgram')
+      },
+    },
+    maps: {
+      getLocation: () =>
+        new Promise((resolve, reject) =>
+          navigator.geolocation
+            ? navigator.geolocation.getCurrentPosition(
+                (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+                (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+              )
+            : reject(unsupported('getLocation')),
+        ),
+      async openLocation({ latitude, longitude, name }) {
+        const label = encodeURIComponent(name ?? '')
+        window.open(`https://uri.amap.com/marker?position=${longitude},${latitude}&name=${label}`, '_blank', 'noopener')
+      },
+    },
+    external: {
+      openURL: (url) => void window.open(url, '_blank', 'noopener'),
+      makePhoneCall: async (phone) => void (window.location.href = `tel:${phone}`),
+    },
+    events: createEvents(),
+    history: createHashHistory(),
+  }
+}

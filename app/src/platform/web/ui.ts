@@ -1,0 +1,76 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { PlatformUi } from '../types'
+
+let loadingShown = false
+
+export const webUi: PlatformUi = {
+  toast(options) {
+    const duration = options.duration ?? 1500
+    const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
+    showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+    return new Promise((resolve) => setTimeout(resolve, duration))
+  },
+  hideToast: () => closeToast(),
+  async modal(options) {
+    const dialog = options.showCancel === false ? showDialog : showConfirmDialog
+    try {
+      await dialog({
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#7F1084',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(options) {
+    loadingShown = true
+    showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 })
+  },
+  hideLoading() {
+    if (loadingShown) closeToast()
+    loadingShown = false
+  },
+  actionSheet(options) {
+    return new Promise((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let settled = false
+      const settle = (index: number | null) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+        else resolve({ tapIndex: index })
+        setTimeout(() => {
+          sheet.unmount()
+          host.remove()
+        }, 300)
+      }
+      const sheet = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            onSelect: (_action: unknown, index: number) => settle(index),
+            onCancel: () => settle(null),
+            'onUpdate:show': (value: boolean) => !value && settle(null),
+          }),
+      })
+      sheet.mount(host)
+    })
+  },
+  async alert(content, title) {
+    await showDialog({ title, message: content, confirmButtonColor: '#7F1084' }).catch(() => {})
+  },
+}
