@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { parseUrl, Router, type PageDef } from './router'
+
+const screen = async () => ({ default: defineComponent({ render: () => null }) })
+const defs: PageDef[] = [
+  { path: 'pages/home', tab: true, load: screen },
+  { path: 'pages/me', tab: true, load: screen },
+  { path: 'pages/a', load: screen },
+  { path: 'pages/b', load: screen },
+  { path: 'pages/c', load: screen },
+]
+
+/** A router whose pages count as mounted as soon as they open, with a log of lifecycle calls. */
+function setup() {
+  const router = new Router(defs)
+  const calls: string[] = []
+  const seen = new Set<number>()
+  const mountAll = () => {
+    for (const entry of router.alive) {
+      if (seen.has(entry.id)) continue
+      seen.add(entry.id)
+      const name = entry.def.path.replace('pages/', '')
+      for (const hook of ['load', 'show', 'hide', 'unload'] as const) {
+        entry.hooks[hook].push((arg) => calls.push(`${name}:${hook}${arg ? JSON.stringify(arg) : ''}`))
+      }
+      router.pageMounted(entry)
+    }
+  }
+  const act = (fn: () => void) => {
+    fn()
+    mountAll()
+  }
+  const paths = () => router.stack.map((e) => e.def.path.replace('pages/', ''))
+  return { router, calls, act, paths }
+}
+
+describe('page stack', () => {
+  it('navigates with a parsed query, hiding the page below', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('/pages/a?id=3&name=%E5%9B%AD%20x'))
+    expect(paths()).toEqual(['home', 'a'])
+    expect(calls).toEqual(['home:load{}', 'home:show', 'home:hide', 'a:load{"id":"3","name":"园 x"}', 'a:show'])
+  })
+
+  it('redirect replaces the top page', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    calls.length = 0
+    act(() => router.redirect('pages/b'))
+    expect(paths()).toEqual(['home', 'b'])
+    expect(calls).toEqual(['a:unload', 'b:load{}', 'b:show'])
+  })
+
+  it('relaunch empties the stack, tab pages included', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    calls.length = 0
+    act(() => router.relaunch('pages/b'))
+    expect(paths()).toEqual(['b'])
+    expect(calls).toEqual(['a:hide', 'a:unload', 'home:unload', 'b:load{}', 'b:show'])
+    expect(router.alive).toHaveLength(1)
+  })
+
+  it('switchTab closes every other page and keeps tabs alive once opened', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    act(() => router.navigate('pages/b'))
+    act(() => router.switchTab('pages/me'))
+    expect(paths()).toEqual(['me'])
+    calls.length = 0
+    act(() => router.switchTab('pages/home'))
+    expect(paths()).toEqual(['home'])
+    expect(calls).toEqual(['me:hide', 'home:show'])
+    expect(router.alive.map((e) => e.def.path)).toEqual(['pages/home', 'pages/me'])
+  })
+
+  it('backs by two, showing the page that is uncovered', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    act(() => router.navigate('pages/b'))
+    act(() => router.navigate('pages/c'))
+    calls.length = 0
+    act(() => router.back(2))
+    expect(paths()).toEqual(['home', 'a'])
+    expect(calls).toEqual(['c:unload', 'b:unload', 'a:show'])
+  })
+
+  it('never backs past the bottom page', () => {
+    const { router, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    act(() => router.back(5))
+    expect(paths()).toEqual(['home'])
+  })
+
+  it('opens a tab page named by navigate or redirect as a tab', () => {
+    const { router, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    act(() => router.navigate('pages/me'))
+    expect(paths()).toEqual(['me'])
+  })
+
+  it('refuses an unknown page and switchTab to a page that is not a tab', () => {
+    const { router } = setup()
+    router.relaunch('pages/home')
+    expect(() => router.navigate('pages/nope')).toThrow(/no such page/)
+    expect(() => router.switchTab('pages/a')).toThrow(/not a tab/)
+  })
+})
+
+describe('back key', () => {
+  it('leaves the app on a tab page', () => {
+    const { router, act, paths } = setup()
+    const exit = vi.fn()
+    router.onExit(exit)
+    act(() => router.relaunch('pages/home'))
+    router.pressBack()
+    expect(exit).toHaveBeenCalledOnce()
+    expect(paths()).toEqual(['home'])
+  })
+
+  it('returns to the page below, unless the page keeps itself', () => {
+    const { router, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    act(() => router.navigate('pages/a'))
+    const keep = vi.fn(() => true)
+    router.top!.hooks.backPress.push(keep)
+    router.pressBack()
+    expect(paths()).toEqual(['home', 'a'])
+    keep.mockReturnValue(false)
+    router.pressBack()
+    expect(paths()).toEqual(['home'])
+  })
+})
+
+describe('parseUrl', () => {
+  it.each([
+    ['pages/a', 'pages/a', {}],
+    ['/pages/a?x=1&y=', 'pages/a', { x: '1', y: '' }],
+    ['pages/a?item=%7B%22id%22%3A1%7D', 'pages/a', { item: '{"id":1}' }],
+    ['pages/a?bad=%E0%A4%A', 'pages/a', { bad: '%E0%A4%A' }],
+  ])('%s', (url, path, query) => expect(parseUrl(url)).toEqual({ path, query }))
+})

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { startHarness, type Harness } from '../../test/support/harness'
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+describe('the shell', () => {
+  it('opens on the home tab with the four tabs, and switches between them', async () => {
+    h = await startHarness()
+    expect(h.paths()).toEqual(['pages/index/index'])
+    const tabs = [...h.root.querySelectorAll('.tab-item')].map((t) => t.textContent?.trim())
+    expect(tabs).toEqual(['首页', '服务', '集市', '我的'])
+    await h.tap(h.root.querySelectorAll<HTMLElement>('.tab-item')[3])
+    expect(h.paths()).toEqual(['pages/center/index/index'])
+    await h.tap(h.root.querySelectorAll<HTMLElement>('.tab-item')[0])
+    expect(h.paths()).toEqual(['pages/index/index'])
+    expect(h.router.alive.map((e) => e.def.path)).toEqual(['pages/index/index', 'pages/center/index/index'])
+  })
+
+  it('shows the title bar text of the page table and hides the tab bar above a tab', async () => {
+    h = await startHarness()
+    h.router.navigate('pages/park-wifi/park-wifi')
+    await h.settle()
+    expect(h.page().querySelector('.title-text')?.textContent).toBe('无线wifi')
+    expect(h.root.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it('says so on a page that is not built yet', async () => {
+    h = await startHarness()
+    await h.open('pages/fixture/fixture')
+    expect(h.text()).toContain('该功能暂未开放')
+  })
+})
