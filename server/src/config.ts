@@ -1,0 +1,88 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface AppVersionConfig {
+  /** Resource (web bundle) version the app compares with its own. */
+  version: string
+  versionCode: string
+  /** Whole installation package version; only Android offers it. */
+  pkgVersion: string
+  pkgUrl: string
+  wgtUrl: string
+  note: string
+  /** When set, the update service answers only for this app id. */
+  appId: string
+}
+
+export interface Config {
+  host: string
+  port: number
+  databaseUrl: string
+  uploadDir: string
+  /** Public base address (scheme, host, port) for upload addresses; empty: taken from the request. */
+  publicUrl: string
+  sessionTtlSeconds: number
+  sms: { sender: 'console' | 'file'; outbox: string }
+  demoSeed: boolean
+  demoPhone: string
+  demoPassword: string
+  appVersion: AppVersionConfig
+  /** Built app to serve at /; empty or missing folder: no app is served. */
+  appDist: string
+  trustProxy: boolean
+  /** Log-in attempts allowed per client address per minute. */
+  loginRateLimit: number
+  logLevel: string
+}
+
+export const APP_VERSION = '1.07.231'
+export const APP_VERSION_CODE = '107231'
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase())
+}
+
+function int(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`)
+  return n
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const sender = env.SMS_SENDER || 'console'
+  if (sender !== 'console' && sender !== 'file') {
+    throw new Error(`SMS_SENDER must be "console" or "file", got "${sender}"`)
+  }
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int('PORT', env.PORT, 8080),
+    databaseUrl: env.DATABASE_URL || path.join(serverRoot, 'data', 'heyuan.sqlite'),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(serverRoot, 'data', 'uploads')),
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    sessionTtlSeconds: int('SESSION_TTL_SECONDS', env.SESSION_TTL_SECONDS, 7 * 24 * 3600),
+    sms: {
+      sender,
+      outbox: path.resolve(env.SMS_OUTBOX || path.join(serverRoot, 'data', 'sms-outbox.jsonl')),
+    },
+    demoSeed: flag(env.DEMO_SEED, true),
+    demoPhone: env.DEMO_PHONE || '13800000000',
+    demoPassword: env.DEMO_PASSWORD || 'heyuan123',
+    appVersion: {
+      version: env.APP_VERSION || APP_VERSION,
+      versionCode: env.APP_VERSION_CODE || APP_VERSION_CODE,
+      pkgVersion: env.APP_PKG_VERSION || env.APP_VERSION || APP_VERSION,
+      pkgUrl: env.APP_PKG_URL || '',
+      wgtUrl: env.APP_WGT_URL || '',
+      note: env.APP_UPDATE_NOTE || '',
+      appId: env.APP_ID || '',
+    },
+    appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    loginRateLimit: int('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 20),
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}

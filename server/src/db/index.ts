@@ -1,0 +1,60 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import pg from 'pg'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely'
+import type { Database } from './schema'
+import { migrations } from './migrations'
+
+// BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
+pg.types.setTypeParser(20, (value) => Number(value))
+
+export type Db = Kysely<Database>
+
+export interface DbHandle {
+  /** The app's queries: camelCase names in code, snake_case in the database. */
+  db: Db
+  /** The same connection without the name mapping, for the migrator. */
+  raw: Kysely<unknown>
+  kind: 'sqlite' | 'postgres'
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+export interface OpenOptions {
+  /** PostgreSQL only: the schema every connection works in. */
+  schema?: string
+}
+
+export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
+  if (isPostgresUrl(url)) {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    })
+    const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
+    return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'postgres' }
+  }
+  const file = url.replace(/^sqlite:(\/\/)?/i, '')
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  const sqlite = new BetterSqlite3(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+export async function migrateToLatest(handle: DbHandle): Promise<void> {
+  const migrator = new Migrator({ db: handle.raw, provider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`)
+  }
+}

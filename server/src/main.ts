@@ -1,0 +1,52 @@
+import { buildApp } from './app'
+import { loadConfig } from './config'
+import type { AppContext } from './context'
+import { migrateToLatest, openDatabase } from './db'
+import { isEmpty, seedDemo } from './db/seed'
+import { ConsoleSmsSender, FileOutboxSmsSender } from './services/sms'
+import { LocalFolderStorage } from './services/storage'
+
+async function main() {
+  const config = loadConfig()
+  const handle = openDatabase(config.databaseUrl)
+  await migrateToLatest(handle)
+
+  const fresh = await isEmpty(handle.db)
+  if (fresh && config.demoSeed) {
+    await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, now: Date.now() })
+  }
+
+  const ctx: AppContext = {
+    config,
+    db: handle.db,
+    sms: config.sms.sender === 'file' ? new FileOutboxSmsSender(config.sms.outbox) : new ConsoleSmsSender(),
+    storage: new LocalFolderStorage(config.uploadDir),
+    now: Date.now,
+  }
+  const app = await buildApp(ctx, { logger: { level: config.logLevel } })
+  await app.listen({ host: config.host, port: config.port })
+
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : config.port
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host
+  console.log(`禾苑 server listening on http://${host}:${port}`)
+  console.log(`database: ${handle.kind}${handle.kind === 'sqlite' ? ` (${config.databaseUrl})` : ''}`)
+  if (fresh && config.demoSeed) console.log('seeded the demo park')
+  if (config.demoSeed) {
+    // A password of one's own choosing is not echoed into logs.
+    const shown = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword
+    console.log(`demo log-in: ${config.demoPhone} / ${shown}`)
+  }
+  if (config.sms.sender === 'file') console.log(`text messages go to ${config.sms.outbox}`)
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

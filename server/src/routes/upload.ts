@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import { badRequest, ok } from '../http/envelope'
+import { publicBase } from '../http/urls'
+import { contentTypeByExt, detectImage } from '../services/images'
+import { randomName } from '../services/secrets'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UPLOAD_PATH = '/uploads'
+const NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+export default async function uploadRoutes(app: FastifyInstance) {
+  const { ctx } = app
+
+  // The reply is the whole envelope; `data` is the picture's full address.
+  app.post('/korvo-saas-park/app/upload/image', async (request) => {
+    if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
+    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
+    const content = await file.toBuffer()
+    const kind = detectImage(content)
+    if (!kind) throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+    const name = `${randomName()}.${kind.ext}`
+    await ctx.storage.save(name, content)
+    await ctx.db
+      .insertInto('upload')
+      .values({ name, userId: request.user.id, contentType: kind.contentType, size: content.length, createdAt: ctx.now() })
+      .execute()
+    return ok(`${publicBase(request)}${UPLOAD_PATH}/${name}`)
+  })
+}
+
+/** Uploaded pictures, served to anyone who has the address (the names are unguessable). */
+export async function uploadFiles(app: FastifyInstance) {
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
+    const { name } = request.params
+    const content = NAME.test(name) ? await app.ctx.storage.read(name) : null
+    if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .type(contentTypeByExt[name.split('.').pop() ?? ''] ?? 'application/octet-stream')
+      .send(content)
+  })
+}
