@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageOptions, PlatformError, PlatformMedia } from '../types'
 
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
@@ -56,6 +54,8 @@ export const webMedia: PlatformMedia = {
 
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    void import('./dialogs').then(({ showImagePreview }) =>
+      showImagePreview({ images: urls, startPosition: start, closeable: true }),
+    )
   },
 }

@@ -1,9 +1,10 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { PlatformUi } from '../types'
+
+// dialogs and sheets are not needed for the first screen: loaded when first shown
+const dialogs = () => import('./dialogs')
 
 let loadingShown = false
 
@@ -16,6 +17,7 @@ export const webUi: PlatformUi = {
   },
   hideToast: () => closeToast(),
   async modal(options) {
+    const { showConfirmDialog, showDialog } = await dialogs()
     const dialog = options.showCancel === false ? showDialog : showConfirmDialog
     try {
       await dialog({
@@ -38,7 +40,8 @@ export const webUi: PlatformUi = {
     if (loadingShown) closeToast()
     loadingShown = false
   },
-  actionSheet(options) {
+  async actionSheet(options) {
+    const { ActionSheet } = await dialogs()
     return new Promise((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
@@ -71,6 +74,7 @@ export const webUi: PlatformUi = {
     })
   },
   async alert(content, title) {
+    const { showDialog } = await dialogs()
     await showDialog({ title, message: content, confirmButtonColor: '#7F1084' }).catch(() => {})
   },
 }
