@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phone } from '../support/browser'
+import { startServer, type TestServer } from '../support/server'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('the shell in a phone browser', () => {
+  it('opens on the first tab, switches between the four tabs and closes the splash after 2 s', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(server.url)
+    await expect.poll(() => page.locator('.tab-item').allTextContents()).toEqual(['首页', '服务', '集市', '我的'])
+    expect(await page.locator('#splash').count()).toBe(1)
+    await page.waitForTimeout(2100)
+    expect(await page.locator('#splash').count()).toBe(0)
+
+    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/center/index/index')
+    await page.locator('.tab-item', { hasText: '服务' }).click()
+    await expect.poll(() => page.locator('[data-page="pages/serve/index/index"]').isVisible()).toBe(true)
+    await page.locator('.tab-item', { hasText: '首页' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await context.close()
+  })
+})
