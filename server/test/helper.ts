@@ -1,0 +1,177 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import pg from 'pg'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from '../src/app'
+import { loadConfig, type Config } from '../src/config'
+import type { AppContext } from '../src/context'
+import { migrateToLatest, openDatabase, type Db } from '../src/db'
+import { FileOutboxSmsSender } from '../src/services/sms'
+import { LocalFolderStorage } from '../src/services/storage'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  /** Moves the server's clock forward. */
+  advance(ms: number): void
+  /** The last code texted to `phone`, read from the outbox file. */
+  lastCode(phone: string): string
+  get<T = unknown>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
+  post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>
+  inject: FastifyInstance['inject']
+  /** Registers `phone` through the code flow and logs in; gives the token. */
+  signUp(phone: string, password?: string): Promise<string>
+  login(phone: string, password?: string): Promise<Envelope<{ token: string } & Record<string, unknown>>>
+  close(): Promise<void>
+}
+
+export const PASSWORD = 'secret123'
+
+const START = Date.UTC(2024, 4, 1, 2, 0, 0)
+
+/** A fresh server on a fresh database: SQLite in a temp folder, or a new schema of TEST_DATABASE_URL. */
+export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-test-'))
+  const pgUrl = process.env.TEST_DATABASE_URL
+  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined
+  if (pgUrl && schema) {
+    const client = new pg.Client({ connectionString: pgUrl })
+    await client.connect()
+    await client.query(`create schema ${schema}`)
+    await client.end()
+  }
+  const config: Config = {
+    ...loadConfig({}),
+    databaseUrl: pgUrl ?? path.join(dir, 'test.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    sms: { sender: 'file', outbox: path.join(dir, 'outbox.jsonl') },
+    appDist: path.join(dir, 'no-app'),
+    sessionTtlSeconds: 3600,
+    ...overrides,
+  }
+  const handle = openDatabase(config.databaseUrl, { schema })
+  await migrateToLatest(handle)
+  let now = START
+  const ctx: AppContext = {
+    config,
+    db: handle.db,
+    sms: new FileOutboxSmsSender(config.sms.outbox),
+    storage: new LocalFolderStorage(config.uploadDir),
+    now: () => now,
+  }
+  const app = await buildApp(ctx)
+  await app.ready()
+
+  const get = async <T>(url: string, query: Record<string, string | number> = {}, token = '') => {
+    const res = await app.inject({ method: 'GET', url, query: stringify(query), headers: { token } })
+    return res.json() as Envelope<T>
+  }
+  const post = async <T>(url: string, body: unknown, token = '') => {
+    const res = await app.inject({ method: 'POST', url, payload: body as InjectOptions['payload'], headers: { token } })
+    return res.json() as Envelope<T>
+  }
+  const lastCode = (phone: string) => {
+    const lines = fs.existsSync(config.sms.outbox) ? fs.readFileSync(config.sms.outbox, 'utf8').trim().split('\n') : []
+    const mine = lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((m) => m.phone === phone)
+    const last = mine.at(-1)
+    if (!last) throw new Error(`no code was sent to ${phone}`)
+    return last.code
+  }
+  const login = (phone: string, password = PASSWORD) =>
+    post<{ token: string } & Record<string, unknown>>(paths.login, { username: phone, password, appId: 'test', projectId: '' })
+
+  return {
+    app,
+    db: handle.db,
+    config,
+    inject: app.inject.bind(app),
+    advance: (ms) => {
+      now += ms
+    },
+    lastCode,
+    get,
+    post,
+    login,
+    async signUp(phone, password = PASSWORD) {
+      const sent = await post(paths.sendVerify, { phone, appId: 'test' })
+      if (sent.code !== 200) throw new Error(`sendVerify: ${sent.msg}`)
+      const reg = await post(paths.register, { username: phone, password, messageCode: lastCode(phone), appId: 'test' })
+      if (reg.code !== 200) throw new Error(`register: ${reg.msg}`)
+      // Codes of one phone are spaced a minute apart.
+      now += 61_000
+      const res = await login(phone, password)
+      if (res.code !== 200) throw new Error(`login: ${res.msg}`)
+      return res.data.token
+    },
+    async close() {
+      await app.close()
+      if (pgUrl && schema) {
+        const client = new pg.Client({ connectionString: pgUrl })
+        await client.connect()
+        await client.query(`drop schema ${schema} cascade`)
+        await client.end()
+      }
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+function stringify(query: Record<string, string | number>): Record<string, string> {
+  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
+}
+
+export const paths = {
+  sendVerify: '/korvo-saas-community/api/user/message/code',
+  sendVerifyWx: '/korvo-saas-community/app/login/sendVerify',
+  register: '/korvo-saas-home/app/login/register',
+  login: '/korvo-saas-park/app/customerAccount/login',
+  logout: '/korvo-saas-park/app/customerAccount/logout',
+  forgetPassword: '/korvo-saas-park/app/customerAccount/forget-password',
+  changePassword: '/korvo-saas-park/app/customerAccount/change-password',
+  myMessage: '/korvo-saas-park/app/customerAccount/my-message',
+  updateMyMessage: '/korvo-saas-park/app/customerAccount/update-my-message',
+  bind: '/korvo-saas-park/app/customerAccount/bind',
+  qyList: '/korvo-saas-park/api/project/qyManager/getQyList',
+  qr: '/korvo-saas-community/app/profile/qrcode/gen',
+  feedback: '/korvo-saas-park/app/manage/feedback/save-suggession',
+  projectList: '/korvo-saas-park/app/find-project-list',
+  allProjects: '/korvo-saas-community/app/profile/find-project',
+  selectProject: '/korvo-saas-park/app/customerAccount/select-project',
+  bindUser: '/korvo-saas-community/app/profile/bind-user',
+  banner: '/korvo-saas-park/app/banner',
+  modules: '/korvo-saas-park/admin/app-module/find-config',
+  notices: '/korvo-saas-park/app/notice/page',
+  noticeDetail: '/korvo-saas-park/app/notice/notice-detail',
+  messages: '/korvo-saas-park/app/message/page',
+  readMessages: '/korvo-saas-park/app/message/read',
+  news: '/korvo-saas-park/app/park/profile-information/search-information',
+  newsItem: '/korvo-saas-park/api/project/park/profile-information/get',
+  profile: '/korvo-saas-park/app/park/profile-information/profile',
+  upload: '/korvo-saas-park/app/upload/image',
+  upgrade: '/korvo-saas-admin/admin/sysAppVersion/upgrade',
+}
+
+/** A park and an enterprise in it, for tests that need records to work on. */
+export async function addPark(db: Db, name = '测试园区'): Promise<{ projectId: number; enterpriseId: number }> {
+  const p = await db.insertInto('project').values({ name, address: '', sort: 0, createdAt: START }).returning('id').executeTakeFirstOrThrow()
+  const e = await db
+    .insertInto('enterprise')
+    .values({ projectId: p.id, name: `${name}企业`, legalPerson: '王法人', contactName: '李联系', contactPhone: '13900000000', createdAt: START })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return { projectId: p.id, enterpriseId: e.id }
+}
+
+export async function countRows(db: Db, table: 'appUser' | 'feedback' | 'message' | 'upload' | 'session' | 'verificationCode') {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}

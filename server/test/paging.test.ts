@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addPark, build, paths, type TestServer } from './helper'
+
+// One server for the file: these tests only read.
+let s: TestServer
+let token: string
+const parks: Record<number, number> = {}
+
+beforeAll(async () => {
+  s = await build()
+  token = await s.signUp('13700000001')
+  for (const count of [0, 4, 9]) {
+    const { projectId } = await addPark(s.db, `有${count}条公告的园区`)
+    parks[count] = projectId
+    for (let i = 1; i <= count; i++) {
+      await s.db.insertInto('notice')
+        .values({ projectId, title: `公告${i}`, content: '<p>正文</p>', publishTime: Date.UTC(2024, 0, i) })
+        .execute()
+    }
+  }
+})
+afterAll(async () => {
+  await s.close()
+})
+
+interface Paged { data: { title: string }[]; total: number; pages: number; pageNum: number }
+
+const page = async (notices: number, currentPage: number, pageSize: number) =>
+  (await s.get<Paged>(paths.notices, { projectId: parks[notices]!, currentPage, pageSize }, token)).data
+
+describe('paged notices', () => {
+  it.each([
+    ['none at all', 0, 1, 4, { total: 0, pages: 0, pageNum: 1 }, []],
+    ['exactly one full page', 4, 1, 4, { total: 4, pages: 1, pageNum: 1 }, ['公告4', '公告3', '公告2', '公告1']],
+    ['a middle page', 9, 2, 4, { total: 9, pages: 3, pageNum: 2 }, ['公告5', '公告4', '公告3', '公告2']],
+    ['the last, short page', 9, 3, 4, { total: 9, pages: 3, pageNum: 3 }, ['公告1']],
+    ['a page past the end', 9, 4, 4, { total: 9, pages: 3, pageNum: 4 }, []],
+    ['page size 0: everything', 9, 1, 0, { total: 9, pages: 1, pageNum: 1 }, ['公告9', '公告8', '公告7', '公告6', '公告5', '公告4', '公告3', '公告2', '公告1']],
+    ['page size 0 of nothing', 0, 1, 0, { total: 0, pages: 0, pageNum: 1 }, []],
+  ])('%s', async (_case, notices, currentPage, pageSize, figures, titles) => {
+    const res = await page(notices, currentPage, pageSize)
+    expect({ total: res.total, pages: res.pages, pageNum: res.pageNum }).toEqual(figures)
+    expect(res.data.map((n) => n.title)).toEqual(titles)
+  })
+
+  it('starts at page 1 with ten entries when the app sends no paging fields', async () => {
+    const res = (await s.get<Paged>(paths.notices, { projectId: parks[9]! }, token)).data
+    expect(res).toMatchObject({ pageNum: 1, pages: 1, total: 9 })
+  })
+
+  it.each([[{ currentPage: 0 }], [{ pageSize: -1 }], [{ currentPage: 'two' }]])('refuses %o', async (query) => {
+    const res = await s.get(paths.notices, { projectId: parks[9]!, ...query }, token)
+    expect(res).toMatchObject({ code: 400 })
+    expect(res.msg).toMatch(/^(页码|每页条数)格式不正确$/)
+  })
+})
