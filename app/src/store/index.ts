@@ -1,4 +1,11 @@
-import { createStore, type Module } from 'vuex'
+import { createStore, type Module, type ModuleTree } from 'vuex'
+import type { LoadingState } from './modules/loading'
+import type { ProjectState } from './modules/project'
+
+export interface RootState {
+  project: ProjectState
+  loading: LoadingState
+}
 
 // Each module file under ./modules is a module under its file's name.
 const files = import.meta.glob<{ default: Module<unknown, unknown> }>('./modules/*.ts', { eager: true })
@@ -8,5 +15,5 @@ export function createAppStore() {
   for (const [file, module] of Object.entries(files)) {
     modules[file.replace(/^\.\/modules\/|\.ts$/g, '')] = module.default
   }
-  return createStore({ modules })
+  return createStore<RootState>({ modules: modules as ModuleTree<RootState> })
 }
