@@ -1,8 +1,68 @@
 import type { App, Component } from 'vue'
+import './shared/theme.css'
+import MyForm from './my-form/my-form.vue'
+import FormItem from './form-item/form-item.vue'
+import Panel from './panel/panel.vue'
+import PanelTitle from './panel/panel-title.vue'
+import MyInput from './my-input/my-input.vue'
+import MyCell from './my-cell/my-cell.vue'
+import MyButtonBottom from './my-button-bottom/my-button-bottom.vue'
+import ButtonSlotBottom from './button-slot-bottom/button-slot-bottom.vue'
+import MyButton from './my-button/my-button.vue'
+import NoData from './no-data/no-data.vue'
+import MyItemTitle from './my-item-title/my-item-title.vue'
+import ListItem from './list-item/list-item.vue'
 
-/** The shared components every page may use without importing them. */
-export const globalComponents: Record<string, Component> = {}
+export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem }
+export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
+
+/**
+ * The shared components every page may use without importing them. Besides the global-* names,
+ * a component is also reachable by its own name; PascalCase keys let a template write it as
+ * `my-form`, `myForm` or `MyForm`.
+ */
+export const globalComponents = {
+  'global-input': MyInput,
+  'global-cell': MyCell,
+  'global-button-bottom': MyButtonBottom,
+  'global-buttom-slot-button': ButtonSlotBottom,
+  'global-no-data': NoData,
+  'global-item-title': MyItemTitle,
+  'global-list-item': ListItem,
+  MyForm,
+  FormItem,
+  Panel,
+  PanelTitle,
+  MyInput,
+  MyCell,
+  MyButtonBottom,
+  MyButton,
+  NoData,
+} satisfies Record<string, Component>
 
 export function registerGlobalComponents(app: App): void {
-  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
+  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component as Component)
+}
+
+type Globals = typeof globalComponents
+
+declare module 'vue' {
+  interface GlobalComponents {
+    'global-input': Globals['global-input']
+    'global-cell': Globals['global-cell']
+    'global-button-bottom': Globals['global-button-bottom']
+    'global-buttom-slot-button': Globals['global-buttom-slot-button']
+    'global-no-data': Globals['global-no-data']
+    'global-item-title': Globals['global-item-title']
+    'global-list-item': Globals['global-list-item']
+    MyForm: Globals['MyForm']
+    FormItem: Globals['FormItem']
+    Panel: Globals['Panel']
+    PanelTitle: Globals['PanelTitle']
+    MyInput: Globals['MyInput']
+    MyCell: Globals['MyCell']
+    MyButtonBottom: Globals['MyButtonBottom']
+    MyButton: Globals['MyButton']
+    NoData: Globals['NoData']
+  }
 }
