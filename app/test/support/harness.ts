@@ -21,6 +21,12 @@ export interface Harness extends MemoryPlatform {
   find(selector: string): HTMLElement | null
   findByText(text: string, selector?: string): HTMLElement | null
   paths(): string[]
+  /** Pull-down refresh on the top page, as a user's pull would start it. */
+  pullDown(): Promise<void>
+  /** The top page scrolled to within 50 px of its end. */
+  reachBottom(): Promise<void>
+  /** The device's back key. */
+  pressBack(): Promise<void>
   unmount(): void
 }
 
@@ -80,6 +86,18 @@ export async function startHarness(options: { launch?: boolean; setup?: (m: Memo
     find: (selector) => page().querySelector<HTMLElement>(selector),
     findByText,
     paths: () => router.stack.map((e) => e.def.path),
+    async pullDown() {
+      router.pullDown(router.top!)
+      await settle()
+    },
+    async reachBottom() {
+      router.reachBottom(router.top!)
+      await settle()
+    },
+    async pressBack() {
+      router.pressBack()
+      await settle()
+    },
     unmount() {
       app.unmount()
       root.remove()
