@@ -41,6 +41,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     trustProxy: ctx.config.trustProxy,
   })
   app.decorate('ctx', ctx)
+  // The API speaks JSON (and multipart for uploads) only.
+  app.removeContentTypeParser('text/plain')
   app.setErrorHandler(errorHandler)
   app.addHook('onClose', async () => {
     await ctx.db.destroy()
