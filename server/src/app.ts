@@ -19,6 +19,8 @@ import versionRoutes from './routes/version'
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext
+    /** Every route served, as method and path; the contract test reads it. */
+    routeTable: { method: string; url: string }[]
   }
 }
 
@@ -41,6 +43,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     trustProxy: ctx.config.trustProxy,
   })
   app.decorate('ctx', ctx)
+  app.decorate('routeTable', [])
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url })
+  })
   // The API speaks JSON (and multipart for uploads) only.
   app.removeContentTypeParser('text/plain')
   app.setErrorHandler(errorHandler)
