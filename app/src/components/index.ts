@@ -12,8 +12,11 @@ import MyButton from './my-button/my-button.vue'
 import NoData from './no-data/no-data.vue'
 import MyItemTitle from './my-item-title/my-item-title.vue'
 import ListItem from './list-item/list-item.vue'
+import MyTab from './my-tab/my-tab.vue'
+import MyTabAverage from './my-tab-average/my-tab-average.vue'
+import { LoadMore, NavBar, StatusBar } from '../platform/kit'
 
-export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem }
+export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage }
 export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
 
 /**
@@ -29,6 +32,7 @@ export const globalComponents = {
   'global-no-data': NoData,
   'global-item-title': MyItemTitle,
   'global-list-item': ListItem,
+  'global-tab': MyTab,
   MyForm,
   FormItem,
   Panel,
@@ -38,6 +42,12 @@ export const globalComponents = {
   MyButtonBottom,
   MyButton,
   NoData,
+  MyTab,
+  MyTabAverage,
+  // platform kit controls every list page or own-header page uses
+  LoadMore,
+  NavBar,
+  StatusBar,
 } satisfies Record<string, Component>
 
 export function registerGlobalComponents(app: App): void {
@@ -55,6 +65,7 @@ declare module 'vue' {
     'global-no-data': Globals['global-no-data']
     'global-item-title': Globals['global-item-title']
     'global-list-item': Globals['global-list-item']
+    'global-tab': Globals['global-tab']
     MyForm: Globals['MyForm']
     FormItem: Globals['FormItem']
     Panel: Globals['Panel']
@@ -64,5 +75,10 @@ declare module 'vue' {
     MyButtonBottom: Globals['MyButtonBottom']
     MyButton: Globals['MyButton']
     NoData: Globals['NoData']
+    MyTab: Globals['MyTab']
+    MyTabAverage: Globals['MyTabAverage']
+    LoadMore: Globals['LoadMore']
+    NavBar: Globals['NavBar']
+    StatusBar: Globals['StatusBar']
   }
 }
