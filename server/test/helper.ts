@@ -38,27 +38,28 @@ export const PASSWORD = 'secret123'
 
 const START = Date.UTC(2024, 4, 1, 2, 0, 0)
 
-/** A fresh server on a fresh database: SQLite in a temp folder, or a new schema of TEST_DATABASE_URL. */
+/** A fresh server on a fresh database: SQLite in a temp folder, or a new database beside TEST_DATABASE_URL. */
 export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
-  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined
-  if (pgUrl && schema) {
-    const client = new pg.Client({ connectionString: pgUrl })
-    await client.connect()
-    await client.query(`create schema ${schema}`)
-    await client.end()
+  const pgName = pgUrl ? `heyuan_t_${randomBytes(6).toString('hex')}` : undefined
+  let databaseUrl = path.join(dir, 'test.sqlite')
+  if (pgUrl && pgName) {
+    await adminQuery(pgUrl, `create database ${pgName}`)
+    const url = new URL(pgUrl)
+    url.pathname = `/${pgName}`
+    databaseUrl = url.toString()
   }
   const config: Config = {
     ...loadConfig({}),
-    databaseUrl: pgUrl ?? path.join(dir, 'test.sqlite'),
+    databaseUrl,
     uploadDir: path.join(dir, 'uploads'),
     sms: { sender: 'file', outbox: path.join(dir, 'outbox.jsonl') },
     appDist: path.join(dir, 'no-app'),
     sessionTtlSeconds: 3600,
     ...overrides,
   }
-  const handle = openDatabase(config.databaseUrl, { schema })
+  const handle = openDatabase(config.databaseUrl)
   await migrateToLatest(handle)
   let now = START
   const ctx: AppContext = {
@@ -114,14 +115,19 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     },
     async close() {
       await app.close()
-      if (pgUrl && schema) {
-        const client = new pg.Client({ connectionString: pgUrl })
-        await client.connect()
-        await client.query(`drop schema ${schema} cascade`)
-        await client.end()
-      }
+      if (pgUrl && pgName) await adminQuery(pgUrl, `drop database ${pgName} with (force)`)
       fs.rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+async function adminQuery(url: string, statement: string) {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
   }
 }
 

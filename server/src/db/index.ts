@@ -23,18 +23,9 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
-export interface OpenOptions {
-  /** PostgreSQL only: the schema every connection works in. */
-  schema?: string
-}
-
-export function openDatabase(url: string, options: OpenOptions = {}): DbHandle {
+export function openDatabase(url: string): DbHandle {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: 10,
-      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
-    })
+    const pool = new pg.Pool({ connectionString: url, max: 10 })
     const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
     return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'postgres' }
   }
