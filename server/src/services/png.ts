@@ -22,7 +22,13 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export type Rgb = [number, number, number]
-type Shape = (x: number, y: number) => boolean
+type Box = [x0: number, y0: number, x1: number, y1: number]
+/** Inside-test of a shape; `box`, when given, bounds where it can hold. */
+type Shape = ((x: number, y: number) => boolean) & { box?: Box }
+
+function bounded(test: (x: number, y: number) => boolean, box: Box): Shape {
+  return Object.assign(test, { box })
+}
 
 /** A small RGBA canvas with anti-aliased fills, enough for placeholder artwork. */
 export class Canvas {
@@ -36,22 +42,32 @@ export class Canvas {
   }
 
   /** Paints `color` where `shape` holds, blending by 4×4 coverage and `alpha`. */
-  fill(shape: Shape, color: Rgb | ((x: number, y: number) => Rgb), alpha = 1, box?: [number, number, number, number]) {
-    const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height]
+  fill(shape: Shape, color: Rgb | ((x: number, y: number) => Rgb), alpha = 1, box?: Box) {
+    const [x0, y0, x1, y1] = box ?? shape.box ?? [0, 0, this.width, this.height]
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.height, Math.ceil(y1)); y++) {
       for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.width, Math.ceil(x1)); x++) {
-        let hits = 0
-        for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++
-        if (!hits) continue
+        let hits = 16
+        if (shape !== everywhere) {
+          // Pixels whose corners and centre agree are taken as wholly in or out; only edges are sampled.
+          const n = +shape(x, y) + +shape(x + 1, y) + +shape(x, y + 1) + +shape(x + 1, y + 1) + +shape(x + 0.5, y + 0.5)
+          if (n === 0) continue
+          if (n < 5) {
+            hits = 0
+            for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (shape(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++
+            if (!hits) continue
+          }
+        }
         const a = (hits / 16) * alpha
         const [r, g, b] = typeof color === 'function' ? color(x, y) : color
         const i = (y * this.width + x) * 4
         const p = this.pixels
-        const outA = a + p[i + 3]! * (1 - a)
-        const mix = (src: number, dst: number) => (outA ? (src * a + dst * p[i + 3]! * (1 - a)) / outA : 0)
-        p[i] = mix(r, p[i]!)
-        p[i + 1] = mix(g, p[i + 1]!)
-        p[i + 2] = mix(b, p[i + 2]!)
+        const below = p[i + 3]! * (1 - a)
+        const outA = a + below
+        if (outA > 0) {
+          p[i] = (r * a + p[i]! * below) / outA
+          p[i + 1] = (g * a + p[i + 1]! * below) / outA
+          p[i + 2] = (b * a + p[i + 2]! * below) / outA
+        }
         p[i + 3] = outA
       }
     }
@@ -78,37 +94,44 @@ export class Canvas {
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IDAT', deflateSync(raw, { level: 6 })),
       chunk('IEND', Buffer.alloc(0)),
     ])
   }
 }
 
-export const circle = (cx: number, cy: number, r: number): Shape => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+export const circle = (cx: number, cy: number, r: number): Shape =>
+  bounded((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, [cx - r, cy - r, cx + r, cy + r])
 
-export const ring = (cx: number, cy: number, r: number, width: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy)
-  return d <= r && d >= r - width
-}
+export const ring = (cx: number, cy: number, r: number, width: number): Shape =>
+  bounded((x, y) => {
+    const d = Math.hypot(x - cx, y - cy)
+    return d <= r && d >= r - width
+  }, [cx - r, cy - r, cx + r, cy + r])
 
-export const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Shape => (x, y) => {
-  if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false
-  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r)
-  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r)
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
-}
+export const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Shape =>
+  bounded((x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false
+    const cx = Math.min(Math.max(x, x0 + r), x0 + w - r)
+    const cy = Math.min(Math.max(y, y0 + r), y0 + h - r)
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+  }, [x0, y0, x0 + w, y0 + h])
 
-export const polygon = (points: [number, number][]): Shape => (x, y) => {
-  let inside = false
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i]!
-    const [xj, yj] = points[j]!
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-  }
-  return inside
-}
+export const polygon = (points: [number, number][]): Shape =>
+  bounded((x, y) => {
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!
+      const [xj, yj] = points[j]!
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  }, [
+    Math.min(...points.map((p) => p[0])), Math.min(...points.map((p) => p[1])),
+    Math.max(...points.map((p) => p[0])), Math.max(...points.map((p) => p[1])),
+  ])
 
-export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape => (x, y) =>
-  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1
+export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape =>
+  bounded((x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1, [cx - rx, cy - ry, cx + rx, cy + ry])
 
 export const everywhere: Shape = () => true

@@ -2,7 +2,6 @@ import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
 
 // Frozen: later changes go in new numbered files.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Db = Kysely<any>
 
 function table(db: Db, name: string): CreateTableBuilder<string, 'id'> {
