@@ -53,6 +53,15 @@ describe('registration and log-in', () => {
     expect(await s.login(phone, password)).toMatchObject({ code: 400, msg: '手机号或密码错误', data: null })
   })
 
+  it('slows down log-in attempts from one address', async () => {
+    await s.close()
+    s = await build({ loginRateLimit: 3 })
+    for (let i = 0; i < 3; i++) expect((await s.login(PHONE, 'guess' + i)).code).toBe(400)
+    const res = await s.inject({ method: 'POST', url: paths.login, payload: { username: PHONE, password: 'guess' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', data: null })
+  })
+
   it('refuses a second account for the same phone', async () => {
     await s.signUp(PHONE)
     s.advance(61_000)
