@@ -14,9 +14,13 @@ import MyItemTitle from './my-item-title/my-item-title.vue'
 import ListItem from './list-item/list-item.vue'
 import MyTab from './my-tab/my-tab.vue'
 import MyTabAverage from './my-tab-average/my-tab-average.vue'
-import { LoadMore, NavBar, StatusBar } from '../platform/kit'
+import GlobalPicker from './my-picker/my-picker.vue'
+import OptionPicker from './option-picker/option-picker.vue'
+import TimeScopePicker from './time-scope-picker/time-scope-picker.vue'
+import MyDateTimePicker from './my-date-time-picker/my-date-time-picker.vue'
+import { DatetimeSheet, KitSelect, LoadMore, NavBar, StatusBar } from '../platform/kit'
 
-export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage }
+export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage, GlobalPicker, OptionPicker, TimeScopePicker, MyDateTimePicker }
 export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
 
 /**
@@ -33,6 +37,10 @@ export const globalComponents = {
   'global-item-title': MyItemTitle,
   'global-list-item': ListItem,
   'global-tab': MyTab,
+  'global-picker': GlobalPicker,
+  'global-time-scope-picker': TimeScopePicker,
+  'global-date-time-picker': MyDateTimePicker,
+  'global-select': KitSelect,
   MyForm,
   FormItem,
   Panel,
@@ -44,10 +52,14 @@ export const globalComponents = {
   NoData,
   MyTab,
   MyTabAverage,
+  // the options picker: `my-picker` / `myPicker` (the simple range picker is `global-picker`)
+  MyPicker: OptionPicker,
+  MxDatePicker: TimeScopePicker,
   // platform kit controls every list page or own-header page uses
   LoadMore,
   NavBar,
   StatusBar,
+  DatetimeSheet,
 } satisfies Record<string, Component>
 
 export function registerGlobalComponents(app: App): void {
@@ -66,6 +78,10 @@ declare module 'vue' {
     'global-item-title': Globals['global-item-title']
     'global-list-item': Globals['global-list-item']
     'global-tab': Globals['global-tab']
+    'global-picker': Globals['global-picker']
+    'global-time-scope-picker': Globals['global-time-scope-picker']
+    'global-date-time-picker': Globals['global-date-time-picker']
+    'global-select': Globals['global-select']
     MyForm: Globals['MyForm']
     FormItem: Globals['FormItem']
     Panel: Globals['Panel']
@@ -77,8 +93,11 @@ declare module 'vue' {
     NoData: Globals['NoData']
     MyTab: Globals['MyTab']
     MyTabAverage: Globals['MyTabAverage']
+    MyPicker: Globals['MyPicker']
+    MxDatePicker: Globals['MxDatePicker']
     LoadMore: Globals['LoadMore']
     NavBar: Globals['NavBar']
     StatusBar: Globals['StatusBar']
+    DatetimeSheet: Globals['DatetimeSheet']
   }
 }

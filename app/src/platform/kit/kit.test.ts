@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createMemoryPlatform } from '../memory'
 import { installPlatform } from '..'
-import { LoadMore, NavBar } from '.'
+import { formatMoment, LoadMore, NavBar, parseMoment } from '.'
 
 describe('load-more footer', () => {
   it.each([
@@ -26,5 +26,20 @@ describe('title bar', () => {
     expect(wrapper.text()).toBe('返回共享空间搜索')
     expect(wrapper.find('.status-bar').attributes('style')).toContain('height: 30px')
     expect(wrapper.find('.is-fixed + div').attributes('style')).toContain('height: 74px')
+  })
+})
+
+describe('date-time sheet text', () => {
+  it.each([
+    ['minute', '2024-03-05 09:07'],
+    ['day', '2024-03-05'],
+    ['second', '2024-03-05 09:07:30'],
+  ] as const)('with fields %s gives %s', (fields, text) => {
+    expect(formatMoment(['2024', '03', '05'], ['09', '07', '30'], fields)).toBe(text)
+  })
+
+  it('reads back what it writes, and nothing else', () => {
+    expect(parseMoment('2024-03-05 09:07')).toEqual(new Date(2024, 2, 5, 9, 7, 0))
+    expect(parseMoment('明天')).toBeNull()
   })
 })
