@@ -2,7 +2,7 @@ import { buildApp } from './app'
 import { loadConfig } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
-import { isEmpty, seedDemo } from './db/seed'
+import { seedDemo } from './db/seed'
 import { ConsoleSmsSender, FileOutboxSmsSender } from './services/sms'
 import { LocalFolderStorage } from './services/storage'
 
@@ -11,10 +11,9 @@ async function main() {
   const handle = openDatabase(config.databaseUrl)
   await migrateToLatest(handle)
 
-  const fresh = await isEmpty(handle.db)
-  if (fresh && config.demoSeed) {
-    await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, now: Date.now() })
-  }
+  const seeded = config.demoSeed
+    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, now: Date.now() })
+    : false
 
   const ctx: AppContext = {
     config,
@@ -31,7 +30,7 @@ async function main() {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host
   console.log(`禾苑 server listening on http://${host}:${port}`)
   console.log(`database: ${handle.kind}${handle.kind === 'sqlite' ? ` (${config.databaseUrl})` : ''}`)
-  if (fresh && config.demoSeed) console.log('seeded the demo park')
+  if (seeded) console.log('seeded the demo park')
   if (config.demoSeed) {
     // A password of one's own choosing is not echoed into logs.
     const shown = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword

@@ -1,3 +1,4 @@
+import { PostgresAdapter, sql } from 'kysely'
 import type { Db } from '.'
 import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName } from '../services/secrets'
@@ -10,6 +11,7 @@ export interface DemoOptions {
 }
 
 const DAY = 24 * 3600 * 1000
+const SEED_LOCK = 720_231
 
 /** True when the database holds no park yet. */
 export async function isEmpty(db: Db): Promise<boolean> {
@@ -94,13 +96,22 @@ const profiles = (name: string) => ({
     + '<h2>配套服务</h2><ul><li>员工食堂与便利店</li><li>共享会议室与路演厅</li><li>地下停车场与充电桩</li></ul>',
 })
 
-/** Fills a new database with a believable demo park and the demo account. */
-export async function seedDemo(db: Db, options: DemoOptions): Promise<void> {
+/**
+ * Fills a new database with a believable demo park and the demo account. Gives false, and
+ * changes nothing, when the database already holds a park (another server process may have
+ * seeded it first).
+ */
+export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
   const { now } = options
   // Stored as paths; replies turn them into full addresses of the server that answers.
   const pic = (name: string) => `${PICTURE_PREFIX}${name}`
 
-  await db.transaction().execute(async (tx) => {
+  const { hash, salt } = await hashPassword(options.password)
+  return db.transaction().execute(async (tx) => {
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx)
+    }
+    if (!(await isEmpty(tx))) return false
     const parkIds: number[] = []
     for (const [i, p] of parks.entries()) {
       const row = await tx.insertInto('project').values({ ...p, sort: i, createdAt: now }).returning('id').executeTakeFirstOrThrow()
@@ -116,7 +127,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<void> {
       enterpriseIds.push(row.id)
     }
 
-    const { hash, salt } = await hashPassword(options.password)
     const demo = await tx
       .insertInto('appUser')
       .values({
@@ -183,5 +193,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<void> {
         createdAt: now - (messages.length - i) * 3600_000,
       }).execute()
     }
+    return true
   })
 }
