@@ -12,6 +12,7 @@ import accountRoutes from './routes/account'
 import homeRoutes from './routes/home'
 import parkRoutes from './routes/park'
 import pictureRoutes from './routes/pictures'
+import privacyRoutes from './routes/privacy'
 import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
@@ -29,7 +30,7 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
 const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
@@ -70,6 +71,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   await app.register(pictureRoutes)
   await app.register(uploadFiles)
+  await app.register(privacyRoutes)
 
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))

@@ -71,6 +71,7 @@ const outsideCatalogue = [
   /^GET \/korvo-saas-admin\/admin\/sysAppVersion\/upgrade\/:appid$/,
   /^GET \/resource\/static\/image\/\*$/,
   /^GET \/uploads\/:name$/,
+  /^GET \/html\/private_service\.html$/,
   /^GET \/\*?$/,
 ]
 

@@ -190,6 +190,8 @@ describe('serving the app', () => {
     expect(js.headers['content-type']).toMatch(/javascript/)
     expect((await s.inject({ method: 'GET', url: '/korvo-saas-park/app/none' })).json()).toMatchObject({ code: 404 })
     expect((await s.inject({ method: 'GET', url: '/resource/static/image/none.png' })).statusCode).toBe(404)
+    const privacy = await s.inject({ method: 'GET', url: '/html/private_service.html' })
+    expect(privacy.body).toContain('<title>禾苑隐私政策</title>')
     fs.rmSync(dist, { recursive: true, force: true })
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { badRequest, forbidden, ok } from '../http/envelope'
+import { pagingProperties } from '../http/paging'
 import { codeField, isMobile, passwordField, phoneField, projectIdField, shortText } from '../http/schemas'
 import { findUserByPhone, userRecord } from '../repos/users'
 import { consumeCode, sendCode } from '../services/codes'
@@ -208,8 +209,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         type: 'object',
         properties: {
           searchName: { type: 'string', maxLength: 50 },
-          currentPage: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-          pageSize: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 10 },
+          ...pagingProperties,
           projectId: projectIdField,
         },
       },
