@@ -1,0 +1,57 @@
+import { staticPath } from '@/config'
+import { router, ui } from '@/platform'
+
+/** A function tile as the server's module configuration lists it. */
+export interface Tile {
+  id: number | string
+  icon: string
+  name: string
+  remark?: string
+  /** A page of the app with a leading "/", maybe with a query. */
+  path: string
+}
+
+export const GUIDE_PATH = '/pages/park-guide/park-guide'
+export const MENU_PAGE = 'pages/index/menu'
+export const HOME_PAGE = 'pages/index/index'
+
+export const ALL_TILE: Tile = {
+  id: 'all',
+  icon: '/static/image/menu-all.png',
+  name: '全部应用',
+  remark: '一切诉求全搞定',
+  path: '/pages/index/menu',
+}
+
+const HOME_TILES = 7
+const BEFORE_ALL = 5
+
+/** Up to seven tiles fit on the home page; past that, five and the full-menu tile. */
+export function homeTiles(items: Tile[]): Tile[] {
+  return items.length > HOME_TILES ? [...items.slice(0, BEFORE_ALL), ALL_TILE] : items
+}
+
+/**
+ * Opens a page the server names. `navigate` shows a tab page as its tab; a path the app
+ * does not have gets the same word as a page that is not built yet.
+ */
+export function openPath(path: string): void {
+  try {
+    router.navigate(path.replace(/^\/+/, ''))
+  } catch {
+    void ui.toast({ title: '该功能暂未开放，敬请期待', icon: 'none' })
+  }
+}
+
+/** A banner's web address; one without a scheme gets the plain web scheme. */
+export function bannerHref(linkUrl: string | null | undefined): string {
+  if (!linkUrl) return ''
+  return linkUrl.includes('http://') || linkUrl.includes('https://') ? linkUrl : `http://${linkUrl}`
+}
+
+/** A tile icon that does not load gives way to the app's plain tile picture. */
+export function tileIconFallback(event: Event): void {
+  const img = event.target as HTMLImageElement
+  const fallback = staticPath('tile-default.svg')
+  if (!img.src.endsWith(fallback)) img.src = fallback
+}
