@@ -1,0 +1,70 @@
+import { computed, ref } from 'vue'
+import api from '@/api'
+import { storage, ui } from '@/platform'
+import { useLogout } from '../useLogout'
+
+export interface Profile {
+  realName?: string | null
+  username?: string | null
+  faceImg?: string | null
+  customerName?: string | null
+  [field: string]: unknown
+}
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
+
+/** The profile record as loaded and edited; saving it ends the session. */
+export function useProfile() {
+  const profile = ref<Profile>({})
+  const loadedPhone = ref('')
+  const code = ref('')
+  const { logout } = useLogout()
+  let saving = false
+
+  const phoneChanged = computed(() => asText(profile.value.username) !== loadedPhone.value)
+
+  function load() {
+    api.customerCustomerAccountController
+      .myMessage<Profile>()
+      .then((reply) => {
+        storage.setSync('user', reply)
+        profile.value = { ...(reply ?? {}) }
+        loadedPhone.value = asText(reply?.username)
+      })
+      .catch(() => {})
+  }
+
+  function check(): string {
+    if (!asText(profile.value.realName)) return '请输入姓名'
+    if (!asText(profile.value.username)) return '请输入联系方式'
+    if (phoneChanged.value && !code.value) return '请输入验证码'
+    return ''
+  }
+
+  async function save(): Promise<void> {
+    if (saving) return
+    const problem = check()
+    if (problem) {
+      void ui.toast({ title: problem, icon: 'none' })
+      return
+    }
+    saving = true
+    try {
+      await api.customerCustomerAccountController.updateMyMessage({
+        ...profile.value,
+        // a code typed before the phone was changed back is not the server's business
+        code: phoneChanged.value ? code.value : '',
+        contactWay: profile.value.username,
+      })
+    } catch {
+      saving = false
+      return
+    }
+    // the user logs in again with the phone as it now stands, once "保存成功" has been read
+    await ui.toast({ title: '保存成功', icon: 'success', duration: 2000 })
+    await logout()
+    saving = false
+  }
+
+  return { profile, loadedPhone, code, phoneChanged, load, save }
+}

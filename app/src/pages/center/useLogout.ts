@@ -1,0 +1,29 @@
+import api from '@/api'
+import { router, storage, ui } from '@/platform'
+import { LOGIN_PAGE } from '../login/session'
+
+export const LOGOUT_DELAY = 2000
+
+/** Ends the session: the server first, then every stored key, then the login page alone. */
+export function useLogout() {
+  let leaving = false
+
+  async function logout(): Promise<void> {
+    if (leaving) return
+    leaving = true
+    try {
+      await api.customerCustomerAccountController.logout()
+    } catch {
+      // the server's message has been shown; the user stays logged in
+      leaving = false
+      return
+    }
+    storage.clearSync()
+    ui.showLoading({ title: '正在加载...' })
+    await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY))
+    ui.hideLoading()
+    router.relaunch(LOGIN_PAGE)
+  }
+
+  return { logout }
+}
