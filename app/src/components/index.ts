@@ -18,9 +18,12 @@ import GlobalPicker from './my-picker/my-picker.vue'
 import OptionPicker from './option-picker/option-picker.vue'
 import TimeScopePicker from './time-scope-picker/time-scope-picker.vue'
 import MyDateTimePicker from './my-date-time-picker/my-date-time-picker.vue'
+import ImageDragSort from './image-drag-sort/image-drag-sort.vue'
+import MyUploadImg from './my-upload-img/my-upload-img.vue'
+import UploadTile from './upload-tile/upload-tile.vue'
 import { DatetimeSheet, KitSelect, LoadMore, NavBar, StatusBar } from '../platform/kit'
 
-export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage, GlobalPicker, OptionPicker, TimeScopePicker, MyDateTimePicker }
+export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage, GlobalPicker, OptionPicker, TimeScopePicker, MyDateTimePicker, ImageDragSort, MyUploadImg, UploadTile }
 export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
 
 /**
@@ -41,6 +44,7 @@ export const globalComponents = {
   'global-time-scope-picker': TimeScopePicker,
   'global-date-time-picker': MyDateTimePicker,
   'global-select': KitSelect,
+  'global-uploadimg': UploadTile,
   MyForm,
   FormItem,
   Panel,
@@ -55,6 +59,8 @@ export const globalComponents = {
   // the options picker: `my-picker` / `myPicker` (the simple range picker is `global-picker`)
   MyPicker: OptionPicker,
   MxDatePicker: TimeScopePicker,
+  ImageDragSort,
+  MyUploadImg,
   // platform kit controls every list page or own-header page uses
   LoadMore,
   NavBar,
@@ -82,6 +88,7 @@ declare module 'vue' {
     'global-time-scope-picker': Globals['global-time-scope-picker']
     'global-date-time-picker': Globals['global-date-time-picker']
     'global-select': Globals['global-select']
+    'global-uploadimg': Globals['global-uploadimg']
     MyForm: Globals['MyForm']
     FormItem: Globals['FormItem']
     Panel: Globals['Panel']
@@ -95,6 +102,8 @@ declare module 'vue' {
     MyTabAverage: Globals['MyTabAverage']
     MyPicker: Globals['MyPicker']
     MxDatePicker: Globals['MxDatePicker']
+    ImageDragSort: Globals['ImageDragSort']
+    MyUploadImg: Globals['MyUploadImg']
     LoadMore: Globals['LoadMore']
     NavBar: Globals['NavBar']
     StatusBar: Globals['StatusBar']
