@@ -42,6 +42,7 @@ export default defineConfig({
       '/korvo-saas-admin': apiTarget,
       '/resource': apiTarget,
       '/uploads': apiTarget,
+      '/html': apiTarget,
     },
   },
   build: {
