@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
+import { apiLogin, withSession } from '../support/session'
 
 let server: TestServer
 let browser: Browser
@@ -19,6 +20,7 @@ afterAll(async () => {
 describe('the shell in a phone browser', () => {
   it('opens on the first tab, switches between the four tabs and closes the splash after 2 s', async () => {
     const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
     await page.goto(server.url)
     await expect.poll(() => page.locator('.tab-item').allTextContents()).toEqual(['首页', '服务', '集市', '我的'])
     expect(await page.locator('#splash').count()).toBe(1)
