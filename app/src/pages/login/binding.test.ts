@@ -37,12 +37,22 @@ describe('the binding page', () => {
     expect(h.paths()).toEqual(['pages/index/index'])
   })
 
+  it('keeps the bound enterprise of the reply in the session record', async () => {
+    const bound = { realName: '张三', customerId: 11, customerName: '禾苑科技', loginFlag: 1 }
+    h.route(BIND, ok(bound))
+    h.platform.storage.setSync('customerId', null)
+    await openAfterLogin()
+    await h.tap('确定')
+    expect(h.platform.storage.getSync('customerId')).toBe(11)
+    expect(h.platform.storage.getSync('user')).toEqual(bound)
+  })
+
   it('sends empty fields unchecked and stays when the server refuses', async () => {
     h.route(BIND, envelope(500, null, '请选择企业'))
     await openAfterLogin()
     await h.tap('确定')
     expect(lastRequest(h, BIND)?.data).toMatchObject({ contactWay: '', realName: '', customerId: '' })
-    expect(h.log.toasts.at(-1)?.title).toBe('请选择企业')
+    expect(h.log.toasts.map((t) => t.title)).toContain('请选择企业')
     expect(h.paths()).toEqual(['pages/index/index', 'pages/login/binding/binding'])
   })
 

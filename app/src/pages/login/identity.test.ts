@@ -32,13 +32,13 @@ describe('identity confirmation', () => {
   })
 
   it('returns to the first page of the stack on "保存" and sends nothing', async () => {
-    await h.open('pages/index/index')
-    h.router.navigate('pages/login/binding/binding')
+    await h.open('pages/center/setting/setting')
+    h.router.navigate('pages/center/update-phone/update-phone')
     h.router.navigate('pages/login/identity/identity')
     await h.settle()
     const sent = h.log.requests.length
     await h.tap('保存')
-    expect(h.paths()).toEqual(['pages/index/index'])
+    expect(h.paths()).toEqual(['pages/center/setting/setting'])
     expect(h.log.requests).toHaveLength(sent)
   })
 })
