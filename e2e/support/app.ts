@@ -1,0 +1,39 @@
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+
+/** The page on top of the app's stack (covered pages stay mounted but hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('.page-frame[style*="visibility: visible"]')
+}
+
+export async function onPage(page: Page, path: string): Promise<Locator> {
+  const frame = page.locator(`.page-frame[data-page="${path}"][style*="visibility: visible"]`)
+  await frame.waitFor({ state: 'visible' })
+  return frame
+}
+
+export async function stackOf(page: Page): Promise<string[]> {
+  return page.locator('.page-frame[style*="visibility: visible"], .page-frame').evaluateAll((frames) =>
+    frames
+      .map((f) => ({ path: f.getAttribute('data-page') ?? '', z: Number((f as HTMLElement).style.zIndex) }))
+      .filter((f) => f.z > 0)
+      .sort((a, b) => a.z - b.z)
+      .map((f) => f.path),
+  )
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last()
+  await toast.waitFor({ state: 'visible' })
+  return (await toast.textContent())?.trim() ?? ''
+}
+
+export async function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage))
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').allTextContents(), { timeout: 10000 }).toContainEqual(
+    expect.stringContaining(text),
+  )
+}
