@@ -12,7 +12,8 @@ export interface PagedReply<T> {
   total?: number
 }
 
-export interface PageParams {
+// a type, not an interface, so that it passes where a request payload is expected
+export type PageParams = {
   currentPage: number
   pageSize: number
 }
