@@ -7,7 +7,8 @@ type Loader = () => Promise<{ default: Component }>
 
 // Every screen file is its own chunk; a page of the table without a screen yet opens the
 // placeholder that says so.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the development pages stay out of the table's glob so that a production build leaves them out
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/dev/**'])
 const notBuilt: Loader = () => import('./shell/NotBuilt.vue')
 
 export function screenLoader(path: string): Loader {
@@ -119,6 +120,7 @@ export const pages: PageDef[] = [
   page('pages/property/pay/alipay-pay', '支付宝'),
   page('pages/pay/index', '支付'),
 ]
+if (import.meta.env.DEV) pages.push({ path: 'pages/dev/components', title: '组件', load: () => import('./pages/dev/components.vue') })
 
 /** Registered with the pages but never opened as pages. */
 export const componentEntries = [
