@@ -24,9 +24,8 @@ export function useProfile() {
   const phoneChanged = computed(() => asText(profile.value.username) !== loadedPhone.value)
 
   function load() {
-    api.customerCustomerAccountController
-      .myMessage<Profile>()
-      .then((reply) => {
+    api.customerCustomerAccountController.myMessage()
+      .then((reply: Profile | null) => {
         storage.setSync('user', reply)
         profile.value = { ...(reply ?? {}) }
         loadedPhone.value = asText(reply?.username)
