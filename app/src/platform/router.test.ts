@@ -140,6 +140,58 @@ describe('back key', () => {
   })
 })
 
+describe('the address bar', () => {
+  function mirrored() {
+    let pop: (url: string | null) => void = () => {}
+    const log: string[] = []
+    const mirror = {
+      initialUrl: () => 'pages/b?x=1',
+      push: (url: string) => void log.push(`push ${url}`),
+      replace: (url: string) => void log.push(`replace ${url}`),
+      back: (delta: number) => void log.push(`back ${delta}`),
+      onPop: (handler: (url: string | null) => void) => void (pop = handler),
+    }
+    const router = new Router(defs, mirror)
+    return { router, log, pop: (url: string | null) => pop(url), paths: () => router.stack.map((e) => e.url) }
+  }
+
+  it('starts on the page it names and mirrors every move', () => {
+    const { router, log, paths } = mirrored()
+    router.start('pages/home')
+    expect(paths()).toEqual(['pages/b?x=1'])
+    router.navigate('pages/a')
+    router.back()
+    router.switchTab('pages/me')
+    expect(log).toEqual(['replace pages/b?x=1', 'push pages/a', 'back 1', 'replace pages/me'])
+  })
+
+  it('takes the browser back button to the page below, unless the page keeps itself', () => {
+    const { router, log, pop, paths } = mirrored()
+    router.relaunch('pages/home')
+    router.navigate('pages/a')
+    router.top!.hooks.backPress.push(() => true)
+    pop('pages/home')
+    expect(paths()).toEqual(['pages/home', 'pages/a'])
+    expect(log.at(-1)).toBe('push pages/a')
+    router.top!.hooks.backPress.length = 0
+    pop('pages/home')
+    expect(paths()).toEqual(['pages/home'])
+    expect(log.at(-1)).toBe('replace pages/home')
+  })
+
+  it('opens a known page typed into the address bar and puts back an unknown one', () => {
+    const { router, log, pop, paths } = mirrored()
+    router.relaunch('pages/home')
+    pop('pages/c?id=2')
+    expect(paths()).toEqual(['pages/home', 'pages/c?id=2'])
+    pop('pages/nowhere')
+    expect(paths()).toEqual(['pages/home', 'pages/c?id=2'])
+    expect(log.at(-1)).toBe('replace pages/c?id=2')
+    pop('pages/me')
+    expect(paths()).toEqual(['pages/me'])
+  })
+})
+
 describe('parseUrl', () => {
   it.each([
     ['pages/a', 'pages/a', {}],

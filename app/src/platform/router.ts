@@ -80,10 +80,7 @@ export class Router {
     private readonly mirror?: HistoryMirror,
   ) {
     for (const def of pages) this.defs.set(def.path, def)
-    mirror?.onBack(() => {
-      if (this.stack.length > 1) this.pressBack(true)
-      else if (this.top) mirror.replace(this.top.url)
-    })
+    mirror?.onPop((url) => this.browserMoved(url))
   }
 
   get top(): PageEntry | undefined {
@@ -157,6 +154,21 @@ export class Router {
     }
     if (top.def.tab || this.stack.length === 1) this.exitHandler()
     else this.back(1, fromBrowser)
+  }
+
+  /** The address bar now names `url`: the page below means back; another known page is opened. */
+  private browserMoved(url: string | null): void {
+    const top = this.top
+    if (!top || !this.mirror) return
+    const below = this.stack[this.stack.length - 2]
+    if (below && url === below.url) return this.pressBack(true)
+    if (url === top.url) return
+    if (url === null || !this.defs.has(parseUrl(url).path)) return this.mirror.replace(top.url)
+    const { def, query } = this.resolve(url)
+    if (def.tab) return this.switchTab(url)
+    this.hideTop()
+    this.push(def, query, url)
+    this.mirror.replace(this.top!.url)
   }
 
   setTitle(title: string): void {

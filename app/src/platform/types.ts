@@ -244,6 +244,6 @@ export interface HistoryMirror {
   push(url: string): void
   replace(url: string): void
   back(delta: number): void
-  /** The browser's own back button. */
-  onBack(handler: () => void): void
+  /** The browser moved to another entry (its back or forward button, or an address typed in). */
+  onPop(handler: (url: string | null) => void): void
 }

@@ -4,8 +4,12 @@ import type { HistoryMirror } from '../types'
 export function createHashHistory(): HistoryMirror {
   let ignorePops = 0
   let pushed = 0
-  let onBack: () => void = () => {}
+  let onPop: (url: string | null) => void = () => {}
   const hashOf = (url: string) => `#/${url.replace(/^\/+/, '')}`
+  const current = () => {
+    const hash = window.location.hash.replace(/^#\/?/, '')
+    return hash ? decodeURI(hash) : null
+  }
 
   window.addEventListener('popstate', () => {
     if (ignorePops > 0) {
@@ -13,14 +17,11 @@ export function createHashHistory(): HistoryMirror {
       return
     }
     pushed = Math.max(0, pushed - 1)
-    onBack()
+    onPop(current())
   })
 
   return {
-    initialUrl() {
-      const hash = window.location.hash.replace(/^#\/?/, '')
-      return hash ? decodeURI(hash) : null
-    },
+    initialUrl: current,
     push(url) {
       pushed++
       history.pushState({ heyuan: true }, '', hashOf(url))
@@ -35,8 +36,8 @@ export function createHashHistory(): HistoryMirror {
       ignorePops++
       history.go(-steps)
     },
-    onBack(handler) {
-      onBack = handler
+    onPop(handler) {
+      onPop = handler
     },
   }
 }
