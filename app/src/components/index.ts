@@ -1,112 +1,90 @@
-import type { App, Component } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import './shared/theme.css'
-import MyForm from './my-form/my-form.vue'
-import FormItem from './form-item/form-item.vue'
-import Panel from './panel/panel.vue'
-import PanelTitle from './panel/panel-title.vue'
-import MyInput from './my-input/my-input.vue'
-import MyCell from './my-cell/my-cell.vue'
-import MyButtonBottom from './my-button-bottom/my-button-bottom.vue'
-import ButtonSlotBottom from './button-slot-bottom/button-slot-bottom.vue'
-import MyButton from './my-button/my-button.vue'
-import NoData from './no-data/no-data.vue'
-import MyItemTitle from './my-item-title/my-item-title.vue'
-import ListItem from './list-item/list-item.vue'
-import MyTab from './my-tab/my-tab.vue'
-import MyTabAverage from './my-tab-average/my-tab-average.vue'
-import GlobalPicker from './my-picker/my-picker.vue'
-import OptionPicker from './option-picker/option-picker.vue'
-import TimeScopePicker from './time-scope-picker/time-scope-picker.vue'
-import MyDateTimePicker from './my-date-time-picker/my-date-time-picker.vue'
-import ImageDragSort from './image-drag-sort/image-drag-sort.vue'
-import MyUploadImg from './my-upload-img/my-upload-img.vue'
-import UploadTile from './upload-tile/upload-tile.vue'
-import { DatetimeSheet, KitSelect, LoadMore, NavBar, StatusBar } from '../platform/kit'
 
-export { MyForm, FormItem, Panel, PanelTitle, MyInput, MyCell, MyButtonBottom, ButtonSlotBottom, MyButton, NoData, MyItemTitle, ListItem, MyTab, MyTabAverage, GlobalPicker, OptionPicker, TimeScopePicker, MyDateTimePicker, ImageDragSort, MyUploadImg, UploadTile }
 export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
 
 /**
  * The shared components every page may use without importing them. Besides the global-* names,
  * a component is also reachable by its own name; PascalCase keys let a template write it as
- * `my-form`, `myForm` or `MyForm`.
+ * `my-form`, `myForm` or `MyForm`. Each loads with the first page that uses it, so the first
+ * screen carries none it does not show.
  */
-export const globalComponents = {
-  'global-input': MyInput,
-  'global-cell': MyCell,
-  'global-button-bottom': MyButtonBottom,
-  'global-buttom-slot-button': ButtonSlotBottom,
-  'global-no-data': NoData,
-  'global-item-title': MyItemTitle,
-  'global-list-item': ListItem,
-  'global-tab': MyTab,
-  'global-picker': GlobalPicker,
-  'global-time-scope-picker': TimeScopePicker,
-  'global-date-time-picker': MyDateTimePicker,
-  'global-select': KitSelect,
-  'global-uploadimg': UploadTile,
-  MyForm,
-  FormItem,
-  Panel,
-  PanelTitle,
-  MyInput,
-  MyCell,
-  MyButtonBottom,
-  MyButton,
-  NoData,
-  MyTab,
-  MyTabAverage,
+const loaders = {
+  'global-input': () => import('./my-input/my-input.vue'),
+  'global-cell': () => import('./my-cell/my-cell.vue'),
+  'global-button-bottom': () => import('./my-button-bottom/my-button-bottom.vue'),
+  'global-buttom-slot-button': () => import('./button-slot-bottom/button-slot-bottom.vue'),
+  'global-no-data': () => import('./no-data/no-data.vue'),
+  'global-item-title': () => import('./my-item-title/my-item-title.vue'),
+  'global-list-item': () => import('./list-item/list-item.vue'),
+  'global-tab': () => import('./my-tab/my-tab.vue'),
+  'global-picker': () => import('./my-picker/my-picker.vue'),
+  'global-time-scope-picker': () => import('./time-scope-picker/time-scope-picker.vue'),
+  'global-date-time-picker': () => import('./my-date-time-picker/my-date-time-picker.vue'),
+  'global-select': () => import('../platform/kit/select/select.vue'),
+  'global-uploadimg': () => import('./upload-tile/upload-tile.vue'),
+  MyForm: () => import('./my-form/my-form.vue'),
+  FormItem: () => import('./form-item/form-item.vue'),
+  Panel: () => import('./panel/panel.vue'),
+  PanelTitle: () => import('./panel/panel-title.vue'),
+  MyInput: () => import('./my-input/my-input.vue'),
+  MyCell: () => import('./my-cell/my-cell.vue'),
+  MyButtonBottom: () => import('./my-button-bottom/my-button-bottom.vue'),
+  MyButton: () => import('./my-button/my-button.vue'),
+  NoData: () => import('./no-data/no-data.vue'),
+  MyTab: () => import('./my-tab/my-tab.vue'),
+  MyTabAverage: () => import('./my-tab-average/my-tab-average.vue'),
   // the options picker: `my-picker` / `myPicker` (the simple range picker is `global-picker`)
-  MyPicker: OptionPicker,
-  MxDatePicker: TimeScopePicker,
-  ImageDragSort,
-  MyUploadImg,
+  MyPicker: () => import('./option-picker/option-picker.vue'),
+  MxDatePicker: () => import('./time-scope-picker/time-scope-picker.vue'),
+  ImageDragSort: () => import('./image-drag-sort/image-drag-sort.vue'),
+  MyUploadImg: () => import('./my-upload-img/my-upload-img.vue'),
   // platform kit controls every list page or own-header page uses
-  LoadMore,
-  NavBar,
-  StatusBar,
-  DatetimeSheet,
-} satisfies Record<string, Component>
+  LoadMore: () => import('../platform/kit/load-more/load-more.vue'),
+  NavBar: () => import('../platform/kit/nav-bar/nav-bar.vue'),
+  StatusBar: () => import('../platform/kit/status-bar/status-bar.vue'),
+  DatetimeSheet: () => import('../platform/kit/datetime-sheet/datetime-sheet.vue'),
+} satisfies Record<string, () => Promise<{ default: Component }>>
+
+export const globalNames = Object.keys(loaders) as (keyof typeof loaders)[]
 
 export function registerGlobalComponents(app: App): void {
-  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component as Component)
+  for (const [name, load] of Object.entries(loaders)) app.component(name, defineAsyncComponent(load as () => Promise<{ default: Component }>))
 }
-
-type Globals = typeof globalComponents
 
 declare module 'vue' {
   interface GlobalComponents {
-    'global-input': Globals['global-input']
-    'global-cell': Globals['global-cell']
-    'global-button-bottom': Globals['global-button-bottom']
-    'global-buttom-slot-button': Globals['global-buttom-slot-button']
-    'global-no-data': Globals['global-no-data']
-    'global-item-title': Globals['global-item-title']
-    'global-list-item': Globals['global-list-item']
-    'global-tab': Globals['global-tab']
-    'global-picker': Globals['global-picker']
-    'global-time-scope-picker': Globals['global-time-scope-picker']
-    'global-date-time-picker': Globals['global-date-time-picker']
-    'global-select': Globals['global-select']
-    'global-uploadimg': Globals['global-uploadimg']
-    MyForm: Globals['MyForm']
-    FormItem: Globals['FormItem']
-    Panel: Globals['Panel']
-    PanelTitle: Globals['PanelTitle']
-    MyInput: Globals['MyInput']
-    MyCell: Globals['MyCell']
-    MyButtonBottom: Globals['MyButtonBottom']
-    MyButton: Globals['MyButton']
-    NoData: Globals['NoData']
-    MyTab: Globals['MyTab']
-    MyTabAverage: Globals['MyTabAverage']
-    MyPicker: Globals['MyPicker']
-    MxDatePicker: Globals['MxDatePicker']
-    ImageDragSort: Globals['ImageDragSort']
-    MyUploadImg: Globals['MyUploadImg']
-    LoadMore: Globals['LoadMore']
-    NavBar: Globals['NavBar']
-    StatusBar: Globals['StatusBar']
-    DatetimeSheet: Globals['DatetimeSheet']
+    'global-input': typeof import('./my-input/my-input.vue')['default']
+    'global-cell': typeof import('./my-cell/my-cell.vue')['default']
+    'global-button-bottom': typeof import('./my-button-bottom/my-button-bottom.vue')['default']
+    'global-buttom-slot-button': typeof import('./button-slot-bottom/button-slot-bottom.vue')['default']
+    'global-no-data': typeof import('./no-data/no-data.vue')['default']
+    'global-item-title': typeof import('./my-item-title/my-item-title.vue')['default']
+    'global-list-item': typeof import('./list-item/list-item.vue')['default']
+    'global-tab': typeof import('./my-tab/my-tab.vue')['default']
+    'global-picker': typeof import('./my-picker/my-picker.vue')['default']
+    'global-time-scope-picker': typeof import('./time-scope-picker/time-scope-picker.vue')['default']
+    'global-date-time-picker': typeof import('./my-date-time-picker/my-date-time-picker.vue')['default']
+    'global-select': typeof import('../platform/kit/select/select.vue')['default']
+    'global-uploadimg': typeof import('./upload-tile/upload-tile.vue')['default']
+    MyForm: typeof import('./my-form/my-form.vue')['default']
+    FormItem: typeof import('./form-item/form-item.vue')['default']
+    Panel: typeof import('./panel/panel.vue')['default']
+    PanelTitle: typeof import('./panel/panel-title.vue')['default']
+    MyInput: typeof import('./my-input/my-input.vue')['default']
+    MyCell: typeof import('./my-cell/my-cell.vue')['default']
+    MyButtonBottom: typeof import('./my-button-bottom/my-button-bottom.vue')['default']
+    MyButton: typeof import('./my-button/my-button.vue')['default']
+    NoData: typeof import('./no-data/no-data.vue')['default']
+    MyTab: typeof import('./my-tab/my-tab.vue')['default']
+    MyTabAverage: typeof import('./my-tab-average/my-tab-average.vue')['default']
+    MyPicker: typeof import('./option-picker/option-picker.vue')['default']
+    MxDatePicker: typeof import('./time-scope-picker/time-scope-picker.vue')['default']
+    ImageDragSort: typeof import('./image-drag-sort/image-drag-sort.vue')['default']
+    MyUploadImg: typeof import('./my-upload-img/my-upload-img.vue')['default']
+    LoadMore: typeof import('../platform/kit/load-more/load-more.vue')['default']
+    NavBar: typeof import('../platform/kit/nav-bar/nav-bar.vue')['default']
+    StatusBar: typeof import('../platform/kit/status-bar/status-bar.vue')['default']
+    DatetimeSheet: typeof import('../platform/kit/datetime-sheet/datetime-sheet.vue')['default']
   }
 }
