@@ -1,4 +1,4 @@
-import '../../test/support/dom-shims'
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { safeHtml } from './html'
 

@@ -1,4 +1,3 @@
-import '../../../test/support/dom-shims'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, ok } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'

@@ -1,4 +1,3 @@
-import '../../../test/support/dom-shims'
 import { afterEach, describe, expect, it } from 'vitest'
 import { envelope, ok } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform'
