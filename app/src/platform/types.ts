@@ -93,6 +93,7 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  title?: string
   itemList: string[]
   itemColor?: string
 }
@@ -209,6 +210,8 @@ export interface PlatformMaps {
 export interface PlatformExternal {
   /** Opens an address in the system browser (or another app for its own scheme). */
   openURL(url: string): void
+  /** Hands an address to the app that takes its scheme; rejects when no app takes it. */
+  openApp(url: string): Promise<void>
   makePhoneCall(phoneNumber: string): Promise<void>
 }
 

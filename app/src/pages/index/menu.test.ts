@@ -76,6 +76,7 @@ describe('the map-app chooser of the guide tile', () => {
     h.answerSheet(button)
     await h.tap('园区导航')
     expect(h.log.sheets).toEqual([['腾讯地图', '百度地图', '高德地图']])
+    expect(h.log.sheetTitles).toEqual(['选择地图应用'])
     expect(h.log.opened).toEqual([url])
     expect(h.paths()).toEqual(['pages/index/index', 'pages/index/menu'])
   })
@@ -90,9 +91,7 @@ describe('the map-app chooser of the guide tile', () => {
 
   it('says so when no app takes the address', async () => {
     await openMenu()
-    h.platform.external.openURL = () => {
-      throw new Error('no app for qqmap://')
-    }
+    h.setAppsInstalled(false)
     h.answerSheet(0)
     await h.tap('园区导航')
     expect(h.log.modals.map((m) => m.content)).toEqual(['本机未安装指定的地图应用'])

@@ -66,6 +66,7 @@ export function createMemoryPlatform() {
     hiddenToasts: 0,
     modals: [] as ModalOptions[],
     sheets: [] as string[][],
+    sheetTitles: [] as string[],
     choose: [] as ChooseImageOptions[],
     compress: [] as { src: string; quality: number }[],
     previews: [] as { urls: string[]; current?: string | number }[],
@@ -82,6 +83,7 @@ export function createMemoryPlatform() {
   const installed = { version: '1.07.231', versionCode: '107231' }
   const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
   let installAnswer: PlatformError | null = null
+  let appsInstalled = true
 
   const platform: Platform = {
     storage: {
@@ -132,6 +134,7 @@ export function createMemoryPlatform() {
       hideLoading: () => {},
       async actionSheet(options) {
         log.sheets.push(options.itemList)
+        log.sheetTitles.push(options.title ?? '')
         const next = sheetAnswers.shift()
         if (next === undefined || next === null) throw { errMsg: 'showActionSheet:fail cancel' }
         return { tapIndex: next }
@@ -202,6 +205,10 @@ export function createMemoryPlatform() {
     },
     external: {
       openURL: (url) => void log.opened.push(url),
+      async openApp(url) {
+        log.opened.push(url)
+        if (!appsInstalled) throw { errMsg: 'openURL:fail no app takes this address' } satisfies PlatformError
+      },
       makePhoneCall: async (phone) => void log.calls.push(phone),
     },
     events: createEvents(),
@@ -235,6 +242,10 @@ export function createMemoryPlatform() {
     },
     answerPermission(...answers: (number | null)[]) {
       permissionAnswers.push(...answers)
+    },
+    /** Whether an app takes the addresses handed to openApp. */
+    setAppsInstalled(installed: boolean) {
+      appsInstalled = installed
     },
     failInstall(error: PlatformError | null) {
       installAnswer = error

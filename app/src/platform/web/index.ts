@@ -86,6 +86,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     external: {
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
+      openApp(url) {
+        // a page cannot ask who handles a scheme: when the page is still in front a moment
+        // later, no app took the address
+        return new Promise((resolve, reject) => {
+          let left = false
+          const leave = () => (left = true)
+          document.addEventListener('visibilitychange', leave, { once: true })
+          window.location.href = url
+          setTimeout(() => {
+            document.removeEventListener('visibilitychange', leave)
+            if (left || document.visibilityState === 'hidden') resolve()
+            else reject({ errMsg: 'openURL:fail no app takes this address' } satisfies PlatformError)
+          }, 1500)
+        })
+      },
       makePhoneCall: async (phone) => void (window.location.href = `tel:${phone}`),
     },
     events: createEvents(),

@@ -62,6 +62,7 @@ export const webUi: PlatformUi = {
         render: () =>
           h(ActionSheet, {
             show: show.value,
+            description: options.title,
             actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
             cancelText: '取消',
             closeOnClickAction: true,
