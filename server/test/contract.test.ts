@@ -38,10 +38,11 @@ function readCatalogue(): Entry[] {
   return entries
 }
 
-/** Calls like `$api.indexNoticeController.page(` or `api.x.y(` in the app's pages. */
+/** Calls like `$api.indexNoticeController.page(` or `api.x.y(` in the app's code outside the catalogue. */
 function pageCalls(pagesDir: string): { key: string; fn: string; file: string }[] {
   const calls: { key: string; fn: string; file: string }[] = []
   for (const file of files(pagesDir, (n) => /\.(vue|ts)$/.test(n) && !/\.test\.ts$/.test(n))) {
+    if (file.startsWith(apiDir + path.sep)) continue
     for (const m of fs.readFileSync(file, 'utf8').matchAll(/(?:\$api|\bapi)\s*\.\s*(\w+)\s*\.\s*(\w+)/g)) {
       calls.push({ key: m[1]!, fn: m[2]!, file: path.relative(pagesDir, file) })
     }
@@ -102,8 +103,8 @@ describe('the server and the app catalogue', () => {
     expect(stray).toEqual([])
   })
 
-  it('serves every catalogue function that a page calls', () => {
-    expect(unservedCalls(path.join(appSrc, 'pages'))).toEqual([])
+  it('serves every catalogue function that the app calls', () => {
+    expect(unservedCalls(appSrc)).toEqual([])
   })
 
   it('names a page call that has no route, or no catalogue entry', () => {

@@ -1,15 +1,21 @@
 import { computed, ref } from 'vue'
+import api from '../api'
+import { globalData } from '../config'
 import { ui } from '../platform'
 import { isMobile } from '../utils/phone'
 import { useCountdown } from './useCountdown'
 
 export const CODE_BUTTON_IDLE = '获取验证码'
 
+/** The account's own code: registration, passwords and a changed phone. */
+export const sendAccountCode = (phone: string) =>
+  api.customerCustomerAccountController.sendVerify({ phone, appId: globalData.appId })
+
 /**
  * The code button of a page: checks the phone, sends through `send` and starts the page's
  * countdown once the server has accepted. A failure has been toasted by the request layer.
  */
-export function useSendCode(send: (phone: string) => Promise<unknown>) {
+export function useSendCode(send: (phone: string) => Promise<unknown> = sendAccountCode) {
   const countdown = useCountdown()
   // a second tap while the request is out would send a second message
   const sending = ref(false)
