@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startHarness, type Harness } from '../../test/support/harness'
 
 let h: Harness
@@ -23,6 +23,29 @@ describe('the shell', () => {
     await h.settle()
     expect(h.page().querySelector('.title-text')?.textContent).toBe('无线wifi')
     expect(h.root.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it('raises reach-bottom once when a bottom-50 page is scrolled within 50 px of its end', async () => {
+    h = await startHarness()
+    const reached = vi.fn()
+    for (const path of ['pages/repair/repair', 'pages/fixture/fixture']) {
+      await h.open(path)
+      h.router.top!.hooks.reachBottom.push(() => reached(path))
+      const body = h.page().querySelector<HTMLElement>('.page-body')!
+      Object.defineProperty(body, 'scrollHeight', { value: 1000 })
+      Object.defineProperty(body, 'clientHeight', { value: 600 })
+      const scrollTo = (top: number) => {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      }
+      scrollTo(340)
+      scrollTo(360)
+      scrollTo(380)
+      scrollTo(100)
+      scrollTo(400)
+    }
+    // the fixture page is not flagged bottom 50
+    expect(reached.mock.calls).toEqual([['pages/repair/repair'], ['pages/repair/repair']])
   })
 
   it('says so on a page that is not built yet', async () => {
