@@ -10,6 +10,8 @@ export const COUNTDOWN_SECONDS = 60
 export function useCountdown(from = COUNTDOWN_SECONDS) {
   const second = ref<number | ''>('')
   let timer: ReturnType<typeof setInterval> | undefined
+  // a code request answered after its page has closed must not leave a timer behind
+  let closed = false
 
   const running = computed(() => typeof second.value === 'number' && second.value > 0)
 
@@ -20,6 +22,7 @@ export function useCountdown(from = COUNTDOWN_SECONDS) {
 
   function start() {
     stop()
+    if (closed) return
     second.value = from
     timer = setInterval(() => {
       const next = Number(second.value) - 1
@@ -28,8 +31,13 @@ export function useCountdown(from = COUNTDOWN_SECONDS) {
     }, 1000)
   }
 
-  onUnload(stop)
-  if (getCurrentScope()) onScopeDispose(stop)
+  function close() {
+    closed = true
+    stop()
+  }
+
+  onUnload(close)
+  if (getCurrentScope()) onScopeDispose(close)
 
   return { second, running, start, stop }
 }

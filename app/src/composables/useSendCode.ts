@@ -40,7 +40,7 @@ export function useSendCode(send: (phone: string) => Promise<unknown> = sendAcco
     } finally {
       sending.value = false
     }
-    void ui.toast({ title: '验证码发送成功~', icon: 'none' })
+    void ui.toast({ title: '验证码发送成功~', icon: 'success' })
     countdown.start()
     return true
   }

@@ -155,7 +155,7 @@ describe('the code button', () => {
     await h.type('.register-phone input', '13800000000')
     await h.tap(codeButton())
     expect(lastRequest(h, SEND)?.data).toMatchObject({ phone: '13800000000', appId: expect.any(String) })
-    expect(h.log.toasts.at(-1)?.title).toBe('验证码发送成功~')
+    expect(h.log.toasts.at(-1)).toMatchObject({ title: '验证码发送成功~', icon: 'success' })
     expect(codeButton().textContent).toBe('60S')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().textContent).toBe('59S')
@@ -197,6 +197,20 @@ describe('the code button', () => {
     await vi.advanceTimersByTimeAsync(1500) // the success toast
     h.router.relaunch('pages/login/forget/forget')
     await h.settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no timer for a code answered after the page has closed', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    h.route(SEND, () => new Promise((resolve) => (answer = resolve)))
+    await openRegisterTab()
+    await h.type('.register-phone input', '13800000000')
+    await h.tap(codeButton())
+    h.router.relaunch('pages/login/forget/forget')
+    await h.settle()
+    answer(ok(null))
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(1500) // the success toast
     expect(vi.getTimerCount()).toBe(0)
   })
 })
