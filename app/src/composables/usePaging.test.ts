@@ -149,6 +149,31 @@ describe('a failed page', () => {
   })
 })
 
+describe('a failed page of a list that does not end on failure', () => {
+  it('keeps the list and asks for the same page again on the next reach-bottom', async () => {
+    const s = server(12)
+    const p = usePaging({ pageSize: 4, fetch: s.fetch, pageHooks: false, failureEnds: false })
+    await p.reload()
+    s.failOnce()
+    await p.loadMore()
+    expect(p.list.value).toEqual([1, 2, 3, 4])
+    expect([p.page.value, p.status.value]).toEqual([1, 'more'])
+    await p.loadMore()
+    expect(s.sent.map((q) => q.currentPage)).toEqual([1, 2, 2])
+    expect(p.list.value).toHaveLength(8)
+  })
+
+  it('ends the list when page 1 fails, as nothing is known of its pages', async () => {
+    const s = server(12)
+    const p = usePaging({ pageSize: 4, fetch: s.fetch, pageHooks: false, failureEnds: false })
+    s.failOnce()
+    await p.reload()
+    expect(p.status.value).toBe('noMore')
+    await p.loadMore()
+    expect(s.sent).toHaveLength(1)
+  })
+})
+
 describe('pull-down refresh', () => {
   afterEach(() => {
     vi.useRealTimers()
@@ -181,5 +206,21 @@ describe('pull-down refresh', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(stopped.count).toBe(1)
     expect(p.status.value).toBe('loading')
+  })
+
+  it('gives a second pull its own full delay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = server(3)
+    s.holdReplies(true)
+    const p = usePaging({ pageSize: 4, fetch: s.fetch, pageHooks: false, stopRefreshAfter: 1000 })
+    void p.refresh()
+    await vi.advanceTimersByTimeAsync(600)
+    void p.refresh()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(stopped.count).toBe(0)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(stopped.count).toBe(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(stopped.count).toBe(1)
   })
 })

@@ -1,5 +1,5 @@
-import { ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../platform'
+import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '../platform'
 
 /** The list footer's state: more to load, a page on its way, or the end reached. */
 export type LoadStatus = 'more' | 'loading' | 'noMore'
@@ -26,6 +26,11 @@ export interface PagingOptions<T> {
    * indicator closes when the reply (or the failure) arrives.
    */
   stopRefreshAfter?: number
+  /**
+   * A failed page ends the list (default true): scrolling then loads nothing until a reload.
+   * With false the list stays where it was and the next reach-bottom asks for the page again.
+   */
+  failureEnds?: boolean
   /** Wire the page's pull-down refresh and reach-bottom events (default true). */
   pageHooks?: boolean
 }
@@ -46,8 +51,9 @@ export interface Paging<T> {
 }
 
 /**
- * One list of a page, loaded page by page. A failed page leaves the list as it is and sets
- * 'noMore', so scrolling does not hammer a failing server; a pull-down starts again.
+ * One list of a page, loaded page by page. A failed page leaves the list as it is and, unless
+ * told otherwise, sets 'noMore', so scrolling does not hammer a failing server; a pull-down
+ * starts again.
  */
 export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
@@ -57,6 +63,16 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const status = ref<LoadStatus>('more')
   // a reload outdates every reply still on its way
   let generation = 0
+  const hooked = options.pageHooks !== false
+  // the platform's stop acts on the top page, which by then may be a page opened from this list
+  const entry = hooked ? usePage() : null
+  const stopRefresh = () => (entry ? void (entry.refreshing = false) : stopPullDownRefresh())
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const clearRefreshTimer = () => {
+    if (refreshTimer !== undefined) clearTimeout(refreshTimer)
+    refreshTimer = undefined
+  }
+  if (getCurrentInstance()) onBeforeUnmount(clearRefreshTimer)
 
   async function load(currentPage: number): Promise<void> {
     const mine = generation
@@ -71,7 +87,8 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
       page.value = Number(reply?.pageNum) || currentPage
       status.value = pages.value > page.value ? 'more' : 'noMore'
     } catch {
-      if (mine === generation) status.value = 'noMore'
+      if (mine !== generation) return
+      status.value = options.failureEnds === false && pages.value > page.value ? 'more' : 'noMore'
     }
   }
 
@@ -86,9 +103,16 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
 
   async function refresh(): Promise<void> {
     const delay = options.stopRefreshAfter
-    if (delay !== undefined) setTimeout(stopPullDownRefresh, delay)
+    if (delay !== undefined) {
+      // a second pull gets its own full delay
+      clearRefreshTimer()
+      refreshTimer = setTimeout(() => {
+        refreshTimer = undefined
+        stopRefresh()
+      }, delay)
+    }
     await reload()
-    if (delay === undefined) stopPullDownRefresh()
+    if (delay === undefined) stopRefresh()
   }
 
   async function loadMore(): Promise<void> {
@@ -100,7 +124,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
     await load(page.value + 1)
   }
 
-  if (options.pageHooks !== false) {
+  if (hooked) {
     onPullDownRefresh(refresh)
     onReachBottom(loadMore)
   }

@@ -101,6 +101,20 @@ describe('the notice list', () => {
     expect(pagesSent()).toEqual([1, 2, 3, 1, 2])
     expect(footer()).toBe('没有更多数据了')
   })
+
+  it('closes its own indicator when a notice was opened within the 1000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+    await openList(9)
+    const listPage = h.router.top!
+    await h.pullDown()
+    await h.tap('.notice')
+    expect(h.paths()).toEqual(['pages/notice/index/index', 'pages/notice/detail/detail'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listPage.refreshing).toBe(false)
+    h.router.back()
+    await h.settle()
+    expect(h.router.top?.refreshing).toBe(false)
+  })
 })
 
 describe('the notice detail', () => {

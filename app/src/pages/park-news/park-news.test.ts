@@ -124,6 +124,30 @@ describe('the park news list', () => {
     expect(h.router.top?.refreshing).toBe(false)
   })
 
+  it('asks for a failed page again on the next reach-bottom', async () => {
+    await openNews({ 1: 6 })
+    h.route(NEWS, envelope(500, null, '资讯读取失败'))
+    await h.reachBottom()
+    h.route(NEWS, newsServer({ 1: 6 }))
+    await h.reachBottom()
+    expect(sent()).toEqual([[1, 1], [1, 2], [1, 2]])
+    expect(rows()).toEqual(['T1-2', 'T1-3', 'T1-4', 'T1-5', 'T1-6'])
+  })
+
+  it('closes its own pull-down indicator when the reply comes after an article was opened', async () => {
+    await openNews({ 1: 6 })
+    const listPage = h.router.top!
+    let answer: (r: HttpResponse) => void = () => {}
+    h.route(NEWS, () => new Promise<HttpResponse>((resolve) => (answer = resolve)))
+    await h.pullDown()
+    // the list is empty while the pull runs; an article is opened from elsewhere
+    h.router.navigate('pages/park-news/detail/detail?id=101')
+    await h.settle()
+    answer(newsServer({ 1: 2 })({ url: '', method: 'GET', data: { type: 1, currentPage: 1, pageSize: 5 } }) as HttpResponse)
+    await h.settle()
+    expect(listPage.refreshing).toBe(false)
+  })
+
   it('opens the lead story and a row with their ids', async () => {
     await openNews({ 1: 2 })
     await h.tap('.lead')
