@@ -45,6 +45,11 @@ describe('the message list', () => {
     expect(h.find('.load-more')?.textContent?.trim()).toBe('上拉显示更多')
   })
 
+  it('marks as unread only a flag of 0', async () => {
+    await openList([0, '0', 1, null, undefined].map((readFlag, i) => ({ ...message(i + 1, 1), readFlag })))
+    expect(unread()).toEqual([true, true, false, false, false])
+  })
+
   it('shows the footer under an empty list too', async () => {
     await openList([])
     expect(h.find('.load-more')?.textContent?.trim()).toBe('没有更多数据了')
