@@ -74,6 +74,12 @@ describe('the home page on showing', () => {
     expect(shown).not.toContain('禾苑')
   })
 
+  it('takes the first park when the stored park id is null', async () => {
+    await openHome({}, { projectId: null })
+    expect(h.platform.storage.getSync('projectId')).toBe(7)
+    expect(lastRequest(h, BANNER)?.data).toMatchObject({ projectId: 7 })
+  })
+
   it('keeps a stored park name on showing', async () => {
     await openHome({}, { projectId: 8, projectName: '自己记下的名字' })
     expect(h.platform.storage.getSync('projectName')).toBe('自己记下的名字')

@@ -86,8 +86,8 @@ export function useHome() {
       return
     }
     const first = parks.value[0]
-    const stored = storage.getSync<number | string>('projectId')
-    currentId.value = stored !== '' ? stored : first.id
+    const stored = storage.getSync<number | string | null>('projectId')
+    currentId.value = stored !== '' && stored !== null ? stored : first.id
     storage.setSync('projectId', currentId.value)
     if (!storage.getSync('projectName')) storage.setSync('projectName', first.name)
     loadSections()
