@@ -56,6 +56,16 @@ describe('the binding page', () => {
     expect(h.paths()).toEqual(['pages/index/index', 'pages/login/binding/binding'])
   })
 
+  it('sends once for a double tap', async () => {
+    h.route(BIND, ok(null))
+    await openAfterLogin()
+    const button = h.findByText('确定', 'button')!
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(BIND))).toHaveLength(1)
+  })
+
   it('skips to the home tab, and its back icon returns to the page below', async () => {
     await openAfterLogin()
     expect(h.text()).toContain('请填写你的姓名及联系方式：：')

@@ -61,6 +61,29 @@ describe.each(pages)('$page', ({ page, path, button, toast, sent }) => {
     expect(h.paths()).toEqual(['pages/center/setting/setting', 'pages/login/login'])
   })
 
+  it('sends once for a double tap', async () => {
+    h.route(path, ok(null))
+    await h.open(page)
+    await fill('13800000000', '1234', 'pw')
+    const tap = h.findByText(button, 'button')!
+    tap.click()
+    tap.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(path))).toHaveLength(1)
+  })
+
+  it('leaves alone the page below when the user goes back during the success toast', async () => {
+    h.route(path, ok(null))
+    await h.open('pages/center/setting/setting')
+    h.router.navigate(page)
+    await h.settle()
+    await h.tap(button)
+    await h.pressBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await h.settle()
+    expect(h.paths()).toEqual(['pages/center/setting/setting'])
+  })
+
   it('stays with the typed values when the server refuses', async () => {
     h.route(path, envelope(500, null, '验证码错误'))
     await h.open(page)

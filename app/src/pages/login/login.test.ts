@@ -120,6 +120,20 @@ describe('the registration tab', () => {
     expect((h.find('.login-phone input') as HTMLInputElement).value).toBe('')
   })
 
+  it.each([
+    ['登录', LOGIN, false],
+    ['注册', REGISTER, true],
+  ])('"%s" sends once for a double tap', async (label, path, registering) => {
+    h.route(path, ok({ token: 't', loginFlag: 1 }))
+    if (registering) await openRegisterTab()
+    else await h.open('pages/login/login')
+    const button = h.findByText(label, 'button')!
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(path))).toHaveLength(1)
+  })
+
   it('keeps the registration tab when the server refuses', async () => {
     h.route(REGISTER, envelope(500, null, '验证码错误'))
     await openRegisterTab()
