@@ -119,6 +119,23 @@ describe('verification codes', () => {
     expect(await countRows(s.db, 'appUser')).toBe(0)
   })
 
+  it('count guesses sent together one by one', async () => {
+    const code = await sendCode()
+    const wrong = code === '000000' ? '111111' : '000000'
+    const replies = await Promise.all(Array.from({ length: 10 }, () =>
+      s.post(paths.register, { username: PHONE, password: PASSWORD, messageCode: wrong })))
+    const compared = replies.filter((r) => r.msg.startsWith('验证码错误'))
+    expect(compared).toHaveLength(5)
+    expect(replies.filter((r) => r.msg === '验证码已失效，请重新获取')).toHaveLength(5)
+    expect(await s.post(paths.register, { username: PHONE, password: PASSWORD, messageCode: code })).toMatchObject({ code: 400 })
+  })
+
+  it('sends one text when several requests for a phone arrive together', async () => {
+    const replies = await Promise.all(Array.from({ length: 5 }, () => s.post(paths.sendVerify, { phone: PHONE, appId: 'test' })))
+    expect(replies.map((r) => r.code).sort()).toEqual([200, 429, 429, 429, 429])
+    expect(await countRows(s.db, 'verificationCode')).toBe(1)
+  })
+
   it('are replaced by a newer code of the same phone', async () => {
     const old = await sendCode()
     s.advance(61_000)
