@@ -46,6 +46,24 @@ describe('feedback', () => {
     expect(h.paths()).toEqual(['pages/center/setting/setting'])
   })
 
+  it('sends once for a double tap, and leaves alone the page below when the user goes back first', async () => {
+    h.route(SAVE, ok(null))
+    await h.open('pages/index/index')
+    h.router.switchTab('pages/center/index/index')
+    h.router.navigate('pages/center/setting/setting')
+    h.router.navigate('pages/center/question/question')
+    await h.settle()
+    await h.type('textarea', '文字')
+    const button = h.findByText('提 交', 'button')!
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(SAVE))).toHaveLength(1)
+    await h.pressBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.paths()).toEqual(['pages/center/index/index', 'pages/center/setting/setting'])
+  })
+
   it('stays with the text when the server refuses', async () => {
     h.route(SAVE, envelope(500, null, '内容违规'))
     await h.type('textarea', '文字')
