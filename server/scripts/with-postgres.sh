@@ -23,6 +23,16 @@ fi
 PSQL=$(find_bin psql)
 
 tmp=$(mktemp -d "${TMPDIR:-/tmp}/heyuan-pg.XXXXXX")
+# Set before anything else can fail, so the folder and the server never outlive the script.
+cleanup() {
+  if declare -F as_pg >/dev/null; then
+    as_pg "$PG_CTL" -D "$tmp/data" -m immediate -w stop >/dev/null 2>&1 || true
+  fi
+  rm -rf "$tmp"
+}
+trap cleanup EXIT
+trap 'exit 130' INT
+trap 'exit 143' TERM
 
 # The server programs refuse to run as root: hand the cluster to an unprivileged user.
 if [ "$(id -u)" = 0 ]; then
@@ -41,13 +51,6 @@ fi
 port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 db_user=heyuan
 db_name=heyuan_test
-
-cleanup() {
-  as_pg "$PG_CTL" -D "$tmp/data" -m immediate stop >/dev/null 2>&1 || true
-  rm -rf "$tmp"
-}
-trap cleanup EXIT
-trap 'exit 130' INT TERM
 
 as_pg mkdir -p "$tmp/sock"
 as_pg "$INITDB" -D "$tmp/data" -U "$db_user" --auth=trust -E UTF8 --locale=C >"$tmp/initdb.log" 2>&1 \
