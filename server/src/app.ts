@@ -8,6 +8,7 @@ import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { errorHandler } from './http/errors'
 import { requireSession } from './http/session'
+import { dropEmptyQueryValues } from './http/schemas'
 import accountRoutes from './routes/account'
 import homeRoutes from './routes/home'
 import parkRoutes from './routes/park'
@@ -67,6 +68,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
     api.addHook('onRequest', requireSession)
+    api.addHook('preValidation', dropEmptyQueryValues)
     for (const domain of domains) await api.register(domain)
   })
   await app.register(pictureRoutes)

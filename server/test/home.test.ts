@@ -160,6 +160,12 @@ describe('the update service', () => {
     })
   })
 
+  it('answers a device that reports several IMEIs', async () => {
+    const imei = Array.from({ length: 3 }, () => '86'.padEnd(15, '7')).join(',') + ',' + 'a'.repeat(100)
+    const res = await s.get(`${paths.upgrade}/__UNI__HEYUAN`, { appid: '__UNI__HEYUAN', version: '1.07.231', versionCode: '107231', imei, type: 2 })
+    expect(res).toMatchObject({ code: 200, data: { version: '1.07.231' } })
+  })
+
   it('answers the published version from the settings, for the configured app only', async () => {
     await s.close()
     s = await build({

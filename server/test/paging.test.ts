@@ -48,6 +48,14 @@ describe('paged notices', () => {
     expect(res).toMatchObject({ pageNum: 1, pages: 1, total: 9 })
   })
 
+  it.each([
+    ['currentPage', { currentPage: '', pageSize: 4 }, { pageNum: 1, pages: 3 }],
+    ['pageSize', { currentPage: 1, pageSize: '' }, { pageNum: 1, pages: 1 }],
+  ])('takes an empty %s as not sent', async (_field, query, figures) => {
+    const res = await s.get<Paged>(paths.notices, { projectId: parks[9]!, ...query }, token)
+    expect(res).toMatchObject({ code: 200, data: { total: 9, ...figures } })
+  })
+
   it.each([[{ currentPage: 0 }], [{ pageSize: -1 }], [{ currentPage: 'two' }]])('refuses %o', async (query) => {
     const res = await s.get(paths.notices, { projectId: parks[9]!, ...query }, token)
     expect(res).toMatchObject({ code: 400 })

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify'
+
 /** Shared pieces of route schemas. Query values arrive as text and are coerced. */
 
 /** The current park as the app sends it: a number, its text, or empty. */
@@ -20,4 +22,16 @@ export function parseProjectId(value: string | number | undefined | null): numbe
   if (value === undefined || value === null || value === '') return null
   const n = Number(value)
   return Number.isInteger(n) && n > 0 ? n : null
+}
+
+/**
+ * The app sends fields it has no value for as empty text (only nulls are dropped), so an
+ * empty query value means "not given": defaults apply and numbers are not refused.
+ */
+export async function dropEmptyQueryValues(request: FastifyRequest): Promise<void> {
+  const query = request.query as Record<string, unknown> | undefined
+  if (!query || typeof query !== 'object') return
+  for (const key of Object.keys(query)) {
+    if (query[key] === '') delete query[key]
+  }
 }

@@ -11,11 +11,13 @@ export default async function versionRoutes(app: FastifyInstance) {
       querystring: {
         type: 'object',
         properties: {
-          appid: { type: 'string', maxLength: 100 },
-          version: { type: 'string', maxLength: 40 },
-          versionCode: { type: 'string', maxLength: 40 },
-          imei: { type: 'string', maxLength: 100 },
-          type: { type: 'string', maxLength: 4 },
+          // Generous bounds: a refusal here would greet every launch with a toast.
+          appid: { type: 'string', maxLength: 200 },
+          version: { type: 'string', maxLength: 100 },
+          versionCode: { type: 'string', maxLength: 100 },
+          // Devices with several SIM slots report every IMEI, joined.
+          imei: { type: 'string', maxLength: 1000 },
+          type: { type: 'string', maxLength: 10 },
         },
       },
     },
