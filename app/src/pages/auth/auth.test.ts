@@ -54,6 +54,25 @@ describe('residence authentication', () => {
     expect(h.paths()).toEqual(['pages/center/setting/setting'])
   })
 
+  it('sends once for a double tap, and leaves the page below alone when the user went back first', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    h.route(BIND_USER, () => new Promise((resolve) => (answer = resolve)))
+    await h.open('pages/center/setting/setting')
+    h.router.navigate('pages/center/about-us/about-us')
+    h.router.navigate(URL)
+    await h.settle()
+    await fill()
+    const button = h.findByText('确认', 'button')!
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(BIND_USER))).toHaveLength(1)
+    await h.pressBack()
+    answer(ok(null))
+    await h.settle()
+    expect(h.paths()).toEqual(['pages/center/setting/setting', 'pages/center/about-us/about-us'])
+  })
+
   it('stays when the server refuses', async () => {
     h.route(BIND_USER, envelope(500, null, '信息不匹配'))
     h.platform.storage.setSync('fromPage', 'home')

@@ -98,6 +98,19 @@ describe('the enterprise search', () => {
     ])
   })
 
+  it('shows the latest search when an earlier one answers last', async () => {
+    const waiting: Record<string, (reply: ReturnType<typeof ok>) => void> = {}
+    h.route(SEARCH, (req) => new Promise((resolve) => (waiting[String(req.data?.searchName)] = resolve)))
+    await openSearch()
+    await h.tap('搜索')
+    await h.type('.bind-search__input', '物业')
+    await h.tap('搜索')
+    waiting['物业'](ok({ data: [enterprises[1]], pages: 1 }))
+    waiting[''](ok({ data: enterprises, pages: 1 }))
+    await h.settle()
+    expect([...h.page().querySelectorAll('.bind-search__item')].map((e) => e.textContent?.trim())).toEqual(['园区物业 & 服务'])
+  })
+
   it('marks one enterprise at a time', async () => {
     h.route(SEARCH, ok({ data: enterprises, pages: 1 }))
     await openSearch()

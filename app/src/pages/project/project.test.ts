@@ -38,6 +38,17 @@ describe('the community list', () => {
     expect(names('.cell__title')).toEqual(['滨江小区'])
   })
 
+  it('shows the latest search when an earlier one answers last', async () => {
+    const waiting: Record<string, (reply: ReturnType<typeof ok>) => void> = {}
+    h.route(COMMUNITIES, (req) => new Promise((resolve) => (waiting[String(req.data?.name)] = resolve)))
+    await h.open('pages/project/index/index')
+    await confirm('.search-box', '滨江')
+    waiting['滨江'](ok([{ id: 2, name: '滨江小区' }]))
+    waiting[''](ok([{ id: 1, name: '禾苑小区' }, { id: 2, name: '滨江小区' }]))
+    await h.settle()
+    expect(names('.cell__title')).toEqual(['滨江小区'])
+  })
+
   it('shows the empty view for an empty list', async () => {
     h.route(COMMUNITIES, ok([]))
     await h.open('pages/project/index/index')
@@ -98,6 +109,25 @@ describe('the project list', () => {
     await h.settle()
     await h.tap('确定')
     expect(lastRequest(h, '/app/customerAccount/bind')?.data).toMatchObject({ projectId: 22 })
+  })
+
+  it('chooses once for a double tap, and leaves the community list alone when the user went back first', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    h.route(SELECT, () => new Promise((resolve) => (answer = resolve)))
+    await h.open('pages/center/setting/setting')
+    h.router.navigate('pages/project/index/index')
+    await h.settle()
+    await h.tap('.cell')
+    const item = h.findByText('滨江大厦', 'li')!
+    item.click()
+    item.click()
+    await h.settle()
+    expect(h.log.requests.filter((r) => r.url.endsWith(SELECT))).toHaveLength(1)
+    await h.pressBack()
+    answer(ok(null))
+    await h.settle()
+    expect(h.paths()).toEqual(['pages/center/setting/setting', 'pages/project/index/index'])
+    expect(h.platform.storage.getSync('projectId')).toBe(23)
   })
 
   it('keeps the new park and the page when the server refuses the choice', async () => {
