@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PASSWORD, addPark, build, countRows, paths, type TestServer } from './helper'
 
@@ -172,6 +173,21 @@ describe('verification codes', () => {
 })
 
 describe('passwords', () => {
+  it('are stored with their scrypt cost, and an older, cheaper hash is replaced at the next log-in', async () => {
+    await s.signUp(PHONE)
+    const stored = await s.db.selectFrom('appUser').select(['passwordHash']).executeTakeFirstOrThrow()
+    expect(stored.passwordHash).toMatch(/^scrypt\$15\$8\$3\$[A-Za-z0-9+/]{86}==$/)
+
+    const salt = randomBytes(16)
+    const legacy = scryptSync(PASSWORD, salt, 64).toString('base64')
+    await s.db.updateTable('appUser').set({ passwordHash: legacy, passwordSalt: salt.toString('base64') }).execute()
+    expect((await s.login(PHONE, 'wrong-password')).code).toBe(400)
+    expect((await s.db.selectFrom('appUser').select('passwordHash').executeTakeFirstOrThrow()).passwordHash).toBe(legacy)
+    expect((await s.login(PHONE)).code).toBe(200)
+    expect((await s.db.selectFrom('appUser').select('passwordHash').executeTakeFirstOrThrow()).passwordHash).toMatch(/^scrypt\$15\$/)
+    expect((await s.login(PHONE)).code).toBe(200)
+  })
+
   it('a reset by code ends every session of the account', async () => {
     const token = await s.signUp(PHONE)
     const code = await sendCode()

@@ -5,7 +5,7 @@ import { pagingProperties } from '../http/paging'
 import { codeField, isMobile, passwordField, phoneField, projectIdField, shortText } from '../http/schemas'
 import { findUserByPhone, userRecord } from '../repos/users'
 import { consumeCode, sendCode } from '../services/codes'
-import { hashPassword, randomName, verifyPassword } from '../services/secrets'
+import { hashPassword, needsRehash, randomName, verifyPassword } from '../services/secrets'
 import { createSession, endSession, endUserSessions } from '../services/sessions'
 import { requestProject } from '../repos/projects'
 import { searchEnterprises } from '../repos/enterprises'
@@ -92,6 +92,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
     const matches = await verifyPassword(password, hash, salt)
     if (!user || !matches) throw badRequest('手机号或密码错误')
+    if (needsRehash(user.passwordHash)) {
+      const fresh = await hashPassword(password)
+      await ctx.db.updateTable('appUser').set({ passwordHash: fresh.hash, passwordSalt: fresh.salt }).where('id', '=', user.id).execute()
+    }
     const token = await createSession(ctx, user.id)
     return ok({ ...(await userRecord(ctx.db, user)), token })
   })

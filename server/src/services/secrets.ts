@@ -1,19 +1,46 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { promisify } from 'node:util'
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>
+const scryptAsync = promisify(scrypt) as (
+  password: string, salt: Buffer, keylen: number, options: ScryptOptions,
+) => Promise<Buffer>
 const KEY_LENGTH = 64
+
+interface Cost { log2N: number; r: number; p: number }
+/** 32 MiB and three passes: the strength of N=2^17 at a quarter of the memory per log-in. */
+const COST: Cost = { log2N: 15, r: 8, p: 3 }
+/** Hashes stored as bare Base64 were made with Node's defaults. */
+const LEGACY: Cost = { log2N: 14, r: 8, p: 1 }
+
+function derive(password: string, salt: Buffer, { log2N, r, p }: Cost): Promise<Buffer> {
+  const N = 2 ** log2N
+  return scryptAsync(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r })
+}
+
+/** "scrypt$15$8$3$<key>": the cost travels with the hash, so it can be raised later. */
+function parseHash(stored: string): { cost: Cost; key: Buffer } {
+  const m = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$(.+)$/.exec(stored)
+  if (!m) return { cost: LEGACY, key: Buffer.from(stored, 'base64') }
+  return { cost: { log2N: Number(m[1]), r: Number(m[2]), p: Number(m[3]) }, key: Buffer.from(m[4]!, 'base64') }
+}
 
 export async function hashPassword(password: string): Promise<{ hash: string; salt: string }> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password.normalize('NFKC'), salt, KEY_LENGTH)
-  return { hash: key.toString('base64'), salt: salt.toString('base64') }
+  const key = await derive(password, salt, COST)
+  const { log2N, r, p } = COST
+  return { hash: `scrypt$${log2N}$${r}$${p}$${key.toString('base64')}`, salt: salt.toString('base64') }
 }
 
 export async function verifyPassword(password: string, hash: string, salt: string): Promise<boolean> {
-  const expected = Buffer.from(hash, 'base64')
-  const key = await scryptAsync(password.normalize('NFKC'), Buffer.from(salt, 'base64'), KEY_LENGTH)
+  const { cost, key: expected } = parseHash(hash)
+  const key = await derive(password, Buffer.from(salt, 'base64'), cost)
   return key.length === expected.length && timingSafeEqual(key, expected)
+}
+
+/** True when the stored hash was made at a lower cost than new ones get. */
+export function needsRehash(hash: string): boolean {
+  const { cost } = parseHash(hash)
+  return cost.log2N !== COST.log2N || cost.r !== COST.r || cost.p !== COST.p
 }
 
 export function sha256(value: string): string {
