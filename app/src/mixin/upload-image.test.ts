@@ -47,6 +47,36 @@ describe('how many photos a pick may take', () => {
     expect(memory.log.choose[0].count).toBe(5)
   })
 
+  it('photos of a pick still uploading keep their places: a second pick takes only the rest, a third none', async () => {
+    vi.useFakeTimers()
+    const later = (url: string) => () => new Promise<ReturnType<typeof stored>>((r) => setTimeout(() => r(stored(url)), 500))
+    memory.answerChooser({ paths: ['a.jpg', 'b.jpg', 'c.jpg'] }, { paths: ['d.jpg', 'e.jpg'] })
+    for (const name of ['a', 'b', 'c', 'd', 'e']) memory.answerUpload(later(`/u/${name}.jpg`), `${name}.jpg`)
+    const page = useUploadImage()
+    page.imageList.value = ['/u/0.jpg']
+    page.countIndex.value = 2
+    const first = page.chooseImage()
+    await vi.advanceTimersByTimeAsync(0)
+    const second = page.chooseImage()
+    await vi.advanceTimersByTimeAsync(0)
+    await page.chooseImage()
+    expect(memory.log.choose.map((c) => c.count)).toEqual([3, 1])
+    await vi.advanceTimersByTimeAsync(500)
+    await Promise.all([first, second])
+    expect(page.imageList.value).toHaveLength(5)
+  })
+
+  it('a place comes back when its upload fails or the pick is cancelled', async () => {
+    memory.answerChooser({ paths: ['a.jpg', 'b.jpg'] }, { errMsg: 'chooseImage:fail cancel', code: 0 })
+    memory.answerUpload(stored('/u/a.jpg'), 'a.jpg')
+    memory.answerUpload(refused({ msg: '文件过大' }), 'b.jpg')
+    const page = useUploadImage()
+    await page.chooseImage()
+    await page.chooseImage()
+    await page.chooseImage()
+    expect(memory.log.choose.map((c) => c.count)).toEqual([5, 4, 4])
+  })
+
   it('a failing question stops the pick', async () => {
     const page = useUploadImage()
     page.imageList.value = photos(5)

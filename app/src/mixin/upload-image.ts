@@ -45,6 +45,48 @@ export async function uploadPicture(filePath: string): Promise<string[] | null> 
   return null
 }
 
+/**
+ * Places held for the photos of picks still under way. The chooser and the uploads take a while;
+ * without this a second pick started meanwhile could take the same room and pass the limit.
+ */
+export class PickSlots {
+  private taken = 0
+
+  constructor(private readonly limit: number | (() => number)) {}
+
+  /** How many photos a new pick may add to the `held` ones. */
+  room(held: number): number {
+    const limit = typeof this.limit === 'function' ? this.limit() : this.limit
+    return Math.max(0, limit - held - this.taken)
+  }
+
+  take(n: number): void {
+    this.taken += Math.max(0, n)
+  }
+
+  release(n = 1): void {
+    this.taken = Math.max(0, this.taken - Math.max(0, n))
+  }
+}
+
+/**
+ * Uploads the picked files side by side and hands each one's addresses to `land` as its reply
+ * arrives, so the list takes the order in which the uploads finish. Each finished upload gives
+ * back one of the `slots` the pick took.
+ */
+export async function uploadPicked(paths: string[], slots: PickSlots, land: (urls: string[]) => void): Promise<void> {
+  await Promise.all(
+    paths.map(async (path) => {
+      try {
+        const urls = await uploadPicture(path)
+        if (urls) land(urls)
+      } finally {
+        slots.release()
+      }
+    }),
+  )
+}
+
 /** The address a tap on an image names in its `data-src`, or the address itself. */
 export function tappedSrc(target: Event | string | undefined): string | undefined {
   if (typeof target === 'string' || target === undefined) return target
@@ -79,6 +121,7 @@ export function useUploadImage() {
   const imageList = ref<string[]>([])
   const countIndex = ref(4)
   const count = ref([1, 2, 3, 4, 5])
+  const slots = new PickSlots(MAX_PHOTOS)
 
   const checkPermission = (code?: number) => askPhotoPermission(state.sourceTypeIndex.value, code)
 
@@ -101,22 +144,27 @@ export function useUploadImage() {
     if (sourceIndex !== EITHER && (await checkPermission()) !== 1) return
     if (imageList.value.length >= MAX_PHOTOS && !(await isFullImg())) return
     const perPick = count.value[countIndex.value] ?? MAX_PHOTOS
-    const room = Math.max(0, MAX_PHOTOS - imageList.value.length)
+    // photos of an earlier pick still uploading keep their places
+    const allowed = Math.min(perPick, slots.room(imageList.value.length))
+    if (allowed <= 0) return
+    slots.take(allowed)
     let picked
     try {
       picked = await media.chooseImage({
-        count: Math.min(perPick, room),
+        count: allowed,
         sourceType: SOURCE_TYPES[sourceIndex] ?? SOURCE_TYPES[EITHER],
         sizeType: SIZE_TYPES[state.sizeTypeIndex.value] ?? SIZE_TYPES[0],
       })
     } catch (error) {
+      slots.release(allowed)
       const code = errorCode(error)
       // a refused permission surfaces here when the platform asked for it itself
       if (sourceIndex === EITHER && code !== undefined && code !== 0) await checkPermission(code)
       return
     }
-    // side by side: the list takes the order in which the uploads finish
-    await Promise.all(picked.tempFilePaths.map((path) => compressImage(path)))
+    const paths = picked.tempFilePaths.slice(0, allowed)
+    slots.release(allowed - paths.length)
+    await uploadPicked(paths, slots, (urls) => imageList.value.push(...urls))
   }
 
   function previewImage(target: Event | string): void {

@@ -143,6 +143,21 @@ describe('image sorter', () => {
     expect(addTile(wrapper).exists()).toBe(false)
   })
 
+  it('pictures of a pick still uploading keep their places', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(ImageDragSort, { props: { value: pics(6) } })
+    memory.answerSheet(0, 0)
+    memory.answerChooser({ paths: ['a.jpg', 'b.jpg'] })
+    memory.answerUpload(() => new Promise((r) => setTimeout(() => r(stored('/u/a.jpg')), 500)), 'a.jpg')
+    memory.answerUpload(() => new Promise((r) => setTimeout(() => r(stored('/u/b.jpg')), 500)), 'b.jpg')
+    await addTile(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    await addTile(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(memory.log.choose.map((c) => c.count)).toEqual([3, 1])
+    expect(cells(wrapper)).toHaveLength(8)
+  })
+
   it('a failed upload among three leaves the other two added', async () => {
     const wrapper = mount(ImageDragSort, { props: { value: [] } })
     memory.answerSheet(0)

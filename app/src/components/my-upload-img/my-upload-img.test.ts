@@ -1,10 +1,11 @@
-import { beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { usePlatform } from '../testing'
 import MyUploadImg from './my-upload-img.vue'
 
 let memory: ReturnType<typeof usePlatform>
 beforeEach(() => (memory = usePlatform()))
+afterEach(() => void vi.useRealTimers())
 
 const stored = (url: string) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: url }) })
 
@@ -42,4 +43,17 @@ it.each([
   expect(memory.log.permissions).toEqual([asked])
   expect(memory.log.modals[0]).toEqual({ content: '没有开启权限', confirmText: '设置' })
   expect(memory.log.settingsOpened).toBe(1)
+})
+
+it('a second pick while the first still uploads takes only the places left', async () => {
+  vi.useFakeTimers()
+  const wrapper = mount(MyUploadImg, { props: { count: 3 } })
+  memory.answerChooser({ paths: ['a.jpg', 'b.jpg'] })
+  for (const name of ['a', 'b']) memory.answerUpload(() => new Promise((r) => setTimeout(() => r(stored(`/u/${name}.jpg`)), 500)), `${name}.jpg`)
+  await wrapper.find('.upload-img__add').trigger('click')
+  await vi.advanceTimersByTimeAsync(0)
+  await wrapper.find('.upload-img__add').trigger('click')
+  await vi.advanceTimersByTimeAsync(500)
+  expect(memory.log.choose.map((c) => c.count)).toEqual([3, 1])
+  expect(wrapper.emitted<[string[]]>('input')!.at(-1)![0]).toEqual(['/u/a.jpg', '/u/b.jpg'])
 })
