@@ -105,6 +105,13 @@ describe('nothing chosen', () => {
     expect(p.shown()).toBe('请选择小区')
   })
 
+  it('a value the page already holds shows the placeholder until there is a list to find it in', async () => {
+    const p = picker({ options: [], rangeKeyName: 'name', valName: 'id', selectItem: 7 })
+    expect(p.isPlaceholder()).toBe(true)
+    await p.wrapper.setProps({ options: parks })
+    expect(p.shown()).toBe('禾苑二期')
+  })
+
   it('remembers the last choice while the page holds no value, and forgets it when the value is cleared', async () => {
     const p = picker({ options: parks, rangeKeyName: 'name', valName: 'id' })
     await p.choose(2)
