@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { parseUrl, Router, type PageDef } from './router'
+import { parseUrl, Router, sameUrl, type PageDef } from './router'
 
 const screen = async () => ({ default: defineComponent({ render: () => null }) })
 const defs: PageDef[] = [
@@ -77,6 +77,20 @@ describe('page stack', () => {
     expect(paths()).toEqual(['home'])
     expect(calls).toEqual(['me:hide', 'home:show'])
     expect(router.alive.map((e) => e.def.path)).toEqual(['pages/home', 'pages/me'])
+  })
+
+  it('leaves the tab alone on screen as it is when switched to again', () => {
+    const { router, calls, act, paths } = setup()
+    act(() => router.relaunch('pages/home'))
+    calls.length = 0
+    act(() => router.switchTab('pages/home'))
+    expect(paths()).toEqual(['home'])
+    expect(calls).toEqual([])
+    act(() => router.navigate('pages/a'))
+    calls.length = 0
+    act(() => router.switchTab('pages/home'))
+    expect(paths()).toEqual(['home'])
+    expect(calls).toEqual(['a:hide', 'a:unload', 'home:show'])
   })
 
   it('backs by two, showing the page that is uncovered', () => {
@@ -190,6 +204,18 @@ describe('the address bar', () => {
     pop('pages/me')
     expect(paths()).toEqual(['pages/me'])
   })
+
+  it('knows the page below however the browser encoded its address', () => {
+    const { router, pop, paths } = mirrored()
+    router.relaunch('pages/home')
+    router.navigate('pages/a?name=%E7%A6%BE%E8%8B%91&item=%7B%22id%22%3A1%7D')
+    router.navigate('pages/b')
+    // the browser hands back the address as it keeps it, which need not be the text pushed
+    pop('pages/a?name=%E7%A6%BE%E8%8B%91&item={%22id%22:1}')
+    expect(paths()).toEqual(['pages/home', 'pages/a?name=%E7%A6%BE%E8%8B%91&item=%7B%22id%22%3A1%7D'])
+    pop('pages/a?item=%7B%22id%22%3A1%7D&name=%E7%A6%BE%E8%8B%91')
+    expect(paths()).toHaveLength(2)
+  })
 })
 
 describe('parseUrl', () => {
@@ -198,5 +224,16 @@ describe('parseUrl', () => {
     ['/pages/a?x=1&y=', 'pages/a', { x: '1', y: '' }],
     ['pages/a?item=%7B%22id%22%3A1%7D', 'pages/a', { item: '{"id":1}' }],
     ['pages/a?bad=%E0%A4%A', 'pages/a', { bad: '%E0%A4%A' }],
+    ['pages/a?item={"url":"http://h/x?y=1"}', 'pages/a', { item: '{"url":"http://h/x?y=1"}' }],
+    ['pages/a?item={"phone":"+86 1"}&n=%2B1', 'pages/a', { item: '{"phone":"+86 1"}', n: '+1' }],
   ])('%s', (url, path, query) => expect(parseUrl(url)).toEqual({ path, query }))
+})
+
+describe('sameUrl', () => {
+  it.each([
+    ['pages/a?x=%E5%9B%AD', '/pages/a?x=园', true],
+    ['pages/a?x=1&y=2', 'pages/a?y=2&x=1', true],
+    ['pages/a?x=1', 'pages/a?x=1&y=2', false],
+    ['pages/a?x=1', 'pages/b?x=1', false],
+  ])('%s and %s: %s', (a, b, same) => expect(sameUrl(a, b)).toBe(same))
 })

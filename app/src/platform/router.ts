@@ -38,7 +38,10 @@ export interface PageEntry {
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, search = ''] = url.split('?', 2)
+  // only the first "?" starts the query: a JSON value may hold another one
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const search = at < 0 ? '' : url.slice(at + 1)
   const path = rawPath.replace(/^\/+/, '')
   const query: Query = {}
   for (const part of search.split('&')) {
@@ -51,12 +54,23 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
+// a "+" stays a "+": query values are JSON text and numbers, not form fields
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
+}
+
+/** The same page and query, however either address was encoded. */
+export function sameUrl(a: string, b: string): boolean {
+  const x = parseUrl(a)
+  const y = parseUrl(b)
+  const keys = Object.keys(x.query)
+  return (
+    x.path === y.path && keys.length === Object.keys(y.query).length && keys.every((key) => x.query[key] === y.query[key])
+  )
 }
 
 export class RouterError extends Error {}
@@ -130,6 +144,8 @@ export class Router {
   switchTab(url: string): void {
     const { def, query } = this.resolve(url)
     if (!def.tab) throw new RouterError(`not a tab page: ${def.path}`)
+    // the tab already alone on screen stays as it is: no hide and show
+    if (this.stack.length === 1 && this.top === this.tabs.get(def.path)) return
     this.closeAll(false)
     this.showTab(def, query, url)
     this.mirror?.replace(this.top!.url)
@@ -161,8 +177,8 @@ export class Router {
     const top = this.top
     if (!top || !this.mirror) return
     const below = this.stack[this.stack.length - 2]
-    if (below && url === below.url) return this.pressBack(true)
-    if (url === top.url) return
+    if (below && url !== null && sameUrl(url, below.url)) return this.pressBack(true)
+    if (url !== null && sameUrl(url, top.url)) return
     if (url === null || !this.defs.has(parseUrl(url).path)) return this.mirror.replace(top.url)
     const { def, query } = this.resolve(url)
     if (def.tab) return this.switchTab(url)

@@ -6,10 +6,9 @@ export function createHashHistory(): HistoryMirror {
   let pushed = 0
   let onPop: (url: string | null) => void = () => {}
   const hashOf = (url: string) => `#/${url.replace(/^\/+/, '')}`
-  const current = () => {
-    const hash = window.location.hash.replace(/^#\/?/, '')
-    return hash ? decodeURI(hash) : null
-  }
+  // left as the browser encoded it: the router decodes the query once, and a malformed
+  // escape typed into the address bar cannot throw here
+  const current = () => window.location.hash.replace(/^#\/?/, '') || null
 
   window.addEventListener('popstate', () => {
     if (ignorePops > 0) {
