@@ -85,6 +85,21 @@ describe('length and pattern', () => {
   })
 })
 
+describe('input methods', () => {
+  it('leaves a composition alone and takes its text, filtered, when it ends', async () => {
+    const { input, field } = mountBound('', { inputReg: /[a-z]/g })
+    await input().trigger('compositionstart')
+    input().element.value = 'zhang'
+    await input().trigger('input')
+    expect(input().element.value).toBe('zhang')
+    expect(field.value).toBe('')
+    input().element.value = '张a'
+    await input().trigger('compositionend')
+    expect(field.value).toBe('张')
+    expect(input().element.value).toBe('张')
+  })
+})
+
 describe('label', () => {
   it('without a label shows neither the label column nor the star', () => {
     const { wrapper } = mountBound('')
