@@ -5,8 +5,10 @@ interface Scaled {
   scale: number
 }
 
+// amounts often arrive from the server as decimal text ("19.90")
+type Amount = number | string
+
 function scaled(n: number): Scaled {
-  if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`)
   const [mantissa, exp = '0'] = String(n).toLowerCase().split('e')
   const [int, frac = ''] = mantissa.split('.')
   let scale = frac.length - Number(exp)
@@ -30,24 +32,35 @@ function align(a: Scaled, b: Scaled): [bigint, bigint, number] {
   return [a.digits * 10n ** BigInt(scale - a.scale), b.digits * 10n ** BigInt(scale - b.scale), scale]
 }
 
-export function floatAdd(a: number, b: number): number {
-  const [x, y, scale] = align(scaled(a), scaled(b))
-  return toNumber({ digits: x + y, scale })
+/** Runs `exact` on two finite numbers; anything else (empty, NaN, Infinity) gets plain arithmetic. */
+function exactly(a: Amount, b: Amount, plain: (x: number, y: number) => number, exact: (x: Scaled, y: Scaled) => number): number {
+  const x = Number(a)
+  const y = Number(b)
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return plain(x, y)
+  return exact(scaled(x), scaled(y))
 }
 
-export function floatSub(a: number, b: number): number {
-  const [x, y, scale] = align(scaled(a), scaled(b))
-  return toNumber({ digits: x - y, scale })
+export function floatAdd(a: Amount, b: Amount): number {
+  return exactly(a, b, (x, y) => x + y, (x, y) => {
+    const [p, q, scale] = align(x, y)
+    return toNumber({ digits: p + q, scale })
+  })
 }
 
-export function floatMul(a: number, b: number): number {
-  const x = scaled(a)
-  const y = scaled(b)
-  return toNumber({ digits: x.digits * y.digits, scale: x.scale + y.scale })
+export function floatSub(a: Amount, b: Amount): number {
+  return exactly(a, b, (x, y) => x - y, (x, y) => {
+    const [p, q, scale] = align(x, y)
+    return toNumber({ digits: p - q, scale })
+  })
 }
 
-export function floatDiv(a: number, b: number): number {
-  const [x, y] = align(scaled(a), scaled(b))
-  if (y === 0n) return a / b
-  return Number(x) / Number(y)
+export function floatMul(a: Amount, b: Amount): number {
+  return exactly(a, b, (x, y) => x * y, (x, y) => toNumber({ digits: x.digits * y.digits, scale: x.scale + y.scale }))
+}
+
+export function floatDiv(a: Amount, b: Amount): number {
+  return exactly(a, b, (x, y) => x / y, (x, y) => {
+    const [p, q] = align(x, y)
+    return q === 0n ? Number(p) / 0 : Number(p) / Number(q)
+  })
 }
