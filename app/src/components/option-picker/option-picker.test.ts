@@ -121,6 +121,14 @@ describe('nothing chosen', () => {
     expect(p.shown()).toBe('请选择')
   })
 
+  it('a position the list no longer holds reports nothing', async () => {
+    const p = picker({ options: parks, rangeKeyName: 'name', valName: 'id' })
+    await p.wrapper.trigger('click')
+    await p.wrapper.setProps({ options: parks.slice(0, 1) })
+    p.wrapper.findComponent(PickerPopup).vm.$emit('confirm', 2)
+    expect(p.reported()).toBeUndefined()
+  })
+
   it('does not open while disabled', async () => {
     const p = picker({ options: parks, rangeKeyName: 'name', isDisabled: true })
     await p.wrapper.trigger('click')
