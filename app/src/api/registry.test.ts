@@ -54,6 +54,47 @@ describe('request functions', () => {
     expect(req.data).toEqual({ projectId: 4 })
   })
 
+  it.each([
+    ['customerAllCustomers', 'getAllCustomer', 'GET', '/korvo-saas-park/app/customerAccount/get-all-customer'],
+    ['customerCustomerAccountController', 'logout', 'GET', '/korvo-saas-park/app/customerAccount/logout'],
+    ['customerCustomerAccountController', 'myMessage', 'GET', '/korvo-saas-park/app/customerAccount/my-message'],
+    ['indexBillController', 'getAllExpense', 'GET', '/korvo-saas-park/api/project/expense/get-app-expense'],
+    ['indexRepairController', 'getPersonArea', 'GET', '/korvo-saas-park/app/project/owner/repair/get-person-area'],
+    ['manageGroupLeader', 'findAddress', 'GET', '/korvo-saas-home/app/purchase/leader/findAddress'],
+    ['manageGroupOrder', 'getAmount', 'GET', '/korvo-saas-home/app/purchase/order/getAmount'],
+    ['manageGroupOrder', 'statisticsOfLeader', 'GET', '/korvo-saas-home/app/purchase/order/statisticsOfLeader'],
+    ['manageHome', 'getAir', 'GET', '/adapter-envir/03'],
+    ['manageUserProfile', 'getProfile', 'GET', '/korvo-saas-community/app/profile'],
+    ['manageUserProfile', 'findBindProject', 'GET', '/korvo-saas-community/app/profile/find-bind-project'],
+    ['manageUserProfile', 'statistics', 'GET', '/korvo-saas-community/app/profile/statistics'],
+    ['manageWxLogin', 'logout', 'POST', '/korvo-saas-community/app/login/logout'],
+    ['manageWxPay', 'wxNotify', 'POST', '/korvo-saas-community/app/wxpay/pay-listen'],
+    ['projectBuilding', 'buildingExportModel', 'GET', '/korvo-saas-park/api/project/building/buildingExportModel'],
+    ['projectBuilding', 'getBuildingTree', 'GET', '/korvo-saas-park/api/project/building/get-building-tree'],
+    ['projectParkingLot', 'getListParkingLot', 'GET', '/korvo-saas-park/api/project/parkingLot/list'],
+    ['projectParkingPay', 'getMonthCards', 'GET', '/korvo-saas-park/app/parking/pay/list-card'],
+    ['projectSpace', 'exportModule', 'GET', '/korvo-saas-park/api/project/area/export-template'],
+    ['projectSpace', 'importManager', 'POST', '/korvo-saas-park/api/project/area/import'],
+    ['shareWxPay', 'wxNotify', 'POST', '/korvo-saas-park/api/wxpay/pay-listen'],
+  ] as const)('%s.%s takes no argument: %s %s with only projectId', async (controller, fn, method, path) => {
+    const functions = (api as unknown as Record<string, Record<string, (p?: object) => Promise<unknown>>>)[controller]
+    m.route(path, ok())
+    await functions[fn]({ ignored: 1 })
+    expect(m.log.requests[0]).toMatchObject({ method, data: { projectId: 4 } })
+    expect(m.log.requests[0].data).toEqual({ projectId: 4 })
+    expect(m.log.requests[0].url.endsWith(path)).toBe(true)
+  })
+
+  it('marks exactly these functions as taking no argument', () => {
+    const marked = Object.entries(api as unknown as Record<string, { table?: Record<string, readonly unknown[]> }>).flatMap(
+      ([controller, c]) =>
+        Object.entries(c.table ?? {})
+          .filter(([, entry]) => (entry[2] as { none?: boolean } | undefined)?.none)
+          .map(([fn]) => `${controller}.${fn}`),
+    )
+    expect(marked).toHaveLength(21)
+  })
+
   it('posts the payload as it is given', async () => {
     m.route('/customerAccount/login', ok({ token: 't' }))
     await expect(api.customerCustomerAccountController.login({ username: '1', password: 'p' })).resolves.toEqual({ token: 't' })
