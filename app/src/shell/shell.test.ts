@@ -48,6 +48,21 @@ describe('the shell', () => {
     expect(reached.mock.calls).toEqual([['pages/repair/repair'], ['pages/repair/repair']])
   })
 
+  it.each([
+    ['pages/repair/repair', 1],
+    ['pages/fixture/fixture', 0],
+  ])('lets the user pull and scroll %s only when it is flagged for it (%s)', async (path, times) => {
+    h = await startHarness()
+    await h.open(path)
+    const pulled = vi.fn()
+    const reached = vi.fn()
+    h.router.top!.hooks.pullDownRefresh.push(pulled)
+    h.router.top!.hooks.reachBottom.push(reached)
+    await h.pullDown()
+    await h.reachBottom()
+    expect([pulled.mock.calls.length, reached.mock.calls.length]).toEqual([times, times])
+  })
+
   it('says so on a page that is not built yet', async () => {
     h = await startHarness()
     await h.open('pages/fixture/fixture')

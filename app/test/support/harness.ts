@@ -21,9 +21,9 @@ export interface Harness extends MemoryPlatform {
   find(selector: string): HTMLElement | null
   findByText(text: string, selector?: string): HTMLElement | null
   paths(): string[]
-  /** Pull-down refresh on the top page, as a user's pull would start it. */
+  /** Pull-down refresh on the top page, as a user's pull would start it (nothing on a page without refresh). */
   pullDown(): Promise<void>
-  /** The top page scrolled to within 50 px of its end. */
+  /** The top page scrolled to within 50 px of its end (nothing on a page not flagged bottom 50). */
   reachBottom(): Promise<void>
   /** The device's back key. */
   pressBack(): Promise<void>
@@ -87,11 +87,12 @@ export async function startHarness(options: { launch?: boolean; setup?: (m: Memo
     findByText,
     paths: () => router.stack.map((e) => e.def.path),
     async pullDown() {
-      router.pullDown(router.top!)
+      // a user can pull only a page flagged for refresh
+      if (router.top?.def.refresh) router.pullDown(router.top)
       await settle()
     },
     async reachBottom() {
-      router.reachBottom(router.top!)
+      if (router.top?.def.bottom50) router.reachBottom(router.top)
       await settle()
     },
     async pressBack() {
