@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core'
 import { launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
 import { apiLogin, withSession } from '../support/session'
+import { onPage, stackOf } from '../support/app'
 
 let server: TestServer
 let browser: Browser
@@ -33,6 +34,30 @@ describe('the shell in a phone browser', () => {
     await expect.poll(() => page.locator('[data-page="pages/serve/index/index"]').isVisible()).toBe(true)
     await page.locator('.tab-item', { hasText: '首页' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await context.close()
+  })
+
+  it('keeps the page on reload, with the home page beneath it, and mirrors the back button', async () => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    await page.goto(server.url)
+    const home = await onPage(page, 'pages/index/index')
+    await home.locator('.notice-line').click()
+    await onPage(page, 'pages/notice/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/notice/index/index')
+
+    await page.reload()
+    const notices = await onPage(page, 'pages/notice/index/index')
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/notice/index/index'])
+    await notices.getByRole('button', { name: '返回' }).click()
+    await onPage(page, 'pages/index/index')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+
+    await home.locator('.notice-line').click()
+    await onPage(page, 'pages/notice/index/index')
+    await page.goBack()
+    await onPage(page, 'pages/index/index')
+    expect(await stackOf(page)).toEqual(['pages/index/index'])
     await context.close()
   })
 })

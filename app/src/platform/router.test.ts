@@ -155,11 +155,11 @@ describe('back key', () => {
 })
 
 describe('the address bar', () => {
-  function mirrored() {
+  function mirrored(initial: string | null = 'pages/b?x=1') {
     let pop: (url: string | null) => void = () => {}
     const log: string[] = []
     const mirror = {
-      initialUrl: () => 'pages/b?x=1',
+      initialUrl: () => initial,
       push: (url: string) => void log.push(`push ${url}`),
       replace: (url: string) => void log.push(`replace ${url}`),
       back: (delta: number) => void log.push(`back ${delta}`),
@@ -172,11 +172,22 @@ describe('the address bar', () => {
   it('starts on the page it names and mirrors every move', () => {
     const { router, log, paths } = mirrored()
     router.start('pages/home')
-    expect(paths()).toEqual(['pages/b?x=1'])
+    // a page that is not a tab keeps the entry page beneath it
+    expect(paths()).toEqual(['pages/home', 'pages/b?x=1'])
     router.navigate('pages/a')
     router.back()
     router.switchTab('pages/me')
-    expect(log).toEqual(['replace pages/b?x=1', 'push pages/a', 'back 1', 'replace pages/me'])
+    expect(log).toEqual(['replace pages/home', 'push pages/b?x=1', 'push pages/a', 'back 1', 'replace pages/me'])
+  })
+
+  it.each([
+    ['a tab page', 'pages/me', ['pages/me']],
+    ['an unknown page', 'pages/nowhere', ['pages/home']],
+    ['nothing', null, ['pages/home']],
+  ])('starts on the entry page or the tab when the address names %s', (_name, initial, expected) => {
+    const { router, paths } = mirrored(initial)
+    router.start('pages/home')
+    expect(paths()).toEqual(expected)
   })
 
   it('takes the browser back button to the page below, unless the page keeps itself', () => {

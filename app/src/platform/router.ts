@@ -112,8 +112,12 @@ export class Router {
   /** Opens the page the address bar names, or the entry page. */
   start(entryUrl: string): void {
     const initial = this.mirror?.initialUrl()
-    const url = initial && this.defs.has(parseUrl(initial).path) ? initial : entryUrl
-    this.relaunch(url)
+    const def = initial ? this.defs.get(parseUrl(initial).path) : undefined
+    if (!def) return this.relaunch(entryUrl)
+    if (def.tab) return this.relaunch(initial!)
+    // a page reloaded from the address bar keeps the entry page beneath it, so there is a way back
+    this.relaunch(entryUrl)
+    this.navigate(initial!)
   }
 
   navigate(url: string): void {
