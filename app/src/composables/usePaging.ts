@@ -66,7 +66,7 @@ export function usePaging<T>(options: PagingOptions<T>): Paging<T> {
   const hooked = options.pageHooks !== false
   // the platform's stop acts on the top page, which by then may be a page opened from this list
   const entry = hooked ? usePage() : null
-  const stopRefresh = () => (entry ? void (entry.refreshing = false) : stopPullDownRefresh())
+  const stopRefresh = () => stopPullDownRefresh(entry ?? undefined)
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   const clearRefreshTimer = () => {
     if (refreshTimer !== undefined) clearTimeout(refreshTimer)

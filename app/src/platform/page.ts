@@ -33,8 +33,9 @@ export const onReachBottom = (handler: () => unknown) => hook('reachBottom', han
 /** Return true to keep the page. */
 export const onBackPress = (handler: (event: { from: string }) => boolean | void) => hook('backPress', handler)
 
-export function stopPullDownRefresh(): void {
-  router.stopPullDownRefresh()
+/** Ends the pull-down indicator: of `page` when given (a reply may come after another page opened), else of the top page. */
+export function stopPullDownRefresh(page?: PageEntry): void {
+  router.stopPullDownRefresh(page)
 }
 
 export function setNavigationBarTitle(title: string): void {

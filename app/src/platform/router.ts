@@ -195,8 +195,9 @@ export class Router {
     if (this.top) this.top.title = title
   }
 
-  stopPullDownRefresh(): void {
-    if (this.top) this.top.refreshing = false
+  /** Ends the pull-down indicator of a page, the top one unless named. */
+  stopPullDownRefresh(entry: PageEntry | undefined = this.top): void {
+    if (entry) entry.refreshing = false
   }
 
   /** Called by the host once the page's component is on screen: load, then show. */
