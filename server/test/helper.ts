@@ -115,10 +115,25 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     },
     async close() {
       await app.close()
-      if (pgUrl && pgName) await adminQuery(pgUrl, `drop database ${pgName} with (force)`)
+      if (pgUrl && pgName) await dropDatabase(pgUrl, pgName)
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** Waits for the closed server's connections to go before dropping; forcing them out races their goodbye. */
+async function dropDatabase(url: string, name: string) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    try {
+      await adminQuery(url, `drop database if exists ${name}`)
+      return
+    } catch (error) {
+      // 55006: the database is still being accessed
+      if ((error as { code?: string }).code !== '55006') throw error
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  await adminQuery(url, `drop database if exists ${name} with (force)`)
 }
 
 async function adminQuery(url: string, statement: string) {

@@ -26,6 +26,8 @@ export function isPostgresUrl(url: string): boolean {
 export function openDatabase(url: string): DbHandle {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 })
+    // an idle connection the database drops (a restart, a failover) must not take the process down
+    pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
     const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
     return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'postgres' }
   }
