@@ -6,9 +6,9 @@ import { staticPath } from './config'
 type Loader = () => Promise<{ default: Component }>
 
 // Every screen file is its own chunk; a page of the table without a screen yet opens the
-// placeholder that says so.
-// the development pages stay out of the table's glob so that a production build leaves them out
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/dev/**'])
+// placeholder that says so. Pieces that screens share (components/ folders) are not screens, and
+// the development pages stay out so that a production build leaves them out.
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/dev/**', '!./pages/**/components/**'])
 const notBuilt: Loader = () => import('./shell/NotBuilt.vue')
 
 export function screenLoader(path: string): Loader {
