@@ -15,10 +15,6 @@ export function screenLoader(path: string): Loader {
   return screens[`./${path}.vue`] ?? notBuilt
 }
 
-export function isBuilt(path: string): boolean {
-  return `./${path}.vue` in screens
-}
-
 function page(path: string, title?: string, flags: PageFlags = {}): PageDef {
   return { path, title, ...flags, load: screenLoader(path) }
 }

@@ -46,8 +46,6 @@ const loaders = {
   DatetimeSheet: () => import('../platform/kit/datetime-sheet/datetime-sheet.vue'),
 } satisfies Record<string, () => Promise<{ default: Component }>>
 
-export const globalNames = Object.keys(loaders) as (keyof typeof loaders)[]
-
 export function registerGlobalComponents(app: App): void {
   for (const [name, load] of Object.entries(loaders)) app.component(name, defineAsyncComponent(load as () => Promise<{ default: Component }>))
 }
