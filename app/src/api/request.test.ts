@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, envelope, ok, type MemoryPlatform } from '../platform/memory'
-import { installPlatform, installRouter, Router } from '../platform'
-import { pages } from '../pages'
+import { envelope, ok, type MemoryPlatform } from '../platform/memory'
+import type { Router } from '../platform'
+import { installMemory } from '../../test/support/memory'
 import { globalData } from '../config'
 import { bindUrl, request, upload } from './request'
 
@@ -9,11 +9,7 @@ let m: MemoryPlatform
 let router: Router
 
 beforeEach(() => {
-  m = createMemoryPlatform()
-  installPlatform(m.platform)
-  router = new Router(pages)
-  installRouter(router)
-  router.relaunch('pages/index/index')
+  ;({ m, router } = installMemory())
   router.navigate('pages/notice/index/index')
 })
 
