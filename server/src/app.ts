@@ -17,6 +17,10 @@ import privacyRoutes from './routes/privacy'
 import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
+import addressRoutes from './domains/addresses/routes'
+import bookingRoutes from './domains/bookings/routes'
+import marketRoutes from './domains/market/routes'
+import spaceRoutes from './domains/spaces/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,7 +38,7 @@ export interface BuildOptions {
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
+const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, spaceRoutes, bookingRoutes, marketRoutes, addressRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

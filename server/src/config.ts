@@ -35,6 +35,8 @@ export interface Config {
   /** Log-in attempts allowed per client address per minute. */
   loginRateLimit: number
   logLevel: string
+  /** Unpaid bookings and group orders close after this many minutes and free what they held. */
+  unpaidOrderMinutes: number
 }
 
 export const APP_VERSION = '1.07.231'
@@ -84,5 +86,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: flag(env.TRUST_PROXY, false),
     loginRateLimit: int('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 20),
     logLevel: env.LOG_LEVEL || 'info',
+    unpaidOrderMinutes: int('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 15),
   }
 }

@@ -1,3 +1,7 @@
+import type { AddressTables } from '../domains/addresses/tables'
+import type { BookingsTables } from '../domains/bookings/tables'
+import type { MarketTables } from '../domains/market/tables'
+import type { SpacesTables } from '../domains/spaces/tables'
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** Times are epoch milliseconds in BIGINT columns. */
@@ -148,7 +152,7 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database {
+export interface Database extends SpacesTables, BookingsTables, MarketTables, AddressTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

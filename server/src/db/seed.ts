@@ -3,6 +3,8 @@ import type { Db } from '.'
 import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
+import { seedMarket } from '../domains/market/seed'
+import { seedSpaces } from '../domains/spaces/seed'
 
 export interface DemoOptions {
   phone: string
@@ -12,6 +14,8 @@ export interface DemoOptions {
 
 const DAY = 24 * 3600 * 1000
 const SEED_LOCK = 720_231
+/** The demo's unpaid booking and order stay payable this long after seeding. */
+const UNPAID_SEED_MS = 15 * 60_000
 
 /** True when the database holds no park yet. */
 export async function isEmpty(db: Db): Promise<boolean> {
@@ -193,6 +197,8 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         createdAt: now - (messages.length - i) * 3600_000,
       }).execute()
     }
+    await seedSpaces(tx, parkIds, demo.id, now, UNPAID_SEED_MS)
+    await seedMarket(tx, parkIds, demo.id, { hash, salt }, now, UNPAID_SEED_MS)
     return true
   })
 }

@@ -7,6 +7,7 @@ import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repo'
 import { addDays, parkDate, parseDate } from '../spaces/units'
 import { BOOKABLE_DAYS, book, expireBookings, findOwnBooking, firstUnitStart, moveBooking, pageBookings, unitsOn, type BookingRequest } from './repo'
+import { bookingCancelled, bookingClosed } from './payment'
 import { BOOKING } from './tables'
 
 const MINUTE = 60_000
@@ -94,7 +95,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     if (!(await moveBooking(ctx.db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: now }, true))) {
       throw badRequest('该预约已不是未支付状态，无法关闭')
     }
-    await app.bookingHooks.closed(booking.id)
+    await bookingClosed(booking.id)
     return ok(1)
   })
 
@@ -110,7 +111,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     if (!(await moveBooking(ctx.db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
       throw badRequest('只有已支付的预约可以取消')
     }
-    await app.bookingHooks.cancelled(booking.id, booking.moneyRealFen)
+    await bookingCancelled(booking.id, booking.moneyRealFen)
     return ok(null)
   })
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../http/paging'
+import { fetchPage, type Page, type PageRequest } from '../../http/paging'
 import { GOODS } from './tables'
 
 /** The goods a park's market lists: on sale, published in the park, by a passed leader not banned. */
@@ -20,9 +20,7 @@ export async function pageLeaderGoods(db: Db, leaderId: number, status: number, 
   return withMainImages(db, await fetchPage(q, request, (r) => r))
 }
 
-type GoodsRow = Awaited<ReturnType<typeof findGoods>> & {}
-
-async function withMainImages<P extends { data: GoodsRow[] }>(db: Db, page: P) {
+async function withMainImages<T extends { id: number }>(db: Db, page: Page<T>) {
   const ids = page.data.map((g) => g.id)
   const images = ids.length
     ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
