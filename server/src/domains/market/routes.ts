@@ -6,7 +6,8 @@ import { absoluteUrl } from '../../http/urls'
 import { requestProject } from '../../repos/projects'
 import { formatTime } from '../../services/time'
 import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLeaderGoods, pageParkGoods } from './goods'
-import { confirmReceipt, expireOrders, findVisibleOrder, pageOrders } from './orders'
+import { cancelPaidOrder, confirmReceipt, createOrder, expireOrders, findOrder, findVisibleOrder, pageOrders, type NewOrder } from './orders'
+import { orderCancelled, prepareOrderPayment } from './payment'
 import { ORDER } from './tables'
 
 type OrderRow = Awaited<ReturnType<typeof pageOrders>>['data'][number]
@@ -118,6 +119,47 @@ export default async function marketRoutes(app: FastifyInstance) {
   }, async (request) => {
     const o = await findVisibleOrder(ctx.db, request.body.id, request.user.id, undefined)
     if (!(await confirmReceipt(ctx.db, o.id, request.user.id, ctx.now()))) throw badRequest('只有已发货的订单可以确认收货')
+    return ok(null)
+  })
+
+  // Makes the order and prepares its payment; given the id of the caller's own unpaid order, pays that one instead.
+  app.post<{ Body: NewOrder & { id?: number; payType?: string; projectId?: string } }>('/korvo-saas-home/app/purchase/order/create', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          id: idField, goodsId: idField, quantity: { type: 'number' }, distributionMethod: { type: 'integer' },
+          remark: { type: 'string', maxLength: 200 }, openId: { type: 'string', maxLength: 64 }, buyerAddress: { type: 'string', maxLength: 200 },
+          buyerName: { type: 'string', maxLength: 30 }, buyerContactInfo: { type: 'string', maxLength: 20 }, payType: { type: 'string', maxLength: 10 },
+          projectId: projectIdField,
+        },
+      },
+    },
+  }, async (request) => {
+    const now = ctx.now()
+    await expireOrders(ctx.db, now)
+    const body = request.body
+    let order
+    if (body.id !== undefined) {
+      order = await findOrder(ctx.db, body.id)
+      if (!order || order.buyerUserId !== request.user.id) throw notFound('订单不存在')
+      if (order.status !== ORDER.unpaid) throw badRequest('订单已关闭或已支付，请重新下单')
+    } else {
+      if (body.goodsId === undefined || body.quantity === undefined || body.distributionMethod === undefined) throw badRequest('请选择商品和数量')
+      const project = await requestProject(ctx.db, request.user, body.projectId)
+      order = await createOrder(ctx.db, { userId: request.user.id, projectId: project.id }, body, now, ctx.config.unpaidOrderMinutes * 60_000)
+    }
+    return ok(await prepareOrderPayment(request, order, body.payType))
+  })
+
+  app.post<{ Body: { id: number } }>('/korvo-saas-home/app/purchase/order/cancel', {
+    schema: { body: { type: 'object', properties: { id: idField, projectId: projectIdField }, required: ['id'] } },
+  }, async (request) => {
+    const leader = await leaderOfUser(ctx.db, request.user.id)
+    const o = await findVisibleOrder(ctx.db, request.body.id, request.user.id, leader?.id)
+    const by = o.buyerUserId === request.user.id ? 'buyer' : 'leader'
+    if (!(await cancelPaidOrder(ctx.db, o.id, by, ctx.now()))) throw badRequest('只有待发货的订单可以取消')
+    await orderCancelled(o)
     return ok(null)
   })
 }
