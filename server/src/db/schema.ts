@@ -1,7 +1,3 @@
-import type { AddressTables } from '../domains/addresses/tables'
-import type { BookingsTables } from '../domains/bookings/tables'
-import type { MarketTables } from '../domains/market/tables'
-import type { SpacesTables } from '../domains/spaces/tables'
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** Times are epoch milliseconds in BIGINT columns. */
@@ -92,14 +88,6 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-export interface NoticeTable {
-  id: Generated<number>
-  projectId: number
-  title: string
-  content: string
-  publishTime: Millis
-}
-
 export interface MessageTable {
   id: Generated<number>
   userId: number
@@ -152,7 +140,11 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends SpacesTables, BookingsTables, MarketTables, AddressTables {
+/**
+ * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
+ * (`declare module '../../db/schema' { interface Database { … } }`).
+ */
+export interface Database {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable
@@ -161,7 +153,6 @@ export interface Database extends SpacesTables, BookingsTables, MarketTables, Ad
   feedback: FeedbackTable
   banner: BannerTable
   appModule: AppModuleTable
-  notice: NoticeTable
   message: MessageTable
   parkNews: ParkNewsTable
   parkProfile: ParkProfileTable
@@ -174,6 +165,5 @@ export type Enterprise = Selectable<EnterpriseTable>
 export type AppUser = Selectable<AppUserTable>
 export type NewAppUser = Insertable<AppUserTable>
 export type AppUserUpdate = Updateable<AppUserTable>
-export type Notice = Selectable<NoticeTable>
 export type Message = Selectable<MessageTable>
 export type ParkNews = Selectable<ParkNewsTable>

@@ -5,8 +5,8 @@ import * as bookings from '../../domains/bookings/migration'
 import * as market from '../../domains/market/migration'
 import * as addresses from '../../domains/addresses/migration'
 
-/** Every migration, in order. A new file is added here under its number. */
-export const migrations: Record<string, Migration> = {
+/** The tables that came before domains had migrations of their own; new ones go in their domain. */
+export const initialMigrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0101_spaces': spaces,
   '0102_bookings': bookings,
