@@ -2,10 +2,18 @@ import { initialMigrations } from '../db/migrations'
 import type { Domain } from './domain'
 import { composeMigrations } from './migrations'
 import notices from './notices'
+import spaces from './spaces'
+import bookings from './bookings'
+import market from './market'
+import addresses from './addresses'
 
 /** Every domain of the server: registered, migrated and seeded in this order. */
 export const domains: readonly Domain[] = [
   notices,
+  spaces,
+  bookings,
+  market,
+  addresses,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

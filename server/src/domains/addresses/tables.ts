@@ -19,6 +19,8 @@ export interface AddressBookTable {
   deletedAt: Nullable<number>
 }
 
-export interface AddressTables {
-  addressBook: AddressBookTable
+declare module '../../db/schema' {
+  interface Database {
+    addressBook: AddressBookTable
+  }
 }

@@ -1,117 +1,126 @@
-import type { FastifyInstance } from 'fastify'
-import { badRequest, notFound, ok } from '../../http/envelope'
-import { pagingProperties, type PageRequest } from '../../http/paging'
-import { idField, projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AppError, badRequest, notFound, ok } from '../../http/envelope'
 import { formatTime } from '../../services/time'
-import { findSpace } from '../spaces/repo'
+import { findSpace } from '../spaces/repository'
 import { addDays, parkDate, parseDate } from '../spaces/units'
-import { BOOKABLE_DAYS, book, expireBookings, findOwnBooking, firstUnitStart, moveBooking, pageBookings, unitsOn, type BookingRequest } from './repo'
-import { bookingCancelled, bookingClosed } from './payment'
+import { registerBookingPayments } from './payments'
+import {
+  BOOKABLE_DAYS, book, expireBookings, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, unitsOn,
+  type BookingRefusal,
+} from './repository'
+import { api } from './schemas'
 import { BOOKING } from './tables'
 
 const MINUTE = 60_000
 
-export default async function bookingRoutes(app: FastifyInstance) {
+const refusals: Record<BookingRefusal, AppError> = {
+  noSpace: notFound('空间不存在'),
+  noUnit: badRequest('所选时段不存在，请重新选择'),
+  begun: badRequest('所选时段已开始，请重新选择'),
+  taken: new AppError(409, '所选时段已被预约，请重新选择'),
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  const expiryMs = () => ctx.config.unpaidOrderMinutes * MINUTE
+  const { db } = ctx
+  const payments = registerBookingPayments(app)
+  /** Unpaid bookings past their time close before anything reads or takes units. */
+  const sweep = async () => payments.closed(await expireBookings(db, ctx.now()))
 
-  app.get<{ Querystring: { date: string; resourceId: number; projectId?: string } }>('/korvo-saas-park/api/share/customer/unit/getByDate', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { date: { type: 'string', maxLength: 10 }, resourceId: idField, projectId: projectIdField },
-        required: ['date', 'resourceId'],
-      },
+  app.route({
+    ...api.units,
+    config: { park: true },
+    handler: async (request) => {
+      const { date, resourceId } = request.query
+      if (!parseDate(date)) throw badRequest('日期格式不正确')
+      const space = await findSpace(db, request.park.id, resourceId)
+      if (!space) throw notFound('空间不存在')
+      const now = ctx.now()
+      if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
+      await sweep()
+      return ok(await unitsOn(db, space, date, now))
     },
-  }, async (request) => {
-    const { date, resourceId } = request.query
-    if (!parseDate(date)) throw badRequest('日期格式不正确')
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const space = await findSpace(ctx.db, project.id, resourceId)
-    if (!space) throw notFound('空间不存在')
-    const now = ctx.now()
-    if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
-    await expireBookings(ctx.db, now)
-    return ok(await unitsOn(ctx.db, space, date, now))
   })
 
-  app.post<{ Body: BookingRequest & { projectId?: string } }>('/korvo-saas-park/api/share/customer/unit/book', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          contactName: { type: 'string', maxLength: 30 },
-          contactPhone: { type: 'string', maxLength: 11 },
-          resourceId: idField,
-          unitIds: { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 40 } },
-          projectId: projectIdField,
-        },
-        required: ['resourceId', 'unitIds'],
-      },
+  app.route({
+    ...api.book,
+    config: { park: true },
+    handler: async (request) => {
+      const body = request.body
+      const contactName = (body.contactName ?? '').trim()
+      const contactPhone = (body.contactPhone ?? '').trim()
+      if (!body.unitIds.length) throw badRequest('请选择使用时间!')
+      if (!contactName) throw badRequest('请输入预约人!')
+      if (!contactPhone) throw badRequest('请输入联系电话!')
+      await sweep()
+      const booked = await book(db, { userId: request.user.id, projectId: request.park.id },
+        { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderMinutes * MINUTE)
+      if ('refused' in booked) throw refusals[booked.refused]
+      return ok(booked.id)
     },
-  }, async (request) => {
-    const body = request.body
-    const contactName = (body.contactName ?? '').trim()
-    const contactPhone = (body.contactPhone ?? '').trim()
-    if (!body.unitIds.length) throw badRequest('请选择使用时间!')
-    if (!contactName) throw badRequest('请输入预约人!')
-    if (!contactPhone) throw badRequest('请输入联系电话!')
-    const project = await requestProject(ctx.db, request.user, body.projectId)
-    const now = ctx.now()
-    await expireBookings(ctx.db, now)
-    const booked = await book(ctx.db, { userId: request.user.id, projectId: project.id }, { ...body, contactName, contactPhone }, now, expiryMs())
-    return ok(booked.id)
   })
 
-  app.get<{ Querystring: PageRequest & { projectId?: string } }>('/korvo-saas-park/api/share/customer/book/list', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { ...pagingProperties, keyword: { type: 'string', maxLength: 50 }, brStatus: { type: 'integer' }, projectId: projectIdField },
-      },
+  app.route({
+    ...api.list,
+    config: { park: true },
+    handler: async (request) => {
+      await sweep()
+      const page = await pageBookings(db, { userId: request.user.id, projectId: request.park.id }, request.query)
+      return ok({
+        ...page,
+        data: page.data.map((b) => ({
+          id: b.id, resourceId: b.resourceId, contactName: b.contactName, contactPhone: b.contactPhone, status: b.status,
+          moneyReal: b.moneyRealFen, createTime: formatTime(b.createdAt), details: b.details,
+        })),
+      })
     },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    await expireBookings(ctx.db, ctx.now())
-    const page = await pageBookings(ctx.db, { userId: request.user.id, projectId: project.id }, request.query)
-    return ok({
-      ...page,
-      data: page.data.map((b) => ({
-        id: b.id, contactName: b.contactName, contactPhone: b.contactPhone, status: b.status, moneyReal: b.moneyRealFen,
-        createTime: formatTime(b.createdAt), resourceId: b.resourceId, details: b.details,
-      })),
-    })
   })
 
-  // Closing an unpaid booking: the app treats a reply of 1 as done.
-  app.post<{ Body: { tradeId: number } }>('/korvo-saas-park/api/share/customer/book/delete', {
-    schema: { body: { type: 'object', properties: { tradeId: idField, projectId: projectIdField }, required: ['tradeId'] } },
-  }, async (request) => {
-    const now = ctx.now()
-    await expireBookings(ctx.db, now)
-    const booking = await findOwnBooking(ctx.db, request.user.id, request.body.tradeId)
-    if (!booking) throw notFound('预约不存在')
-    if (!(await moveBooking(ctx.db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: now }, true))) {
-      throw badRequest('该预约已不是未支付状态，无法关闭')
-    }
-    await bookingClosed(booking.id)
-    return ok(1)
+  // Closing an unpaid booking: the app takes a reply of 1 as done.
+  app.route({
+    ...api.close,
+    config: { park: true },
+    handler: async (request) => {
+      await sweep()
+      const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.tradeId)
+      if (!booking) throw notFound('预约不存在')
+      if (!(await moveBooking(db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: ctx.now() }, true))) {
+        throw badRequest('该预约已不是未支付状态，无法关闭')
+      }
+      await payments.closed([booking.id])
+      return ok(1)
+    },
   })
 
-  app.post<{ Body: { id: number } }>('/korvo-saas-home/app/resource/cancel', {
-    schema: { body: { type: 'object', properties: { id: idField, projectId: projectIdField }, required: ['id'] } },
-  }, async (request) => {
-    const now = ctx.now()
-    const booking = await findOwnBooking(ctx.db, request.user.id, request.body.id)
-    if (!booking) throw notFound('预约不存在')
-    if (booking.status !== BOOKING.paid) throw badRequest('只有已支付的预约可以取消')
-    const start = await firstUnitStart(ctx.db, booking.id)
-    if (start !== null && start <= now) throw badRequest('预约已开始，无法取消')
-    if (!(await moveBooking(ctx.db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
-      throw badRequest('只有已支付的预约可以取消')
-    }
-    await bookingCancelled(booking.id, booking.moneyRealFen)
-    return ok(null)
+  app.route({
+    ...api.cancel,
+    config: { park: true },
+    handler: async (request) => {
+      const now = ctx.now()
+      const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.id)
+      if (!booking) throw notFound('预约不存在')
+      if (booking.status !== BOOKING.paid) throw badRequest('只有已支付的预约可以取消')
+      const start = await firstUnitStart(db, booking.id)
+      if (start !== null && start <= now) throw badRequest('预约已开始，无法取消')
+      if (!(await moveBooking(db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
+        throw badRequest('只有已支付的预约可以取消')
+      }
+      await payments.refund(booking)
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.payPre,
+    config: { park: true },
+    handler: async (request) => {
+      await sweep()
+      const now = ctx.now()
+      const booking = await findPayableBooking(db, request.user.id, request.body.id, now)
+      if (!booking || booking.projectId !== request.park.id) throw badRequest('该预约已关闭或已支付')
+      return ok({ payinfo: await payments.prepare(booking, request.body.payType, now) })
+    },
   })
 }
+
+export default routes

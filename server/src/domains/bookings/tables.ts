@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely'
+import type { ColumnType, Generated, Selectable } from 'kysely'
 
 export const BOOKING = { unpaid: 1, paid: 2, refunded: 3, closed: 4, cancelled: 5 } as const
 
@@ -42,8 +42,12 @@ export interface ShareUnitHoldTable {
   bookingId: number
 }
 
-export interface BookingsTables {
-  shareBooking: ShareBookingTable
-  shareBookingUnit: ShareBookingUnitTable
-  shareUnitHold: ShareUnitHoldTable
+export type Booking = Selectable<ShareBookingTable>
+
+declare module '../../db/schema' {
+  interface Database {
+    shareBooking: ShareBookingTable
+    shareBookingUnit: ShareBookingUnitTable
+    shareUnitHold: ShareUnitHoldTable
+  }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { fetchPage, type Page, type PageRequest } from '../../http/paging'
+import { fetchPage, type Page, type PageRequest } from '../../db/paging'
 import { GOODS } from './tables'
 
 /** The goods a park's market lists: on sale, published in the park, by a passed leader not banned. */

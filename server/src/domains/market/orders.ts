@@ -1,9 +1,7 @@
 import type { Db } from '../../db'
-import { AppError, badRequest, notFound } from '../../http/envelope'
-import { fetchPage, type PageRequest } from '../../http/paging'
-import { isMobile } from '../../http/schemas'
+import { fetchPage, type PageRequest } from '../../db/paging'
 import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
-import { GOODS, METHOD, ORDER } from './tables'
+import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
 
 export interface NewOrder {
   goodsId: number
@@ -15,29 +13,46 @@ export interface NewOrder {
   buyerAddress?: string
 }
 
-export const SOLD_OUT = '库存不足，请减少购买数量'
+/** Why an order was not made, each with the message the buyer reads. */
+export const ORDER_REFUSALS = {
+  offSale: '商品已下架',
+  notHere: '该商品不在当前小区销售',
+  method: '请选择配送方式',
+  quantity: '购买数量至少为1',
+  soldOut: '库存不足，请减少购买数量',
+  buyer: '购买人和联系电话不能为空',
+  phone: '手机号码格式不正确',
+  address: '请选择配送地址',
+} as const
+
+export type OrderRefusal = keyof typeof ORDER_REFUSALS
+
+const MOBILE = /^1[3-9]\d{9}$/
 
 /** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing. */
-export async function createOrder(db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number) {
+export async function createOrder(
+  db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number,
+): Promise<GroupOrder | { refused: OrderRefusal }> {
+  const refuse = (refused: OrderRefusal) => ({ refused })
   const goods = await findGoods(db, req.goodsId)
-  if (!goods || goods.status !== GOODS.onSale) throw badRequest('商品已下架')
+  if (!goods || goods.status !== GOODS.onSale) return refuse('offSale')
   const inPark = await db.selectFrom('groupGoodsProject').select('id')
     .where('goodsId', '=', goods.id).where('projectId', '=', who.projectId).executeTakeFirst()
   const leader = await findLeader(db, goods.leaderId)
-  if (!inPark || !leader || leader.status !== 2 || leader.banFlag !== 0) throw badRequest('该商品不在当前小区销售')
+  if (!inPark || !leader || leader.status !== 2 || leader.banFlag !== 0) return refuse('notHere')
   const method = req.distributionMethod
   const allowed = goods.distributionMethod === METHOD.both || goods.distributionMethod === method
-  if ((method !== METHOD.pickup && method !== METHOD.delivery) || !allowed) throw badRequest('请选择配送方式')
-  if (!Number.isInteger(req.quantity) || req.quantity < 1) throw badRequest('购买数量至少为1')
-  if (req.quantity > goods.remaining) throw new AppError(409, SOLD_OUT)
+  if ((method !== METHOD.pickup && method !== METHOD.delivery) || !allowed) return refuse('method')
+  if (!Number.isInteger(req.quantity) || req.quantity < 1) return refuse('quantity')
+  if (req.quantity > goods.remaining) return refuse('soldOut')
   const buyerName = (req.buyerName ?? '').trim()
   const buyerContactInfo = (req.buyerContactInfo ?? '').trim()
   const buyerAddress = method === METHOD.delivery ? (req.buyerAddress ?? '').trim() : ''
-  if (!buyerName || !buyerContactInfo) throw badRequest('购买人和联系电话不能为空')
-  if (!isMobile(buyerContactInfo)) throw badRequest('手机号码格式不正确')
-  if (method === METHOD.delivery && !buyerAddress) throw badRequest('请选择配送地址')
+  if (!buyerName || !buyerContactInfo) return refuse('buyer')
+  if (!MOBILE.test(buyerContactInfo)) return refuse('phone')
+  if (method === METHOD.delivery && !buyerAddress) return refuse('address')
   return db.transaction().execute(async (tx) => {
-    if (!(await takeStock(tx, goods.id, req.quantity))) throw new AppError(409, SOLD_OUT)
+    if (!(await takeStock(tx, goods.id, req.quantity))) return refuse('soldOut')
     return tx.insertInto('groupOrder').values({
       projectId: who.projectId, goodsId: goods.id, leaderId: goods.leaderId, buyerUserId: who.userId,
       quantity: req.quantity, priceFen: goods.priceFen, amountFen: goods.priceFen * req.quantity,
@@ -60,19 +75,17 @@ export async function expireOrders(db: Db, now: number): Promise<number[]> {
   })
 }
 
-/** Paid: counts the sale. False when the order was no longer waiting for payment. */
+/** Paid: counts the sale. False when the order was no longer waiting for payment. Runs in the payment's transaction. */
 export async function markOrderPaid(db: Db, id: number, now: number): Promise<boolean> {
-  return db.transaction().execute(async (tx) => {
-    const row = await tx.updateTable('groupOrder').set({ status: ORDER.paid, paidAt: now })
-      .where('id', '=', id).where('status', '=', ORDER.unpaid)
-      .returning(['goodsId', 'quantity', 'amountFen']).executeTakeFirst()
-    if (!row) return false
-    await tx.updateTable('groupGoods').set((eb) => ({
-      purchasedNumber: eb('purchasedNumber', '+', row.quantity),
-      totalSalesFen: eb('totalSalesFen', '+', row.amountFen),
-    })).where('id', '=', row.goodsId).execute()
-    return true
-  })
+  const row = await db.updateTable('groupOrder').set({ status: ORDER.paid, paidAt: now })
+    .where('id', '=', id).where('status', '=', ORDER.unpaid)
+    .returning(['goodsId', 'quantity', 'amountFen']).executeTakeFirst()
+  if (!row) return false
+  await db.updateTable('groupGoods').set((eb) => ({
+    purchasedNumber: eb('purchasedNumber', '+', row.quantity),
+    totalSalesFen: eb('totalSalesFen', '+', row.amountFen),
+  })).where('id', '=', row.goodsId).execute()
+  return true
 }
 
 /** A paid order cancelled before dispatch: the sale is undone and the stock comes back. */
@@ -104,8 +117,7 @@ export async function findOrder(db: Db, id: number) {
 /** The caller's order, as its buyer or as the leader of its goods. */
 export async function findVisibleOrder(db: Db, id: number, userId: number, leaderId: number | undefined) {
   const order = await findOrder(db, id)
-  if (!order || (order.buyerUserId !== userId && order.leaderId !== leaderId)) throw notFound('订单不存在')
-  return order
+  return order && (order.buyerUserId === userId || order.leaderId === leaderId) ? order : undefined
 }
 
 export interface OrderFilter extends PageRequest {

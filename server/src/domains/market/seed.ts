@@ -1,11 +1,15 @@
 import type { Db } from '../../db'
-import { PICTURE_PREFIX } from '../../services/pictures'
+import type { DemoSeed } from '../../db/seed'
 import { randomName } from '../../services/secrets'
 import { GOODS, METHOD, ORDER } from './tables'
 
-const pic = (name: string) => `${PICTURE_PREFIX}${name}`
+/** The demo's unpaid order stays payable this long after seeding. */
+const UNPAID_MS = 15 * 60_000
 
 type Goods = [name: string, price: number, stock: number, remaining: number, method: number, status: number, description: string]
+
+/** The demo leader's log-in. */
+export const LEADER_PHONE = '13800000001'
 
 const goods: Goods[] = [
   ['阳山水蜜桃 5斤装', 6990, 50, 38, METHOD.both, GOODS.onSale, '无锡阳山当季水蜜桃，果园直发，次日送达自提点。'],
@@ -18,9 +22,15 @@ const goods: Goods[] = [
 ]
 
 /** A passed leader with goods in the first park (some sold out) and the demo user's orders in every state. */
-export async function seedMarket(tx: Db, parkIds: number[], demoId: number, password: { hash: string; salt: string }, now: number, expiryMs: number) {
+export async function seedMarket(tx: Db, demo: DemoSeed) {
+  const { now, pic } = demo
+  const parkIds = demo.parks.map((p) => p.id)
+  const demoId = demo.user.id
+  const expiryMs = UNPAID_MS
+  // the demo leader logs in with the demo password
+  const password = await tx.selectFrom('appUser').select(['passwordHash', 'passwordSalt']).where('id', '=', demoId).executeTakeFirstOrThrow()
   const leaderUser = await tx.insertInto('appUser').values({
-    phone: '13800000001', passwordHash: password.hash, passwordSalt: password.salt, realName: '王团长', faceImg: '',
+    phone: LEADER_PHONE, passwordHash: password.passwordHash, passwordSalt: password.passwordSalt, realName: '王团长', faceImg: '',
     contactWay: '13800000001', customerId: null, projectId: parkIds[0]!, passCode: randomName(), createdAt: now,
   }).returning('id').executeTakeFirstOrThrow()
   const leader = await tx.insertInto('groupLeader').values({

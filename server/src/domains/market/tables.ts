@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely'
+import type { ColumnType, Generated, Selectable } from 'kysely'
 
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>
 type WithDefault<T> = ColumnType<T, T | undefined, T>
@@ -97,11 +97,15 @@ export interface GroupOrderTable {
   refundedAt: Nullable<number>
 }
 
-export interface MarketTables {
-  groupLeader: GroupLeaderTable
-  groupLeaderProject: GroupLeaderProjectTable
-  groupGoods: GroupGoodsTable
-  groupGoodsImage: GroupGoodsImageTable
-  groupGoodsProject: GroupGoodsProjectTable
-  groupOrder: GroupOrderTable
+export type GroupOrder = Selectable<GroupOrderTable>
+
+declare module '../../db/schema' {
+  interface Database {
+    groupLeader: GroupLeaderTable
+    groupLeaderProject: GroupLeaderProjectTable
+    groupGoods: GroupGoodsTable
+    groupGoodsImage: GroupGoodsImageTable
+    groupGoodsProject: GroupGoodsProjectTable
+    groupOrder: GroupOrderTable
+  }
 }

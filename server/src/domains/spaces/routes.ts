@@ -1,55 +1,46 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { notFound, ok } from '../../http/envelope'
-import { pagingProperties, type PageRequest } from '../../http/paging'
-import { idField, projectIdField } from '../../http/schemas'
 import { absoluteUrl } from '../../http/urls'
-import { requestProject } from '../../repos/projects'
-import { findSpace, imagesOf, pageSpaces } from './repo'
+import { findSpace, imagesOf, pageSpaces } from './repository'
+import { api } from './schemas'
 
-type PageQuery = PageRequest & { search?: string; type?: number; activeFlag?: number; projectId?: string }
+const picture = (request: FastifyRequest, url: string) => (url ? absoluteUrl(request, url) : '')
 
-export default async function spaceRoutes(app: FastifyInstance) {
-  const { ctx } = app
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
 
-  // Only the park's offered spaces are listed, whatever activeFlag asks for.
-  app.get<{ Querystring: PageQuery }>('/korvo-saas-park/api/share/resource/page', {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          ...pagingProperties,
-          search: { type: 'string', maxLength: 50 },
-          type: { type: 'integer', minimum: 1, maximum: 4 },
-          activeFlag: { type: 'integer', minimum: 0, maximum: 1 },
-          projectId: projectIdField,
-        },
-      },
+  app.route({
+    ...api.page,
+    config: { park: true },
+    handler: async (request) => {
+      const page = await pageSpaces(db, { ...request.query, search: request.query.search?.trim(), projectId: request.park.id })
+      return ok({
+        ...page,
+        data: page.data.map((s) => ({
+          id: s.id, type: s.type, name: s.name, address: s.address, imageUrl: picture(request, s.imageUrl),
+          beginTime: s.beginTime, endTime: s.endTime, chargeWorkday: s.chargeWorkdayFen, chargeWorkend: s.chargeWorkendFen,
+        })),
+      })
     },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const page = await pageSpaces(ctx.db, { ...request.query, search: request.query.search?.trim(), projectId: project.id })
-    return ok({
-      ...page,
-      data: page.data.map((s) => ({
-        id: s.id, type: s.type, name: s.name, address: s.address, imageUrl: s.imageUrl ? absoluteUrl(request, s.imageUrl) : '',
-        beginTime: s.beginTime, endTime: s.endTime, chargeWorkday: s.chargeWorkdayFen, chargeWorkend: s.chargeWorkendFen,
-      })),
-    })
   })
 
-  app.get<{ Querystring: { id: number; projectId?: string } }>('/korvo-saas-park/api/share/resource/get', {
-    schema: { querystring: { type: 'object', properties: { id: idField, projectId: projectIdField }, required: ['id'] } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const space = await findSpace(ctx.db, project.id, request.query.id)
-    if (!space) throw notFound('空间不存在')
-    const images = await imagesOf(ctx.db, space.id)
-    return ok({
-      id: space.id, type: space.type, name: space.name, companyName: space.companyName, address: space.address,
-      imageUrl: space.imageUrl ? absoluteUrl(request, space.imageUrl) : '',
-      timeList: space.timeList, chargeWorkday: space.chargeWorkdayFen, chargeWorkend: space.chargeWorkendFen,
-      information: space.information, unitMinutes: space.unitMinutes,
-      imageList: images.map((i) => ({ url: absoluteUrl(request, i.url) })),
-    })
+  app.route({
+    ...api.get,
+    config: { park: true },
+    handler: async (request) => {
+      const space = await findSpace(db, request.park.id, request.query.id)
+      if (!space) throw notFound('空间不存在')
+      const images = await imagesOf(db, space.id)
+      return ok({
+        id: space.id, type: space.type, name: space.name, companyName: space.companyName, address: space.address,
+        imageUrl: picture(request, space.imageUrl), beginTime: space.timeList[0]?.beginTime ?? '', endTime: space.timeList.at(-1)?.endTime ?? '',
+        timeList: space.timeList, chargeWorkday: space.chargeWorkdayFen, chargeWorkend: space.chargeWorkendFen,
+        information: space.information, unitMinutes: space.unitMinutes,
+        imageList: images.map((i) => ({ url: absoluteUrl(request, i.url) })),
+      })
+    },
   })
 }
+
+export default routes

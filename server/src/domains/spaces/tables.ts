@@ -37,8 +37,10 @@ export interface ShareResourceImageTable {
   sort: number
 }
 
-export interface SpacesTables {
-  shareResource: ShareResourceTable
-  shareResourcePeriod: ShareResourcePeriodTable
-  shareResourceImage: ShareResourceImageTable
+declare module '../../db/schema' {
+  interface Database {
+    shareResource: ShareResourceTable
+    shareResourcePeriod: ShareResourcePeriodTable
+    shareResourceImage: ShareResourceImageTable
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutDay, isWeekend, parseUnitId, unitId, unitPrice } from '../src/domains/spaces/units'
+import { cutDay, isWeekend, parseUnitId, unitId, unitPrice } from '../units'
 
 describe('unit prices', () => {
   it.each([

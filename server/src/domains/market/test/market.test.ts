@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addPark, build, type TestServer } from './helper'
+import { addPark, build, type TestServer } from '../../../../test/helper'
 
 const GOODS_PAGE = '/korvo-saas-home/app/purchase/goods/page'
 const GOODS_GET = '/korvo-saas-home/app/purchase/goods/get'

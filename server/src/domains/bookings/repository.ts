@@ -1,7 +1,6 @@
 import type { Db } from '../../db'
-import { AppError, badRequest, notFound } from '../../http/envelope'
-import { fetchPage, type PageRequest } from '../../http/paging'
-import { findSpace } from '../spaces/repo'
+import { fetchPage, type PageRequest } from '../../db/paging'
+import { findSpace } from '../spaces/repository'
 import { addDays, clockText, cutDay, dayStart, hourlyPrice, parkDate, parseDate, parseUnitId, unitId, unitPrice } from '../spaces/units'
 import { BOOKING } from './tables'
 
@@ -35,24 +34,42 @@ export interface BookingRequest {
   unitIds: string[]
 }
 
-export const TAKEN_MESSAGE = '所选时段已被预约，请重新选择'
+/** Why a booking was not made. */
+export type BookingRefusal = 'noSpace' | 'noUnit' | 'begun' | 'taken'
+
+class Refused extends Error {
+  constructor(readonly reason: BookingRefusal) {
+    super(reason)
+  }
+}
 
 /**
  * Books the units in one transaction. The holds are one insert that skips units already held;
  * if any was skipped, nothing is kept, so of two bookings racing for a unit exactly one wins.
  */
-export async function book(db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number) {
+export async function book(
+  db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number,
+): Promise<{ id: number; total: number } | { refused: BookingRefusal }> {
+  try {
+    return await bookOrThrow(db, who, req, now, expiryMs)
+  } catch (error) {
+    if (error instanceof Refused) return { refused: error.reason }
+    throw error
+  }
+}
+
+async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number) {
   const space = await findSpace(db, who.projectId, req.resourceId)
-  if (!space) throw notFound('空间不存在')
+  if (!space) throw new Refused('noSpace')
   const ids = [...new Set(req.unitIds)]
   const today = parkDate(now)
   const last = addDays(today, BOOKABLE_DAYS)
   const units = ids.map((id) => {
     const u = parseUnitId(id)
-    if (!u || u.resourceId !== space.id || !parseDate(u.date) || u.date > last) throw badRequest('所选时段不存在，请重新选择')
+    if (!u || u.resourceId !== space.id || !parseDate(u.date) || u.date > last) throw new Refused('noUnit')
     const cut = cutDay(space.periods, space.unitMinutes).find((c) => c.begin === u.begin)
-    if (!cut) throw badRequest('所选时段不存在，请重新选择')
-    if (dayStart(u.date) + u.begin * MINUTE <= now) throw badRequest('所选时段已开始，请重新选择')
+    if (!cut) throw new Refused('noUnit')
+    if (dayStart(u.date) + u.begin * MINUTE <= now) throw new Refused('begun')
     const price = unitPrice(hourlyPrice(u.date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
     return { date: u.date, begin: cut.begin, end: cut.end, price }
   })
@@ -74,7 +91,8 @@ export async function book(db: Db, who: { userId: number; projectId: number }, r
       .onConflict((oc) => oc.columns(['resourceId', 'unitDate', 'beginMinute']).doNothing())
       .returning('beginMinute')
       .execute()
-    if (held.length !== units.length) throw new AppError(409, TAKEN_MESSAGE)
+    // rolls the booking back with its units
+    if (held.length !== units.length) throw new Refused('taken')
     return { id: booking.id, total }
   })
 }
@@ -91,8 +109,9 @@ export async function expireBookings(db: Db, now: number): Promise<number[]> {
   })
 }
 
-export async function findOwnBooking(db: Db, userId: number, id: number) {
-  return db.selectFrom('shareBooking').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst()
+export async function findOwnBooking(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('shareBooking').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
 }
 
 /** Moves one of the user's bookings from one status to another and frees its units; false when it was not in `from`. */
@@ -132,4 +151,11 @@ export async function pageBookings(db: Db, who: { userId: number; projectId: num
       })),
     })),
   }
+}
+
+/** The user's unpaid booking that may still be paid. */
+export async function findPayableBooking(db: Db, userId: number, id: number, now: number) {
+  return db.selectFrom('shareBooking').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('status', '=', BOOKING.unpaid).where('expiresAt', '>', now)
+    .executeTakeFirst()
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../http/paging'
+import { fetchPage, type PageRequest } from '../../db/paging'
 import { containsText } from '../../repos/text'
 import { minutesOf, type Period } from './units'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addPark, build, type TestServer } from './helper'
+import { addPark, build, type TestServer } from '../../../../test/helper'
 
 const UNITS = '/korvo-saas-park/api/share/customer/unit/getByDate'
 const BOOK = '/korvo-saas-park/api/share/customer/unit/book'
