@@ -18,6 +18,10 @@ import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
 import premisesRoutes from './domains/premises/routes'
+import paymentRoutes from './domains/payments/routes'
+import billRoutes from './domains/bills/routes'
+import { createPaymentService } from './domains/payments/setup'
+import { sandboxRoutes } from './sandbox/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,10 +36,10 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|sandbox-pay)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes]
+const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes, paymentRoutes, billRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -47,6 +51,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
+  app.decorate('payments', createPaymentService(app, ctx))
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url })
   })
@@ -72,6 +77,10 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.addHook('preValidation', dropEmptyQueryValues)
     for (const domain of domains) await api.register(domain)
   })
+  if (ctx.config.payments.serveSandbox) {
+    const { secret, sandboxWalletFen, sandboxTestControls } = ctx.config.payments
+    await app.register(sandboxRoutes({ db: ctx.db, secret, walletFen: sandboxWalletFen, testControls: sandboxTestControls, now: ctx.now }))
+  }
   await app.register(pictureRoutes)
   await app.register(uploadFiles)
   await app.register(privacyRoutes)

@@ -1,5 +1,8 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { PremisesTables } from '../domains/premises/tables'
+import type { PaymentsTables } from '../domains/payments/tables'
+import type { SandboxTables } from '../sandbox/tables'
+import type { BillsTables } from '../domains/bills/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -149,7 +152,7 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables {
+export interface Database extends PremisesTables, PaymentsTables, SandboxTables, BillsTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

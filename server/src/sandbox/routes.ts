@@ -176,8 +176,8 @@ export class Sandbox {
     for (let i = 0; i < (faults.duplicate ? 2 : 1); i++) {
       const row = await db.insertInto('sandboxNotify').values({
         url: p.notifyUrl,
-        // a forged notify is marked here so that delivery signs it with the wrong key
-        body: faults.badSignature ? `\u0000${body}` : body,
+        body,
+        forged: faults.badSignature ? 1 : 0,
         status: 'pending',
         nextAt: now + faults.delayMs,
         createdAt: now,
@@ -216,10 +216,9 @@ export class Sandbox {
         .set({ attempts: attempt, nextAt: retryAt, status: RETRY_SECONDS[row.attempts] === undefined ? 'failed' : 'pending' })
         .where('id', '=', id).where('status', '=', 'pending').where('nextAt', '=', row.nextAt).executeTakeFirst()
       if (Number(claimed.numUpdatedRows) !== 1) continue
-      const forged = row.body.startsWith('\u0000')
-      const body = forged ? row.body.slice(1) : row.body
-      const headers = signedHeaders(forged ? `${this.options.secret}-forged` : this.options.secret, body, now)
-      let ok = false
+      const body = row.body
+      const headers = signedHeaders(row.forged ? `${this.options.secret}-forged` : this.options.secret, body, now)
+      let ok: boolean
       try {
         const res = await fetch(row.url, {
           method: 'POST',
@@ -342,9 +341,10 @@ export function sandboxRoutes(options: SandboxOptions) {
     })
     // the cashier's buttons are plain forms; their bodies carry nothing
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _raw, done) => done(null, {}))
-    app.setErrorHandler((error, _request, reply) => {
+    app.setErrorHandler((error, request, reply) => {
       const status = error instanceof Refusal ? error.status : 500
-      return reply.code(status).send({ ok: false, error: status === 500 ? 'internal error' : error.message })
+      if (status === 500) request.log.error({ err: error }, 'sandbox request failed')
+      return reply.code(status).send({ ok: false, error: status === 500 ? 'internal error' : (error as Error).message })
     })
 
     /** Merchant calls are signed JSON; the nonce is taken once. */

@@ -29,6 +29,8 @@ export interface SandboxNotifyTable {
   id: Generated<number>
   url: string
   body: string
+  /** Signed with the wrong key, for the fault switch that tests forged notifies. */
+  forged: WithDefault<0 | 1>
   status: 'pending' | 'done' | 'failed'
   attempts: WithDefault<number>
   nextAt: Millis
@@ -64,15 +66,13 @@ export interface SandboxNonceTable {
   createdAt: Millis
 }
 
-declare module '../db/schema' {
-  interface Database {
-    sandboxPayment: SandboxPaymentTable
-    sandboxNotify: SandboxNotifyTable
-    sandboxWallet: SandboxWalletTable
-    sandboxMove: SandboxMoveTable
-    sandboxSetting: SandboxSettingTable
-    sandboxNonce: SandboxNonceTable
-  }
+export interface SandboxTables {
+  sandboxPayment: SandboxPaymentTable
+  sandboxNotify: SandboxNotifyTable
+  sandboxWallet: SandboxWalletTable
+  sandboxMove: SandboxMoveTable
+  sandboxSetting: SandboxSettingTable
+  sandboxNonce: SandboxNonceTable
 }
 
 export type SandboxPayment = Selectable<SandboxPaymentTable>

@@ -31,6 +31,7 @@ export async function up(db: Db): Promise<void> {
   await table(db, 'sandbox_notify')
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('body', 'text', (c) => c.notNull())
+    .addColumn('forged', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('next_at', 'bigint', (c) => c.notNull())
