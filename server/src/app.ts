@@ -20,6 +20,7 @@ import versionRoutes from './routes/version'
 import premisesRoutes from './domains/premises/routes'
 import paymentRoutes from './domains/payments/routes'
 import billRoutes from './domains/bills/routes'
+import parkingRoutes from './domains/parking/routes'
 import { createPaymentService } from './domains/payments/setup'
 import { sandboxRoutes } from './sandbox/routes'
 
@@ -39,7 +40,7 @@ export interface BuildOptions {
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|sandbox-pay)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes, paymentRoutes, billRoutes]
+const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes, paymentRoutes, billRoutes, parkingRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -3,6 +3,7 @@ import type { PremisesTables } from '../domains/premises/tables'
 import type { PaymentsTables } from '../domains/payments/tables'
 import type { SandboxTables } from '../sandbox/tables'
 import type { BillsTables } from '../domains/bills/tables'
+import type { ParkingTables } from '../domains/parking/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -152,7 +153,7 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables, PaymentsTables, SandboxTables, BillsTables {
+export interface Database extends PremisesTables, PaymentsTables, SandboxTables, BillsTables, ParkingTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

@@ -4,6 +4,8 @@ import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
 import { seedPremises } from '../domains/premises/seed'
+import { seedBills } from '../domains/bills/seed'
+import { seedParking } from '../domains/parking/seed'
 
 export interface DemoOptions {
   phone: string
@@ -138,6 +140,8 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    await seedBills(tx, parkIds, { projectId: parkIds[0]!, customerId: enterpriseIds[0]! }, now)
+    await seedParking(tx, parkIds, { projectId: parkIds[0]!, userId: demo.id }, now)
 
     for (const [p, parkId] of parkIds.entries()) {
       for (let b = 0; b < 3; b++) {

@@ -4,6 +4,7 @@ import * as premises from '../../domains/premises/migration'
 import * as sandbox from '../../sandbox/migration'
 import * as payments from '../../domains/payments/migration'
 import * as bills from '../../domains/bills/migration'
+import * as parking from '../../domains/parking/migration'
 
 /** Every migration, in order. A new file is added here under its number. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_sandbox_pay': sandbox,
   '0004_payments': payments,
   '0005_bills': bills,
+  '0006_parking': parking,
 }

@@ -200,6 +200,10 @@ export class PaymentService {
   async charge(input: Omit<PrepareInput, 'channel' | 'supersedes'>): Promise<Payment> {
     const now = this.options.now()
     const payment = await this.db.transaction().execute(async (trx) => {
+      if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
+        .where('status', '=', 'pending').executeTakeFirst()) {
+        throw new AppError(409, '支付处理中，请稍后再试')
+      }
       const { amountFen } = await input.price(trx)
       if (!isPayableFen(amountFen)) throw new AppError(400, '支付金额不正确')
       const inserted = await trx.insertInto('payment').values({
@@ -210,6 +214,9 @@ export class PaymentService {
       }).returningAll().executeTakeFirstOrThrow()
       await input.hold?.(trx, inserted)
       return inserted
+    }).catch((error: unknown) => {
+      if (isUniqueViolation(error)) throw new AppError(409, '支付处理中，请稍后再试')
+      throw error
     })
     return this.settleCharge(payment)
   }
