@@ -1,9 +1,5 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { PremisesTables } from '../domains/premises/tables'
-import type { PaymentsTables } from '../domains/payments/tables'
-import type { SandboxTables } from '../sandbox/tables'
-import type { BillsTables } from '../domains/bills/tables'
-import type { ParkingTables } from '../domains/parking/tables'
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -93,14 +89,6 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-export interface NoticeTable {
-  id: Generated<number>
-  projectId: number
-  title: string
-  content: string
-  publishTime: Millis
-}
-
 export interface MessageTable {
   id: Generated<number>
   userId: number
@@ -153,7 +141,11 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables, PaymentsTables, SandboxTables, BillsTables, ParkingTables {
+/**
+ * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
+ * (`declare module '../../db/schema' { interface Database { … } }`).
+ */
+export interface Database extends PremisesTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable
@@ -162,7 +154,6 @@ export interface Database extends PremisesTables, PaymentsTables, SandboxTables,
   feedback: FeedbackTable
   banner: BannerTable
   appModule: AppModuleTable
-  notice: NoticeTable
   message: MessageTable
   parkNews: ParkNewsTable
   parkProfile: ParkProfileTable
@@ -175,6 +166,5 @@ export type Enterprise = Selectable<EnterpriseTable>
 export type AppUser = Selectable<AppUserTable>
 export type NewAppUser = Insertable<AppUserTable>
 export type AppUserUpdate = Updateable<AppUserTable>
-export type Notice = Selectable<NoticeTable>
 export type Message = Selectable<MessageTable>
 export type ParkNews = Selectable<ParkNewsTable>

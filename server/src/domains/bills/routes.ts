@@ -1,20 +1,22 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { fetchPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { fetchPage, pagingProperties, type PageRequest } from '../../http/paging'
-import { idField, projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
+import { requestedPark } from '../../http/park'
 import { fenToYuan, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
 } from './property'
+import { api } from './schemas'
 
-const payTypeField = { type: 'string', enum: ['W06', 'A01'] } as const
-
-/** The session's enterprise in the asked park: bills and rooms belong to an enterprise. */
-async function ownerOf(request: FastifyRequest, projectId: string | undefined): Promise<Owner> {
+/**
+ * The session's enterprise in the asked park. Bills and rooms belong to an enterprise, not to a
+ * user, so these routes check the enterprise here rather than taking the park hook alone.
+ */
+async function ownerOf(request: FastifyRequest, projectId: unknown): Promise<Owner> {
   const { ctx } = request.server
-  const project = await requestProject(ctx.db, request.user, projectId)
+  const project = await requestedPark(ctx.db, request.user, projectId)
   const customerId = request.user.customerId
   if (!customerId) throw forbidden('请先绑定企业')
   const enterprise = await ctx.db.selectFrom('enterprise').select('id').where('id', '=', customerId)
@@ -41,14 +43,14 @@ function idList(value: unknown): number[] {
   return ids
 }
 
-export default async function billRoutes(app: FastifyInstance) {
+const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   app.payments.register(propertyBillKind)
   app.payments.register(prestoreKind)
 
-  app.get<{ Querystring: PageRequest & { type?: number; projectId?: string } }>('/korvo-saas-home/app/bill/page', {
-    schema: { querystring: { type: 'object', properties: { ...pagingProperties, type: { type: 'integer', enum: [0, 1] }, projectId: projectIdField } } },
-  }, async (request) => {
+  app.route({
+    ...api.page,
+    handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const history = request.query.type === 1
     const q = ctx.db.selectFrom('propertyBill')
@@ -66,34 +68,20 @@ export default async function billRoutes(app: FastifyInstance) {
       // 2: a payment of the bill is under way
       status: b.status === 1 ? 1 : b.pendingId ? 2 : 0,
     })))
+    },
   })
 
-  app.post<{ Body: { list: number[]; projectId?: string } }>('/korvo-saas-home/app/bill/payPreview', {
-    schema: { body: { type: 'object', properties: { list: { type: 'array', items: idField, minItems: 1, maxItems: 100 }, projectId: projectIdField }, required: ['list'] } },
-  }, async (request) => {
+  app.route({
+    ...api.payPreview,
+    handler: async (request) => {
     const owner = await ownerOf(request, request.body.projectId)
     return ok(await previewBills(ctx.db, owner, request.body.list))
+    },
   })
 
-  app.post<{ Body: { ids: number[]; list: { houseId: number; useBalance: number }[]; payType: 'W06' | 'A01'; projectId?: string } }>(
-    '/korvo-saas-home/app/bill/payPre', {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ids: { type: 'array', items: idField, minItems: 1, maxItems: 100 },
-            list: {
-              type: 'array', maxItems: 100,
-              items: { type: 'object', properties: { houseId: idField, useBalance: { type: 'integer', enum: [0, 1] } }, required: ['houseId', 'useBalance'] },
-            },
-            showLoading: { type: 'boolean' },
-            payType: payTypeField,
-            projectId: projectIdField,
-          },
-          required: ['ids', 'list', 'payType'],
-        },
-      },
-    }, async (request) => {
+  app.route({
+    ...api.payPre,
+    handler: async (request) => {
       const { ids, list, payType } = request.body
       const owner = await ownerOf(request, request.body.projectId)
       if (list.length !== ids.length) throw badRequest('支付信息不完整，请刷新后重试')
@@ -105,27 +93,23 @@ export default async function billRoutes(app: FastifyInstance) {
       }
       const prepared = await prepareBills(app.payments, owner, ids.map((id, i) => ({ id, useBalance: list[i]!.useBalance === 1 })), payType)
       return ok(prepared.cashierUrl ? { payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo } : null)
-    })
+    },
+  })
 
-  app.get<{ Querystring: { houseId: number; projectId?: string } }>('/korvo-saas-home/app/bill/balance', {
-    schema: { querystring: { type: 'object', properties: { houseId: idField, projectId: projectIdField }, required: ['houseId'] } },
-  }, async (request) => {
+  app.route({
+    ...api.balance,
+    handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
     return ok({ houseId: room.id, balance: await availableBalance(ctx.db, room.id) })
+    },
   })
 
-  app.post<{ Body: { houseId: number; amount: number; payType: 'W06' | 'A01'; projectId?: string } }>('/korvo-saas-home/app/bill/balance/payPre', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { houseId: idField, amount: { type: 'number' }, payType: payTypeField, projectId: projectIdField, showLoading: { type: 'boolean' } },
-        required: ['houseId', 'amount', 'payType'],
-      },
-    },
-  }, async (request) => {
+  app.route({
+    ...api.prestore,
+    handler: async (request) => {
     const { houseId, amount, payType } = request.body
     if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
     const owner = await ownerOf(request, request.body.projectId)
@@ -133,37 +117,27 @@ export default async function billRoutes(app: FastifyInstance) {
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
     const prepared = await preparePrestore(app.payments, owner, room.id, amount, payType)
+    if (!prepared.cashierUrl) throw new Error('a pre-store always goes through the provider')
     return ok({ payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo })
+    },
   })
 
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-home/app/profile/find-house-detail', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
-  }, async (request) => {
+  app.route({
+    ...api.rooms,
+    handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
       .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
       .where('room.projectId', '=', owner.projectId).where('room.customerId', '=', owner.customerId)
       .orderBy('building.sort').orderBy('room.roomNo').execute()
     return ok(rooms.map((r) => ({ id: r.id, houseId: r.id, houseName: `${r.buildingName} ${r.roomNo}` })))
+    },
   })
 
   // enterprise bills: amounts in yuan, as those screens show them
-  app.get<{ Querystring: PageRequest & { billStatus?: number; billType?: number; chargeId?: string; paymentStatus?: number; projectId?: string } }>(
-    '/korvo-saas-park/app/project/bill/list-bill', {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...pagingProperties,
-            billStatus: { type: 'integer', enum: [0, 1, 2] },
-            billType: { type: 'integer', enum: [1, 2] },
-            paymentStatus: { type: 'integer', enum: [0, 1, 2] },
-            chargeId: { type: 'string', maxLength: 2000 },
-            projectId: projectIdField,
-          },
-        },
-      },
-    }, async (request) => {
+  app.route({
+    ...api.enterpriseBills,
+    handler: async (request) => {
       const owner = await ownerOf(request, request.query.projectId)
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
       const chargeIds = idList(request.query.chargeId)
@@ -189,11 +163,12 @@ export default async function billRoutes(app: FastifyInstance) {
           payday: b.payday, outstandingAmount: fenToYuan(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
         }
       }))
-    })
+    },
+  })
 
-  app.get<{ Querystring: { billId: number; billType?: number; projectId?: string } }>('/korvo-saas-park/app/project/bill/get', {
-    schema: { querystring: { type: 'object', properties: { billId: idField, billType: { type: 'integer', enum: [1, 2] }, projectId: projectIdField }, required: ['billId'] } },
-  }, async (request) => {
+  app.route({
+    ...api.enterpriseBill,
+    handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const b = await ctx.db.selectFrom('enterpriseBill')
       .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
@@ -216,13 +191,17 @@ export default async function billRoutes(app: FastifyInstance) {
       lateFee: fenToYuan(Number(b.lateFeeFen)), receivedAmount: fenToYuan(Number(b.receivedFen)),
       budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuan(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
     })
+    },
   })
 
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/api/project/expense/get-app-expense', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
+  app.route({
+    ...api.expenses,
+    handler: async (request) => {
+    const project = await requestedPark(ctx.db, request.user, request.query.projectId)
     const rows = await ctx.db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(rows.map((r) => ({ expenseId: r.id, expenseName: r.name })))
+    },
   })
 }
+
+export default billRoutes

@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { formatTime } from '../../services/time'
 
 const DAY = 24 * 3600 * 1000
@@ -8,7 +8,10 @@ const DAY = 24 * 3600 * 1000
  * The demo enterprise's property bills (unpaid and paid, over several rooms and fee kinds), a
  * room balance, and its contract and energy bills; every park gets its fee types.
  */
-export async function seedBills(tx: Kysely<Database>, parkIds: number[], demo: { projectId: number; customerId: number }, now: number) {
+export async function seedBills(tx: Db, seed: DemoSeed) {
+  const { now } = seed
+  const parkIds = seed.parks.map((p) => p.id)
+  const demo = { projectId: seed.parks[0]!.id, customerId: seed.enterprises[0]!.id }
   for (const projectId of parkIds) {
     for (const [sort, name] of ['租金', '物业管理费', '水费', '电费'].entries()) {
       await tx.insertInto('expenseType').values({ projectId, name, sort }).execute()

@@ -87,14 +87,16 @@ export interface EnterpriseBillBudgetTable {
   incurredDate: string
 }
 
-export interface BillsTables {
-  propertyBill: PropertyBillTable
-  roomBalance: RoomBalanceTable
-  billPaymentLine: BillPaymentLineTable
-  balanceEntry: BalanceEntryTable
-  expenseType: ExpenseTypeTable
-  enterpriseBill: EnterpriseBillTable
-  enterpriseBillBudget: EnterpriseBillBudgetTable
+declare module '../../db/schema' {
+  interface Database {
+    propertyBill: PropertyBillTable
+    roomBalance: RoomBalanceTable
+    billPaymentLine: BillPaymentLineTable
+    balanceEntry: BalanceEntryTable
+    expenseType: ExpenseTypeTable
+    enterpriseBill: EnterpriseBillTable
+    enterpriseBillBudget: EnterpriseBillBudgetTable
+  }
 }
 
 export type PropertyBill = Selectable<PropertyBillTable>

@@ -1,25 +1,24 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { idField, projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
+import { requestedPark } from '../../http/park'
 import { fenToYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
 import { addMonths, duration, owed, PLATE } from './fees'
+import { api } from './schemas'
 
 export const PARKING_FEE = 'parking_fee'
 export const CARD_TOPUP = 'card_topup'
 
-const parkQuery = { type: 'object', properties: { projectId: projectIdField } } as const
-const plateField = { type: 'string', minLength: 1, maxLength: 8 } as const
-
-async function parkOf(request: FastifyRequest, projectId: string | number | undefined) {
-  return requestProject(request.server.ctx.db, request.user, projectId === undefined ? undefined : String(projectId))
+// Cards are the user's, fees go by plate: each handler filters by the park and the user itself.
+function parkOf(request: FastifyRequest, projectId: unknown) {
+  return requestedPark(request.server.ctx.db, request.user, projectId)
 }
 
 const normalPlate = (no: string) => no.trim().toUpperCase()
 
-export default async function parkingRoutes(app: FastifyInstance) {
+const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
   /** The open stay of a plate in the park with its car park, or undefined. */
@@ -65,9 +64,9 @@ export default async function parkingRoutes(app: FastifyInstance) {
   app.payments.register(parkingFee)
   app.payments.register(cardTopup)
 
-  app.get<{ Querystring: { no: string; projectId?: string } }>('/korvo-saas-park/app/parking/pay/message', {
-    schema: { querystring: { type: 'object', properties: { no: plateField, projectId: projectIdField }, required: ['no'] } },
-  }, async (request) => {
+  app.route({
+    ...api.message,
+    handler: async (request) => {
     const project = await parkOf(request, request.query.projectId)
     const plate = normalPlate(request.query.no)
     const stay = await openStay(project.id, plate)
@@ -77,16 +76,12 @@ export default async function parkingRoutes(app: FastifyInstance) {
       number: fenToYuan(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
       enterTime: formatTime(stay.enterTime), queryTime: formatTime(now), duringTime: duration(stay.enterTime, now),
     })
+    },
   })
 
-  app.post<{ Body: { no?: string; number?: number; projectId?: string } }>('/korvo-saas-park/app/parking/pay/payment', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { no: { type: 'string', maxLength: 8 }, number: { type: 'number' }, projectId: projectIdField },
-      },
-    },
-  }, async (request) => {
+  app.route({
+    ...api.payment,
+    handler: async (request) => {
     const plate = normalPlate(request.body.no ?? '')
     if (!plate) throw badRequest('请先查询停车费')
     const project = await parkOf(request, request.body.projectId)
@@ -103,6 +98,7 @@ export default async function parkingRoutes(app: FastifyInstance) {
       price: async () => ({ amountFen: fen }),
     })
     return ok({ number: fenToYuan(fen) })
+    },
   })
 
   const cardsOf = (projectId: number, userId: number) => ctx.db.selectFrom('monthlyCard')
@@ -114,20 +110,21 @@ export default async function parkingRoutes(app: FastifyInstance) {
     id: c.id, parkingLotName: c.lotName, no: c.plate, cardType: c.cardType, periodValidity: c.validUntil ?? '',
   })
 
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/app/parking/pay/list-card', {
-    schema: { querystring: parkQuery },
-  }, async (request) => {
+  app.route({
+    ...api.cards,
+    handler: async (request) => {
     const project = await parkOf(request, request.query.projectId)
     const cards = await cardsOf(project.id, request.user.id).orderBy('monthlyCard.id').execute()
     return ok(cards.map(cardView))
+    },
   })
 
   const optionsOf = (projectId: number, lotId: number) => ctx.db.selectFrom('cardOption').selectAll()
     .where('projectId', '=', projectId).where('lotId', '=', lotId).orderBy('sort').orderBy('id').execute()
 
-  app.get<{ Querystring: { id: number; projectId?: string } }>('/korvo-saas-park/app/parking/pay/get-card', {
-    schema: { querystring: { type: 'object', properties: { id: idField, projectId: projectIdField }, required: ['id'] } },
-  }, async (request) => {
+  app.route({
+    ...api.card,
+    handler: async (request) => {
     const project = await parkOf(request, request.query.projectId)
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
@@ -138,17 +135,12 @@ export default async function parkingRoutes(app: FastifyInstance) {
       discountsFlag: o.discountsFlag === 1, effectiveDate: addMonths(from, o.monthNumber),
     }))
     return ok({ ...cardView(card), numbers })
+    },
   })
 
-  app.post<{ Body: { id: number; amount?: number; monthNumber: number; projectId?: string } }>('/korvo-saas-park/app/parking/pay/card-pay', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { id: idField, amount: { type: 'number' }, monthNumber: { type: 'integer', minimum: 1, maximum: 120 }, projectId: projectIdField },
-        required: ['id', 'monthNumber'],
-      },
-    },
-  }, async (request) => {
+  app.route({
+    ...api.cardPay,
+    handler: async (request) => {
     const project = await parkOf(request, request.body.projectId)
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
@@ -163,17 +155,12 @@ export default async function parkingRoutes(app: FastifyInstance) {
     })
     const after = await ctx.db.selectFrom('monthlyCard').select('validUntil').where('id', '=', card.id).executeTakeFirstOrThrow()
     return ok({ id: card.id, periodValidity: after.validUntil ?? '' })
+    },
   })
 
-  app.post<{ Body: { no: string; parkingLotId: number; projectId?: string } }>('/korvo-saas-park/app/parking/pay/add-card', {
-    schema: {
-      body: {
-        type: 'object',
-        properties: { no: plateField, parkingLotId: idField, projectId: projectIdField },
-        required: ['no', 'parkingLotId'],
-      },
-    },
-  }, async (request) => {
+  app.route({
+    ...api.addCard,
+    handler: async (request) => {
     const project = await parkOf(request, request.body.projectId)
     const plate = normalPlate(request.body.no)
     if (!PLATE.test(plate)) throw badRequest('车牌号不正确')
@@ -185,13 +172,17 @@ export default async function parkingRoutes(app: FastifyInstance) {
     }).onConflict((oc) => oc.columns(['lotId', 'plate']).doNothing()).executeTakeFirst()
     if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw badRequest('该车辆在此停车场已有月卡')
     return ok(null)
+    },
   })
 
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/api/project/parkingLot/list', {
-    schema: { querystring: parkQuery },
-  }, async (request) => {
+  app.route({
+    ...api.lots,
+    handler: async (request) => {
     const project = await parkOf(request, request.query.projectId)
     const lots = await ctx.db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(lots)
+    },
   })
 }
+
+export default parkingRoutes

@@ -1,11 +1,14 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { formatTime } from '../../services/time'
 
 const HOUR = 3600 * 1000
 
 /** Car parks of every park; for the demo user a car in the park with a fee to pay and a monthly card. */
-export async function seedParking(tx: Kysely<Database>, parkIds: number[], demo: { projectId: number; userId: number }, now: number) {
+export async function seedParking(tx: Db, seed: DemoSeed) {
+  const { now } = seed
+  const parkIds = seed.parks.map((p) => p.id)
+  const demo = { projectId: seed.parks[0]!.id, userId: seed.user.id }
   for (const projectId of parkIds) {
     const lots = ['地面停车场', '地下停车场'].slice(0, projectId === demo.projectId ? 2 : 1)
     for (const [sort, name] of lots.entries()) {

@@ -52,11 +52,13 @@ export interface CardOptionTable {
   sort: number
 }
 
-export interface ParkingTables {
-  parkingLot: ParkingLotTable
-  parkingRecord: ParkingRecordTable
-  monthlyCard: MonthlyCardTable
-  cardOption: CardOptionTable
+declare module '../../db/schema' {
+  interface Database {
+    parkingLot: ParkingLotTable
+    parkingRecord: ParkingRecordTable
+    monthlyCard: MonthlyCardTable
+    cardOption: CardOptionTable
+  }
 }
 
 export type ParkingLot = Selectable<ParkingLotTable>

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context'
+import { servedSandbox } from '../sandbox/routes'
 import { SandboxProvider } from './provider'
 import { PaymentService } from './service'
 
@@ -44,9 +45,10 @@ export function startPaymentJobs(app: FastifyInstance): () => void {
     if (running) return
     running = true
     try {
-      await app.sandbox?.deliverDue()
+      const sandbox = servedSandbox(app.ctx)
+      await sandbox?.deliverDue()
       await app.payments.sweep()
-      await app.sandbox?.forgetNonces()
+      await sandbox?.forgetNonces()
     } catch (error) {
       app.log.error({ err: error }, 'payment sweep failed')
     } finally {

@@ -74,11 +74,13 @@ export interface PaymentPayoutTable {
   createdAt: Millis
 }
 
-export interface PaymentsTables {
-  payment: PaymentTable
-  paymentRefund: PaymentRefundTable
-  paymentNonce: PaymentNonceTable
-  paymentPayout: PaymentPayoutTable
+declare module '../../db/schema' {
+  interface Database {
+    payment: PaymentTable
+    paymentRefund: PaymentRefundTable
+    paymentNonce: PaymentNonceTable
+    paymentPayout: PaymentPayoutTable
+  }
 }
 
 export type Payment = Selectable<PaymentTable>

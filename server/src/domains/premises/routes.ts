@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../../http/envelope'
 import { projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
+import { requestedPark } from '../../http/park'
 import { buildingsOfPark } from './repository'
 
 export default async function premisesRoutes(app: FastifyInstance) {
@@ -11,7 +11,7 @@ export default async function premisesRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/api/project/building/get-building-project', {
     schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
   }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
+    const project = await requestedPark(ctx.db, request.user, request.query.projectId)
     return ok(await buildingsOfPark(ctx.db, project.id))
   })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signedHeaders } from '../../src/services/signing'
-import { DEMO_PAY_SECRET } from '../../src/config'
-import { PATHS, payWorld, type PayWorld } from './payments-fixture'
+import { signedHeaders } from '../../../services/signing'
+import { DEMO_PAY_SECRET } from '../../../config'
+import { PATHS, payWorld, type PayWorld } from './fixture'
 
 let w: PayWorld
 beforeEach(async () => {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db'
-import { isPayableFen } from '../services/money'
-import { checkSignature, signedHeaders } from '../services/signing'
+import type { AppContext } from '../../context'
+import type { Db } from '../../db'
+import { isPayableFen } from '../../services/money'
+import { checkSignature, signedHeaders } from '../../services/signing'
 import { cashierPage, resultPage, safeReturnPath } from './cashier'
 import type { SandboxPayment } from './tables'
 
@@ -44,15 +45,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     rawBody?: string
   }
-  interface FastifyInstance {
-    sandbox?: Sandbox
-  }
 }
 
 class Refusal extends Error {
   constructor(readonly status: number, message: string) {
     super(message)
   }
+}
+
+const served = new WeakMap<AppContext, Sandbox>()
+
+/** The sandbox this server serves, for its notify retries; undefined when it serves none. */
+export function servedSandbox(ctx: AppContext): Sandbox | undefined {
+  return served.get(ctx)
 }
 
 export class Sandbox {
@@ -326,11 +331,17 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
 }
 
-export function sandboxRoutes(options: SandboxOptions) {
+/** Served only while the sandbox is the provider this server stands in for. */
+export default async function sandboxFiles(app: FastifyInstance) {
+  const { ctx } = app
+  const settings = ctx.config.payments
+  if (!settings.serveSandbox) return
+  const options: SandboxOptions = {
+    db: ctx.db, secret: settings.secret, walletFen: settings.sandboxWalletFen, testControls: settings.sandboxTestControls, now: ctx.now,
+  }
   const sandbox = new Sandbox(options)
-
-  return async function routes(app: FastifyInstance) {
-    app.decorate('sandbox', sandbox)
+  served.set(ctx, sandbox)
+  {
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
       request.rawBody = raw as string
       try {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loadConfig } from '../../src/config'
-import { seedDemo } from '../../src/db/seed'
-import { addMonths } from '../../src/domains/parking/fees'
-import { build, type TestServer } from '../helper'
+import { loadConfig } from '../../../config'
+import { seedDemo } from '../../../db/seed'
+import { addMonths } from '../fees'
+import { build, type TestServer } from '../../../../test/helper'
 
 const P = {
   message: '/korvo-saas-park/app/parking/pay/message',

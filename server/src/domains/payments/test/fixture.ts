@@ -1,5 +1,5 @@
-import { loadConfig } from '../../src/config'
-import { addPark, build, type TestServer } from '../helper'
+import { loadConfig } from '../../../config'
+import { addPark, build, type TestServer } from '../../../../test/helper'
 
 export const PATHS = {
   page: '/korvo-saas-home/app/bill/page',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedDemo } from '../../src/db/seed'
-import { build, type TestServer } from '../helper'
+import { seedDemo } from '../../../db/seed'
+import { build, type TestServer } from '../../../../test/helper'
 
 const LIST = '/korvo-saas-park/app/project/bill/list-bill'
 const GET = '/korvo-saas-park/app/project/bill/get'

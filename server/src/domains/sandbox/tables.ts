@@ -66,13 +66,15 @@ export interface SandboxNonceTable {
   createdAt: Millis
 }
 
-export interface SandboxTables {
-  sandboxPayment: SandboxPaymentTable
-  sandboxNotify: SandboxNotifyTable
-  sandboxWallet: SandboxWalletTable
-  sandboxMove: SandboxMoveTable
-  sandboxSetting: SandboxSettingTable
-  sandboxNonce: SandboxNonceTable
+declare module '../../db/schema' {
+  interface Database {
+    sandboxPayment: SandboxPaymentTable
+    sandboxNotify: SandboxNotifyTable
+    sandboxWallet: SandboxWalletTable
+    sandboxMove: SandboxMoveTable
+    sandboxSetting: SandboxSettingTable
+    sandboxNonce: SandboxNonceTable
+  }
 }
 
 export type SandboxPayment = Selectable<SandboxPaymentTable>

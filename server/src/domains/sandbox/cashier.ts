@@ -1,4 +1,4 @@
-import { fenToYuanText } from '../services/money'
+import { fenToYuanText } from '../../services/money'
 import type { SandboxPayment } from './tables'
 
 const escapeHtml = (s: string) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addMonths, stayFee } from '../../src/domains/parking/fees'
+import { addMonths, stayFee } from '../fees'
 
 describe('parking fees', () => {
   it.each([

@@ -1,0 +1,19 @@
+import { initialMigrations } from '../db/migrations'
+import type { Domain } from './domain'
+import { composeMigrations } from './migrations'
+import notices from './notices'
+import sandbox from './sandbox'
+import payments from './payments'
+import bills from './bills'
+import parking from './parking'
+
+/** Every domain of the server: registered, migrated and seeded in this order. */
+export const domains: readonly Domain[] = [
+  notices,
+  sandbox,
+  payments,
+  bills,
+  parking,
+]
+
+export const migrations = composeMigrations(initialMigrations, domains)
