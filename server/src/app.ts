@@ -19,6 +19,8 @@ import privacyRoutes from './routes/privacy'
 import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
+import premisesRoutes from './domains/premises/routes'
+import { createPaymentService } from './domains/payments/setup'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -47,10 +49,10 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|sandbox-pay)(\/|$)/
 
 /** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
+const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -63,6 +65,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
+  app.decorate('payments', createPaymentService(app, ctx))
   app.addHook('onRoute', (route) => {
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {

@@ -74,6 +74,7 @@ const outsideCatalogue = [
   /^GET \/uploads\/:name$/,
   /^GET \/html\/private_service\.html$/,
   /^GET \/\*?$/,
+  /^(GET|POST) \/sandbox-pay\//,
 ]
 
 let s: TestServer

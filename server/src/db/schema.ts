@@ -1,3 +1,4 @@
+import type { PremisesTables } from '../domains/premises/tables'
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** Times are epoch milliseconds in BIGINT columns. */
@@ -144,7 +145,7 @@ export interface UploadTable {
  * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
  * (`declare module '../../db/schema' { interface Database { … } }`).
  */
-export interface Database {
+export interface Database extends PremisesTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

@@ -2,6 +2,10 @@ import { initialMigrations } from '../db/migrations'
 import type { Domain } from './domain'
 import { composeMigrations } from './migrations'
 import notices from './notices'
+import sandbox from './sandbox'
+import payments from './payments'
+import bills from './bills'
+import parking from './parking'
 import spaces from './spaces'
 import bookings from './bookings'
 import market from './market'
@@ -10,6 +14,10 @@ import addresses from './addresses'
 /** Every domain of the server: registered, migrated and seeded in this order. */
 export const domains: readonly Domain[] = [
   notices,
+  sandbox,
+  payments,
+  bills,
+  parking,
   spaces,
   bookings,
   market,
