@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, notFound, ok } from '../../http/envelope'
+import { requestedPark } from '../../http/park'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
 import { addDays, parkDate, parseDate } from '../spaces/units'
@@ -29,11 +30,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.units,
-    config: { park: true },
     handler: async (request) => {
       const { date, resourceId } = request.query
       if (!parseDate(date)) throw badRequest('日期格式不正确')
-      const space = await findSpace(db, request.park.id, resourceId)
+      // a space of the park the request names; the tests of this folder hold that
+      const park = await requestedPark(db, request.user, request.query.projectId)
+      const space = await findSpace(db, park.id, resourceId)
       if (!space) throw notFound('空间不存在')
       const now = ctx.now()
       if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
@@ -110,14 +112,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   })
 
+  // the booking's own park is the payment's; only its owner pays it
   app.route({
     ...api.payPre,
-    config: { park: true },
     handler: async (request) => {
       await sweep()
       const now = ctx.now()
       const booking = await findPayableBooking(db, request.user.id, request.body.id, now)
-      if (!booking || booking.projectId !== request.park.id) throw badRequest('该预约已关闭或已支付')
+      if (!booking) throw badRequest('该预约已关闭或已支付')
       return ok({ payinfo: await payments.prepare(booking, request.body.payType, now) })
     },
   })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
 
 const UNITS = '/korvo-saas-park/api/share/customer/unit/getByDate'
@@ -7,6 +8,8 @@ const LIST = '/korvo-saas-park/api/share/customer/book/list'
 const CLOSE = '/korvo-saas-park/api/share/customer/book/delete'
 const PAGE = '/korvo-saas-park/api/share/resource/page'
 const GET = '/korvo-saas-park/api/share/resource/get'
+const PAY = '/korvo-saas-home/app/resource/payPre'
+const CANCEL = '/korvo-saas-home/app/resource/cancel'
 
 interface Unit { id: string; beginTime: string; endTime: string; state: number; price: number }
 interface Booking { id: number; status: number; moneyReal: number; details: { bookDate: string; bookBeginTime: string }[] }
@@ -29,8 +32,18 @@ async function addSpace(projectId: number, name: string, workday = 5000, weekend
   return r.id
 }
 
+let base: string
+const cashier = async (url: string) => (await fetch(`${url}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).text()
+const wallet = async (userId: number) => Number(((await (await fetch(`${base}/sandbox-pay/test/wallet`, {
+  method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ payer: `user-${userId}` }),
+})).json()) as { balanceFen: number }).balanceFen)
+
 beforeEach(async () => {
-  s = await build()
+  // payments go to the sandbox over real HTTP
+  s = await build({ payments: { ...loadConfig({}).payments, sandboxTestControls: true } })
+  await s.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = s.app.server.address()
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   park = (await addPark(s.db)).projectId
   room = await addSpace(park, '星湖会议室')
   token = await s.signUp('13700000001')
@@ -136,5 +149,44 @@ describe('unpaid bookings', () => {
     expect(await s.post(CLOSE, { tradeId: id }, token)).toMatchObject({ code: 200, data: 1 })
     expect((await units(FRIDAY))[0]!.state).toBe(0)
     expect(await s.post(CLOSE, { tradeId: id }, token)).toMatchObject({ code: 400 })
+  })
+})
+
+describe('paying and cancelling', () => {
+  const me = async () => (await s.db.selectFrom('appUser').select('id').where('phone', '=', '13700000001').executeTakeFirstOrThrow()).id
+
+  it('pays a booking on the cashier at its own amount, and a cancel refunds it and frees its units', async () => {
+    const [a, b] = await units(FRIDAY)
+    const id = (await book([a!.id, b!.id])).data
+    const before = await wallet(await me())
+    const prepared = await s.post<{ payinfo: string }>(PAY, { id, openId: '', payType: 'A01', projectId: park }, token)
+    expect(prepared.code).toBe(200)
+    expect(await cashier(prepared.data.payinfo)).toContain('支付成功')
+    expect(await wallet(await me())).toBe(before - 10000)
+    expect((await bookings())[0]!.status).toBe(2)
+    expect(await s.post(CANCEL, { id }, token)).toMatchObject({ code: 200 })
+    expect(await wallet(await me())).toBe(before)
+    expect((await bookings())[0]!.status).toBe(3)
+    expect((await units(FRIDAY)).slice(0, 2).map((u) => u.state)).toEqual([0, 0])
+  })
+
+  it('prepares no payment for a closed booking or for another user', async () => {
+    const other = await s.signUp('13700000002')
+    const [u] = await units(FRIDAY)
+    const id = (await book([u!.id])).data
+    expect(await s.post(PAY, { id, payType: 'A01', projectId: park }, other)).toMatchObject({ code: 400 })
+    await s.post(CLOSE, { tradeId: id }, token)
+    expect(await s.post(PAY, { id, payType: 'A01', projectId: park }, token)).toMatchObject({ code: 400, msg: '该预约已关闭或已支付' })
+    expect(await s.post(CANCEL, { id }, token)).toMatchObject({ code: 400 })
+  })
+
+  it('takes no money for a booking that closed by itself before it was paid', async () => {
+    const [u] = await units(FRIDAY)
+    const id = (await book([u!.id])).data
+    const prepared = await s.post<{ payinfo: string }>(PAY, { id, payType: 'A01', projectId: park }, token)
+    s.advance(15 * 60_000)
+    await bookings()
+    expect(await cashier(prepared.data.payinfo)).not.toContain('支付成功')
+    expect((await bookings())[0]!.status).toBe(4)
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
 
 const GOODS_PAGE = '/korvo-saas-home/app/purchase/goods/page'
@@ -34,8 +35,17 @@ async function addGoods(name: string, remaining: number, method = 3, status = 1,
 
 const remaining = async (id: number) => (await s.db.selectFrom('groupGoods').select('remaining').where('id', '=', id).executeTakeFirstOrThrow()).remaining
 
+const sandbox = async (path: string, body: unknown) =>
+  (await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>
+const cashier = async (url: string) => (await fetch(`${url}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })).text()
+let base: string
+
 beforeEach(async () => {
-  s = await build()
+  // payments go to the sandbox over real HTTP
+  s = await build({ payments: { ...loadConfig({}).payments, sandboxTestControls: true } })
+  await s.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = s.app.server.address()
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   park = (await addPark(s.db)).projectId
   await s.signUp('13800000001')
   leaderId = (await s.db.insertInto('groupLeader').values({ userId: await userId('13800000001'), name: '王团长', contactInfo: '13800000001', status: 2, createdAt: 0 })
@@ -108,6 +118,36 @@ describe('ordering', () => {
     expect(await orders()).toHaveLength(1)
     expect(await remaining(g)).toBe(3)
     expect(await order(g, { id: first!.id }, other)).toMatchObject({ code: 404 })
+  })
+})
+
+describe('paying', () => {
+  it('pays the order on the cashier, counts the sale, and a cancel before dispatch refunds it', async () => {
+    const g = await addGoods('桃子', 5)
+    const made = await order(g, { quantity: 2, payType: 'A01' })
+    const payinfo = (made.data as { payinfo: string }).payinfo
+    const wallet = async () => Number((await sandbox('/sandbox-pay/test/wallet', { payer: `user-${await userId('13700000001')}` })).balanceFen)
+    const before = await wallet()
+    expect(await cashier(payinfo)).toContain('支付成功')
+    expect(await wallet()).toBe(before - 1000)
+    const [paid] = await orders()
+    expect(paid).toMatchObject({ status: 1, amount: 1000 })
+    expect(await s.db.selectFrom('groupGoods').select(['remaining', 'purchasedNumber', 'totalSalesFen']).where('id', '=', g).executeTakeFirst())
+      .toEqual({ remaining: 3, purchasedNumber: 2, totalSalesFen: 1000 })
+    expect(await s.post(CANCEL, { id: paid!.id }, token)).toMatchObject({ code: 200 })
+    expect(await wallet()).toBe(before)
+    expect(await remaining(g)).toBe(5)
+    expect((await s.db.selectFrom('groupOrder').select('refundedAt').executeTakeFirstOrThrow()).refundedAt).not.toBeNull()
+  })
+
+  it('takes no money for an order that expired before it was paid', async () => {
+    const g = await addGoods('桃子', 5)
+    const payinfo = ((await order(g, { payType: 'A01' })).data as { payinfo: string }).payinfo
+    s.advance(15 * 60_000)
+    await orders()
+    expect(await cashier(payinfo)).not.toContain('支付成功')
+    expect((await orders())[0]!.status).toBe(99)
+    expect(await remaining(g)).toBe(5)
   })
 })
 
