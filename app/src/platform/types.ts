@@ -166,8 +166,11 @@ export interface PlatformDevice {
   closeSplash(): void
   /** Downloads an installation package and starts installing it. */
   installPackage(url: string, version: string): Promise<void>
-  /** Installs a downloaded resource package; refuses one older than the running resources. */
-  installResource(filePath: string, options: { force: boolean }): Promise<void>
+  /**
+   * Installs a downloaded resource package of the given resource version; refuses one older
+   * than the running resources (unless forced) and one it cannot take.
+   */
+  installResource(filePath: string, options: { force: boolean; version: string }): Promise<void>
   restart(): void
   getIMEI(): Promise<string>
 }
