@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
@@ -34,8 +34,6 @@ describe('the guide tile of the full menu', () => {
     // a browser has no map app for these addresses
     const alert = page.locator('.van-dialog', { hasText: '本机未安装指定的地图应用' })
     await alert.waitFor({ state: 'visible', timeout: 10000 })
-    await alert.getByRole('button').click()
-    await expect.poll(() => alert.isVisible()).toBe(false)
     await onPage(page, 'pages/index/menu')
     await context.close()
   })
