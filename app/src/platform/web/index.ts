@@ -29,7 +29,7 @@ const RELOADED_FOR = 'heyuan:reloaded-for-version'
  * Kept in the tab's session storage, which the app's own storage (and its clearing) never touches.
  */
 function takeServedResources(version: string): void {
-  let tried: string | null = null
+  let tried: string | null
   try {
     tried = sessionStorage.getItem(RELOADED_FOR)
     if (tried !== version) sessionStorage.setItem(RELOADED_FOR, version)
