@@ -63,7 +63,7 @@ describe('reporting a repair', () => {
     ['no reporter phone', { requestRepairUserMobile: '' }, '请输入报修人电话！'],
     ['a phone of 12 characters', { requestRepairUserMobile: '137000000012' }, '报修人电话不能超过11位'],
     ['an address not from our upload store', { imageList: ['https://evil.example/x.png'] }, '图片地址无效，请重新上传'],
-  ])('refuses %s', async (_, over, msg) => {
+  ])('refuses %s', async (_, over: Record<string, unknown>, msg) => {
     const ids: Record<string, number> = { room: park.roomId, building: park.buildingId, otherRoom: park.otherRoomId }
     const body = { ...over, ...(typeof over.addressId === 'string' ? { addressId: ids[over.addressId] } : {}) }
     // the ids must not collide, or the test proves nothing
