@@ -1,11 +1,4 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
-import type { PremisesTables } from '../domains/premises/tables'
-import type { StaffTables } from '../domains/staff/tables'
-import type { TrackingTables } from '../domains/tracking/tables'
-import type { RepairTables } from '../domains/repairs/tables'
-import type { ComplaintTables } from '../domains/complaints/tables'
-import type { PoliceTables } from '../domains/police/tables'
-import type { FitmentTables } from '../domains/fitment/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -95,14 +88,6 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-export interface NoticeTable {
-  id: Generated<number>
-  projectId: number
-  title: string
-  content: string
-  publishTime: Millis
-}
-
 export interface MessageTable {
   id: Generated<number>
   userId: number
@@ -155,7 +140,11 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables {
+/**
+ * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
+ * (`declare module '../../db/schema' { interface Database { … } }`).
+ */
+export interface Database {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable
@@ -164,7 +153,6 @@ export interface Database extends PremisesTables, TrackingTables, StaffTables, R
   feedback: FeedbackTable
   banner: BannerTable
   appModule: AppModuleTable
-  notice: NoticeTable
   message: MessageTable
   parkNews: ParkNewsTable
   parkProfile: ParkProfileTable
@@ -177,6 +165,5 @@ export type Enterprise = Selectable<EnterpriseTable>
 export type AppUser = Selectable<AppUserTable>
 export type NewAppUser = Insertable<AppUserTable>
 export type AppUserUpdate = Updateable<AppUserTable>
-export type Notice = Selectable<NoticeTable>
 export type Message = Selectable<MessageTable>
 export type ParkNews = Selectable<ParkNewsTable>

@@ -1,0 +1,25 @@
+import { initialMigrations } from '../db/migrations'
+import type { Domain } from './domain'
+import { composeMigrations } from './migrations'
+import notices from './notices'
+import premises from './premises'
+import tracking from './tracking'
+import staff from './staff'
+import repairs from './repairs'
+import complaints from './complaints'
+import police from './police'
+import fitment from './fitment'
+
+/** Every domain of the server: registered, migrated and seeded in this order. */
+export const domains: readonly Domain[] = [
+  notices,
+  premises,
+  tracking,
+  staff,
+  repairs,
+  complaints,
+  police,
+  fitment,
+]
+
+export const migrations = composeMigrations(initialMigrations, domains)
