@@ -134,7 +134,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         .executeTakeFirstOrThrow()
       enterpriseIds.push(row.id)
     }
-    await seedPremises(tx, parkIds, parkIds.map((_, p) => enterpriseIds.filter((_, i) => enterprises[i]![0] === p)))
 
     const demo = await tx
       .insertInto('appUser')
