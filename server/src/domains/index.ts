@@ -17,6 +17,7 @@ import spaces from './spaces'
 import bookings from './bookings'
 import market from './market'
 import addresses from './addresses'
+import leaders from './leaders'
 
 /** Every domain of the server: registered, migrated and seeded in this order. */
 export const domains: readonly Domain[] = [
@@ -36,6 +37,7 @@ export const domains: readonly Domain[] = [
   bookings,
   market,
   addresses,
+  leaders,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

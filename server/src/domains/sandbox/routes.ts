@@ -34,9 +34,11 @@ export interface Faults {
   badSignature: boolean
   /** The cashier takes money for a payment past its expiry. */
   payAfterExpiry: boolean
+  /** Transfers (payouts) are refused, as for a payee account that cannot take money. */
+  refuseTransfers: boolean
 }
 
-const NO_FAULTS: Faults = { duplicate: false, delayMs: 0, dropNotify: false, wrongAmount: false, badSignature: false, payAfterExpiry: false }
+const NO_FAULTS: Faults = { duplicate: false, delayMs: 0, dropNotify: false, wrongAmount: false, badSignature: false, payAfterExpiry: false, refuseTransfers: false }
 
 /** Seconds between notify attempts; after the last one the notify is given up. */
 const RETRY_SECONDS = [2, 10, 30, 60, 120, 300, 600, 1800]
@@ -294,6 +296,10 @@ export class Sandbox {
     const before = await this.existingMove('transfer', input.transferNo)
     if (before) return { status: before.status, reason: before.reason }
     if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if ((await this.faults()).refuseTransfers) {
+      await this.recordMove(this.db, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'failed', 'payee refused')
+      return { status: 'failed' as const, reason: 'payee refused' }
+    }
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.recordMove(trx, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'success', ''))) {
         throw new Refusal(409, 'transfer number in use')

@@ -5,6 +5,7 @@ import { repairActions } from '../repairs/staff'
 import { complaintActions } from '../complaints/staff'
 import { policeActions } from '../police/staff'
 import { fitmentActions } from '../fitment/staff'
+import { leaderActions } from '../leaders/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -14,4 +15,5 @@ export const staffActions: StaffAction[] = [
   ...complaintActions,
   ...policeActions,
   ...fitmentActions,
+  ...leaderActions,
 ]

@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231445_leaders_create'
+import routes from './routes'
+import { seedLeaders } from './seed'
+
+/** Group leaders: applications and their review, earnings and withdrawals, goods, dispatch and pickup notices. */
+export default defineDomain({
+  name: 'leaders',
+  routes,
+  migrations: { '202612231445_leaders_create': create },
+  seed: seedLeaders,
+})

@@ -1,0 +1,230 @@
+import { sql } from 'kysely'
+import type { Db } from '../../db'
+import { fetchPage, type PageRequest } from '../../db/paging'
+import { percentOf } from '../../services/money'
+import { ORDER } from '../market/tables'
+import { LEADER, MOVE } from './tables'
+
+/** The withdrawal fee: 1 % of the amount, half-up to a whole fen. */
+export const WITHDRAWAL_FEE_BP = 100
+
+export function withdrawalFee(amountFen: number) {
+  const feeFen = percentOf(amountFen, WITHDRAWAL_FEE_BP)
+  return { feeFen, arriveFen: amountFen - feeFen }
+}
+
+export async function leaderOf(db: Db, userId: number) {
+  return db.selectFrom('groupLeader').selectAll().where('userId', '=', userId).executeTakeFirst()
+}
+
+export const hasPassed = (leader: { status: number; banFlag: number }) => leader.status === LEADER.passed && leader.banFlag === 0
+
+/** The parks a leader may publish in, and those asked for and still waiting for the staff. */
+export async function leaderParks(db: Db, leaderId: number) {
+  const [approved, requested] = await Promise.all([
+    db.selectFrom('groupLeaderProject as lp').innerJoin('project as p', 'p.id', 'lp.projectId')
+      .select(['lp.projectId', 'p.name as projectName']).where('lp.leaderId', '=', leaderId).orderBy('lp.id').execute(),
+    db.selectFrom('leaderParkRequest as r').innerJoin('project as p', 'p.id', 'r.projectId')
+      .select(['r.projectId', 'p.name as projectName']).where('r.leaderId', '=', leaderId).orderBy('r.id').execute(),
+  ])
+  return { approved, requested }
+}
+
+export async function existingParks(db: Db, ids: readonly number[]): Promise<number[]> {
+  if (!ids.length) return []
+  const rows = await db.selectFrom('project').select('id').where('id', 'in', [...ids]).execute()
+  const found = new Set(rows.map((r) => r.id))
+  return [...new Set(ids)].filter((id) => found.has(id))
+}
+
+export interface Application {
+  name: string
+  contactInfo: string
+  imageUrl: string
+  isInvite: number
+  parks: number[]
+}
+
+/**
+ * Writes an application waiting for review, with its parks as requests. A refused applicant may
+ * apply again; anyone else already has a record. False when the user has one that may not be redone.
+ */
+export async function apply(db: Db, userId: number, app: Application, now: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const before = await leaderOf(tx, userId)
+    let leaderId: number
+    if (before) {
+      const redone = await tx.updateTable('groupLeader')
+        .set({ name: app.name, contactInfo: app.contactInfo, imageUrl: app.imageUrl, isInvite: app.isInvite, status: LEADER.applied })
+        .where('id', '=', before.id).where('status', '=', LEADER.refused).where('banFlag', '=', 0).executeTakeFirst()
+      if (Number(redone.numUpdatedRows) !== 1) return false
+      leaderId = before.id
+      await tx.deleteFrom('leaderParkRequest').where('leaderId', '=', leaderId).execute()
+    } else {
+      const row = await tx.insertInto('groupLeader').values({
+        userId, name: app.name, contactInfo: app.contactInfo, imageUrl: app.imageUrl, isInvite: app.isInvite,
+        status: LEADER.applied, createdAt: now,
+      }).onConflict((oc) => oc.column('userId').doNothing()).returning('id').executeTakeFirst()
+      if (!row) return false
+      leaderId = row.id
+    }
+    for (const projectId of app.parks) {
+      await tx.insertInto('leaderParkRequest').values({ leaderId, projectId, createdAt: now })
+        .onConflict((oc) => oc.columns(['leaderId', 'projectId']).doNothing()).execute()
+    }
+    return true
+  })
+}
+
+/** A leader's own choice of parks: parks dropped go at once, new ones wait for the staff. */
+export async function chooseParks(db: Db, leaderId: number, parks: number[], now: number) {
+  await db.transaction().execute(async (tx) => {
+    const keep = parks.length ? parks : [0]
+    await tx.deleteFrom('groupLeaderProject').where('leaderId', '=', leaderId).where('projectId', 'not in', keep).execute()
+    await tx.deleteFrom('leaderParkRequest').where('leaderId', '=', leaderId).where('projectId', 'not in', keep).execute()
+    const approved = new Set((await tx.selectFrom('groupLeaderProject').select('projectId').where('leaderId', '=', leaderId).execute()).map((r) => r.projectId))
+    for (const projectId of parks) {
+      if (approved.has(projectId)) continue
+      await tx.insertInto('leaderParkRequest').values({ leaderId, projectId, createdAt: now })
+        .onConflict((oc) => oc.columns(['leaderId', 'projectId']).doNothing()).execute()
+    }
+  })
+}
+
+/** Staff approval: an application passes, or a passed leader's requested parks become theirs. */
+export async function approve(db: Db, leaderId: number): Promise<'approved' | 'parks' | false> {
+  const leader = await db.selectFrom('groupLeader').select(['id', 'status']).where('id', '=', leaderId).executeTakeFirst()
+  if (!leader) return false
+  const requests = await db.selectFrom('leaderParkRequest').select('projectId').where('leaderId', '=', leaderId).execute()
+  let outcome: 'approved' | 'parks'
+  if (leader.status === LEADER.applied) {
+    const moved = await db.updateTable('groupLeader').set({ status: LEADER.passed })
+      .where('id', '=', leaderId).where('status', '=', LEADER.applied).executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) return false
+    outcome = 'approved'
+  } else if (leader.status === LEADER.passed && requests.length) {
+    outcome = 'parks'
+  } else {
+    return false
+  }
+  for (const { projectId } of requests) {
+    await db.insertInto('groupLeaderProject').values({ leaderId, projectId })
+      .onConflict((oc) => oc.columns(['leaderId', 'projectId']).doNothing()).execute()
+  }
+  await db.deleteFrom('leaderParkRequest').where('leaderId', '=', leaderId).execute()
+  return outcome
+}
+
+/** Staff refusal: an application is refused, or a passed leader's requested parks are dropped. */
+export async function refuseApplication(db: Db, leaderId: number): Promise<'refused' | 'parks' | false> {
+  const leader = await db.selectFrom('groupLeader').select(['id', 'status']).where('id', '=', leaderId).executeTakeFirst()
+  if (!leader) return false
+  const requests = await db.selectFrom('leaderParkRequest').select('id').where('leaderId', '=', leaderId).execute()
+  let outcome: 'refused' | 'parks'
+  if (leader.status === LEADER.applied) {
+    const moved = await db.updateTable('groupLeader').set({ status: LEADER.refused })
+      .where('id', '=', leaderId).where('status', '=', LEADER.applied).executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) return false
+    outcome = 'refused'
+  } else if (leader.status === LEADER.passed && requests.length) {
+    outcome = 'parks'
+  } else {
+    return false
+  }
+  await db.deleteFrom('leaderParkRequest').where('leaderId', '=', leaderId).execute()
+  return outcome
+}
+
+/**
+ * Credits every received order of the leader not credited yet: each order once, whoever runs it
+ * first (the income row's key is the order), so several servers may run it at the same time.
+ */
+export async function creditIncome(db: Db, leaderId: number, now: number): Promise<void> {
+  const due = await db.selectFrom('groupOrder as o')
+    .leftJoin('leaderIncome as i', 'i.orderId', 'o.id')
+    .select(['o.id', 'o.amountFen', 'o.receivedAt'])
+    .where('o.leaderId', '=', leaderId).where('o.status', '=', ORDER.received).where('i.orderId', 'is', null)
+    .execute()
+  for (const order of due) {
+    await db.transaction().execute(async (tx) => {
+      const taken = await tx.insertInto('leaderIncome').values({ orderId: order.id, leaderId, amountFen: order.amountFen, createdAt: now })
+        .onConflict((oc) => oc.column('orderId').doNothing()).executeTakeFirst()
+      if (Number(taken.numInsertedOrUpdatedRows ?? 0) !== 1) return
+      await addCash(tx, leaderId, order.amountFen)
+      await tx.insertInto('leaderMovement').values({
+        leaderId, operateType: MOVE.income, amountFen: order.amountFen, ref: order.id, createdAt: order.receivedAt ?? now,
+      }).execute()
+    })
+  }
+}
+
+async function addCash(db: Db, leaderId: number, fen: number) {
+  await db.insertInto('leaderBalance').values({ leaderId, cashFen: fen })
+    .onConflict((oc) => oc.column('leaderId').doUpdateSet((eb) => ({ cashFen: eb('leaderBalance.cashFen', '+', fen) })))
+    .execute()
+}
+
+export async function cashOf(db: Db, leaderId: number): Promise<number> {
+  const row = await db.selectFrom('leaderBalance').select('cashFen').where('leaderId', '=', leaderId).executeTakeFirst()
+  return Number(row?.cashFen ?? 0)
+}
+
+/** The total of the leader's paid orders that were not cancelled: waiting, sent and received. */
+export async function orderTotal(db: Db, leaderId: number): Promise<number> {
+  const row = await db.selectFrom('groupOrder').select(sql<string | number | null>`sum(amount_fen)`.as('total'))
+    .where('leaderId', '=', leaderId).where('status', 'in', [ORDER.paid, ORDER.sent, ORDER.received]).executeTakeFirst()
+  return Number(row?.total ?? 0)
+}
+
+/** Counts of the leader's orders waiting for dispatch, dispatched and received. */
+export async function orderCounts(db: Db, leaderId: number): Promise<[number, number, number]> {
+  const rows = await db.selectFrom('groupOrder').select(['status', sql<string | number>`count(*)`.as('n')])
+    .where('leaderId', '=', leaderId).where('status', 'in', [ORDER.paid, ORDER.sent, ORDER.received]).groupBy('status').execute()
+  const n = (status: number) => Number(rows.find((r) => r.status === status)?.n ?? 0)
+  return [n(ORDER.paid), n(ORDER.sent), n(ORDER.received)]
+}
+
+export async function pageMovements(db: Db, leaderId: number, request: PageRequest) {
+  const q = db.selectFrom('leaderMovement').selectAll().where('leaderId', '=', leaderId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+  return fetchPage(q, request, (r) => r)
+}
+
+/**
+ * Takes the amount off the withdrawable money in one conditional write and records the
+ * withdrawal as pending: of two withdrawals at once only what the balance covers goes through.
+ */
+export async function startWithdrawal(db: Db, w: { leaderId: number; userId: number; projectId: number; amountFen: number; payoutNo: string }, now: number) {
+  return db.transaction().execute(async (tx) => {
+    const taken = await tx.updateTable('leaderBalance').set((eb) => ({ cashFen: eb('cashFen', '-', w.amountFen) }))
+      .where('leaderId', '=', w.leaderId).where('cashFen', '>=', w.amountFen).executeTakeFirst()
+    if (Number(taken.numUpdatedRows) !== 1) return undefined
+    const { feeFen, arriveFen } = withdrawalFee(w.amountFen)
+    const row = await tx.insertInto('leaderWithdrawal').values({
+      leaderId: w.leaderId, userId: w.userId, projectId: w.projectId, payoutNo: w.payoutNo, amountFen: w.amountFen,
+      feeFen, arriveFen, status: 'pending', createdAt: now,
+    }).returningAll().executeTakeFirstOrThrow()
+    await tx.insertInto('leaderMovement').values({ leaderId: w.leaderId, operateType: MOVE.withdrawal, amountFen: w.amountFen, ref: row.id, createdAt: now }).execute()
+    return row
+  })
+}
+
+/** The payout's answer: done, or failed and the money back in the withdrawable amount. Applied once. */
+export async function settleWithdrawal(db: Db, id: number, outcome: 'success' | 'failed', now: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const row = await tx.updateTable('leaderWithdrawal').set({ status: outcome, settledAt: now })
+      .where('id', '=', id).where('status', '=', 'pending').returning(['leaderId', 'amountFen']).executeTakeFirst()
+    if (!row) return false
+    if (outcome === 'failed') {
+      await addCash(tx, row.leaderId, row.amountFen)
+      await tx.insertInto('leaderMovement').values({ leaderId: row.leaderId, operateType: MOVE.restored, amountFen: row.amountFen, ref: id, createdAt: now }).execute()
+    }
+    return true
+  })
+}
+
+/** Withdrawals whose payout gave no answer (the provider was unreachable), older than `before`. */
+export async function quietWithdrawals(db: Db, leaderId: number, before: number) {
+  return db.selectFrom('leaderWithdrawal').selectAll()
+    .where('leaderId', '=', leaderId).where('status', '=', 'pending').where('createdAt', '<=', before).execute()
+}

@@ -1,0 +1,69 @@
+import type { Db } from '../../db'
+import { defineAction, refuse, type StaffActor } from '../staff/action'
+import { approve, refuseApplication } from './repository'
+import { LEADER } from './tables'
+
+/** A park-bound account acts only on leaders whose parks, asked for or approved, are all its own. */
+async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
+  if (actor.projectId === null) return
+  const [approved, requested] = await Promise.all([
+    db.selectFrom('groupLeaderProject').select('projectId').where('leaderId', '=', leaderId).execute(),
+    db.selectFrom('leaderParkRequest').select('projectId').where('leaderId', '=', leaderId).execute(),
+  ])
+  if ([...approved, ...requested].some((p) => p.projectId !== actor.projectId)) throw refuse('该团长申请的项目不全在您的园区，请由总部账号审核')
+}
+
+const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
+
+export const leaderActions = [
+  defineAction<{ park?: number }>({
+    name: 'leader.list',
+    summary: '待审核的团长申请（含已通过团长新申请的项目）',
+    readOnly: true,
+    waits: true,
+    params: { park: { kind: 'id', help: '园区编号' } },
+    async run({ db, actor, input }) {
+      const park = actor.projectId ?? input.park
+      let q = db.selectFrom('groupLeader as l').innerJoin('leaderParkRequest as r', 'r.leaderId', 'l.id')
+        .innerJoin('project as p', 'p.id', 'r.projectId')
+        .select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt', 'r.projectId', 'p.name as projectName'])
+        .orderBy('l.id').orderBy('r.id').limit(500)
+      if (park) q = q.where('r.projectId', '=', park)
+      const rows = await q.execute()
+      const byLeader = new Map<number, { id: number; name: string; contactInfo: string; status: number; statusDes: string; parks: string[] }>()
+      for (const r of rows) {
+        const entry = byLeader.get(r.id) ?? { id: r.id, name: r.name, contactInfo: r.contactInfo, status: r.status, statusDes: STATUS_TEXT[r.status] ?? '', parks: [] }
+        entry.parks.push(`${r.projectId} ${r.projectName}`)
+        byLeader.set(r.id, entry)
+      }
+      return [...byLeader.values()]
+    },
+  }),
+  defineAction<{ id: number }>({
+    name: 'leader.approve',
+    summary: '通过团长申请（及其申请的项目）',
+    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    async run({ db, actor, input }) {
+      const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
+      if (!leader) throw refuse('团长不存在')
+      await assertLeaderParks(db, actor, leader.id)
+      const done = await approve(db, leader.id)
+      if (!done) throw refuse('该团长没有待审核的申请')
+      return { id: leader.id, status: LEADER.passed, statusDes: STATUS_TEXT[LEADER.passed] }
+    },
+  }),
+  defineAction<{ id: number }>({
+    name: 'leader.refuse',
+    summary: '驳回团长申请（已通过的团长：驳回其新申请的项目）',
+    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    async run({ db, actor, input }) {
+      const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
+      if (!leader) throw refuse('团长不存在')
+      await assertLeaderParks(db, actor, leader.id)
+      const done = await refuseApplication(db, leader.id)
+      if (!done) throw refuse('该团长没有待审核的申请')
+      const status = done === 'refused' ? LEADER.refused : LEADER.passed
+      return { id: leader.id, status, statusDes: STATUS_TEXT[status] }
+    },
+  }),
+]
