@@ -1,0 +1,88 @@
+import { fenToYuan, percentOf } from '@/utils/money'
+
+export interface Park {
+  projectId: number | string
+  projectName: string
+}
+
+/** The leader record; null when the user has not applied. */
+export interface Leader {
+  id: number
+  name?: string
+  contactInfo?: string
+  imageUrl?: string
+  /** 1 under review, 2 approved, 3 refused. */
+  status: number
+  banFlag: number
+  notifyStatus: number
+  isInvite?: number
+  purchaseProjectDTOList?: Park[]
+  /** Parks asked for and still waiting for the park's staff. */
+  requestedProjectList?: Park[]
+}
+
+/** A leader passes only when approved and not banned. */
+export const hasPassed = (l: Pick<Leader, 'status' | 'banFlag'> | null | undefined) => Number(l?.status) === 2 && Number(l?.banFlag) === 0
+
+/** The answer of the park chooser, raised as the event "projectInfo". */
+export interface ParkChoice {
+  purchaseProjectDTOList: Park[]
+  projectIds: string[]
+  projectNames: string[]
+}
+
+export const PROJECT_INFO = 'projectInfo'
+
+/** The platform's cut shown in the centre: 1 % of the order total, half-up to a whole fen. */
+export const COMMISSION_BP = 100
+/** The withdrawal fee: 1 %, half-up, as the server takes it. */
+export const WITHDRAWAL_FEE_BP = 100
+
+export const commissionYuan = (amountFen: number) => fenToYuan(percentOf(amountFen, COMMISSION_BP))
+export const arrivingFen = (fen: number) => fen - percentOf(fen, WITHDRAWAL_FEE_BP)
+
+/**
+ * Whether a prefill address may be fetched with the session token: it must be on the server's own
+ * origin (scheme, host and port exactly) and under its base path. A text prefix would let
+ * "https://a.example.evil.net/…" through for the base "https://a.example".
+ */
+export function onOwnServer(address: string, base: string): boolean {
+  let url: URL
+  let own: URL
+  try {
+    url = new URL(address)
+    own = new URL(base)
+  } catch {
+    return false
+  }
+  if (url.origin !== own.origin || url.username || url.password) return false
+  const root = own.pathname.replace(/\/+$/, '')
+  return root === '' || url.pathname === root || url.pathname.startsWith(`${root}/`)
+}
+
+/**
+ * The parks of an invitation: `q` is an address whose query's first value is JSON text of a list
+ * of parks. Anything else is no invitation (undefined). These parks are only asked for: the park's
+ * staff review them with the application.
+ */
+export function invitationParks(q: string): Park[] | undefined {
+  let text: string
+  try {
+    text = decodeURIComponent(q)
+  } catch {
+    return undefined
+  }
+  const query = text.includes('?') ? text.slice(text.indexOf('?') + 1) : text
+  const first = new URLSearchParams(query).values().next()
+  if (first.done) return undefined
+  let list: unknown
+  try {
+    list = JSON.parse(first.value)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(list) || !list.length) return undefined
+  const parks = list.filter((p): p is Park => typeof p === 'object' && p !== null
+    && /^[1-9]\d*$/.test(String((p as Park).projectId)) && typeof (p as Park).projectName === 'string')
+  return parks.length === list.length ? parks.map((p) => ({ projectId: Number(p.projectId), projectName: p.projectName })) : undefined
+}
