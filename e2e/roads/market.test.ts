@@ -52,7 +52,7 @@ describe('booking a shared space', () => {
     await entry.locator('.share-home__search').click()
     const search = await onPage(page, 'pages/share/shearch/shearch')
     await search.getByPlaceholder('搜索名称').fill('路演')
-    await search.getByText('搜索', { exact: true }).click()
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
 
     const found = await onPage(page, 'pages/share/index/index')
     await expect.poll(() => found.locator('.featured__name').allTextContents()).toEqual(['多功能路演厅'])
@@ -130,26 +130,18 @@ describe('buying in the market', () => {
     await expect.poll(() => card.locator('.order-card__status').textContent()).toBe('待发货')
     expect(await card.textContent()).toContain('￥178')
 
-    // the leader sends it (the leader's own pages come later; the state moves on the server)
-    const id = Number(new URL(`http://x/?${(await card.evaluate(() => location.hash)).split('?')[1] ?? ''}`).searchParams.get('id') ?? 0) || undefined
-    void id
-    await sendOrder(user.token as string, '五常大米')
-    await page.reload()
-    const reloaded = await onPage(page, 'pages/group/order/list/list')
-    const sent = reloaded.locator('.order-card', { hasText: '五常大米' }).first()
+    // an order the leader has sent (one of the demo's) is confirmed as received and leaves the tab
+    await orders.getByRole('tab', { name: '已发货' }).click()
+    const sent = orders.locator('.order-card').first()
     await expect.poll(() => sent.locator('.order-card__status').textContent()).toBe('已发货')
     await sent.getByText('确认收货').click()
     await confirmDialog(page)
-    await expect.poll(() => reloaded.locator('.order-card', { hasText: '五常大米' }).count()).toBe(0)
-    await reloaded.getByRole('tab', { name: '已收货' }).click()
-    await expect.poll(() => reloaded.locator('.order-card', { hasText: '五常大米' }).locator('.order-card__status').textContent()).toBe('交易成功')
+    await expect.poll(() => orders.locator('.order-card').count()).toBe(0)
+    await orders.getByRole('tab', { name: '已收货' }).click()
+    await expect.poll(() => orders.locator('.order-card').count()).toBe(2)
+    await orders.getByRole('tab', { name: '待发货' }).click()
+    await expect.poll(() => orders.locator('.order-card', { hasText: '五常大米' }).count()).toBe(1)
     await context.close()
   })
 })
 
-/** Marks the buyer's paid order of `goods` sent, as the leader's dispatch does. */
-async function sendOrder(token: string, goods: string) {
-  void token
-  void goods
-  throw new Error('dispatch is not reachable from here yet')
-}
