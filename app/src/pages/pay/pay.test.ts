@@ -12,8 +12,8 @@ afterEach(() => {
 
 const order = (params: object, extra: Record<string, string> = {}) =>
   'pages/pay/index?' + new URLSearchParams({
-    priceTotal: '12.5', params: JSON.stringify(params), apiFile: 'manageGroupOrder', apiFunc: 'createOrder2',
-    apiUrl: '/korvo-saas-home/app/purchase/order/create', ...extra,
+    priceTotal: '12.5', params: JSON.stringify(params), apiFile: 'manageBill', apiFunc: 'addBalance2',
+    apiUrl: '/korvo-saas-home/app/bill/balance/payPre', ...extra,
   }).toString()
 
 async function open(url: string, setup?: (h: Harness) => void) {
@@ -41,16 +41,16 @@ describe('the payment page', () => {
   })
 
   it('on the hosted route calls the named function and opens its address, staying open', async () => {
-    await open(order({ goodsId: 4 }), (m) => m.route('/korvo-saas-home/app/purchase/order/create', ok({ payinfo: 'http://cashier/9' })))
+    await open(order({ houseId: 4, amount: 250 }), (m) => m.route('/korvo-saas-home/app/bill/balance/payPre', ok({ payinfo: 'http://cashier/9' })))
     await h.tap('.pay-method--A01 input')
     await h.tap('立即缴费')
-    expect(lastRequest(h, '/app/purchase/order/create')?.data).toMatchObject({ goodsId: 4, payType: 'A01', projectId: 3 })
+    expect(lastRequest(h, '/app/bill/balance/payPre')?.data).toMatchObject({ houseId: 4, amount: 250, payType: 'A01', projectId: 3 })
     expect(h.log.opened).toEqual(['http://cashier/9'])
     expect(h.router.top?.def.path).toBe('pages/pay/index')
   })
 
   it('calls no function that is not a known prepay', async () => {
-    await open(order({}, { apiFile: 'customerCustomerAccountController', apiFunc: 'logout' }))
+    await open(order({}, { apiFile: 'customerCustomerAccountController', apiFunc: 'logout', apiUrl: '/korvo-saas-park/app/customerAccount/logout' }))
     await h.tap('.pay-method--A01 input')
     await h.tap('立即缴费')
     expect(h.log.requests.filter((r) => r.url.includes('logout'))).toEqual([])
