@@ -196,6 +196,13 @@ describe('the buyer orders', () => {
     expect(h.log.requests.filter((r) => r.url.endsWith(ORDERS))).toHaveLength(1)
   })
 
+  it('marks 订单 in the market bar and switches to the market tab from 首页', async () => {
+    await openOrders([])
+    expect(h.find('.group-bar__cell.is-active')?.textContent?.trim()).toBe('订单')
+    await h.tap(h.findByText('首页', '.group-bar__label')!)
+    expect(h.paths()).toEqual(['pages/group/index/index'])
+  })
+
   it('keeps the card after a refused cancel', async () => {
     await openOrders([1])
     h.route(CANCEL, envelope(400, null, '只有待发货的订单可以取消'))
