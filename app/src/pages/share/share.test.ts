@@ -41,8 +41,8 @@ describe('the search page', () => {
 
   it('keeps a text searched twice twice and replaces itself by an entry page filtered by the text', async () => {
     await openSearch('share', ['会议'])
-    await h.type('.search-bar__input', '会议')
-    await h.tap('.search-bar__go')
+    await h.type('.search__input', '会议')
+    await h.tap('.search__go')
     expect(h.platform.storage.getSync('history-1')).toEqual(['会议', '会议'])
     expect(h.paths()).toEqual(['pages/share/index/index', 'pages/share/index/index'])
     expect(lastRequest(h, PAGE)?.data).toMatchObject({ currentPage: 1, pageSize: 10, search: '会议', activeFlag: 0 })
@@ -52,19 +52,19 @@ describe('the search page', () => {
 
   it('stores no empty text but still leaves with an empty search', async () => {
     await openSearch('share', ['路演'])
-    await h.tap('.search-bar__go')
+    await h.tap('.search__go')
     expect(h.platform.storage.getSync('history-1')).toEqual(['路演'])
     expect(h.router.top?.query).toEqual({ search: '' })
   })
 
   it('leaves with a history text without changing the history, and its delete mark empties it at once', async () => {
     await openSearch('share', ['工位', '路演'])
-    await h.tap(h.findByText('路演', '.history__item')!)
+    await h.tap(h.findByText('路演', '.search__entry')!)
     expect(h.router.top?.query).toEqual({ search: '路演' })
     expect(h.platform.storage.getSync('history-1')).toEqual(['工位', '路演'])
     await h.tap('.share-home__search')
-    await h.tap('.history__clear')
-    expect(h.findByText('工位', '.history__item')).toBeNull()
+    await h.tap('.search__clear')
+    expect(h.findByText('工位', '.search__entry')).toBeNull()
     expect(h.store.has('history-1')).toBe(false)
   })
 
@@ -74,8 +74,8 @@ describe('the search page', () => {
   ])('from "%s" opens %s with the text', async (type, path) => {
     h = await startHarness()
     await h.open(`pages/share/shearch/shearch?type=${type}`)
-    await h.type('.search-bar__input', 'a&b=c')
-    await h.tap('.search-bar__go')
+    await h.type('.search__input', 'a&b=c')
+    await h.tap('.search__go')
     expect(h.router.top?.def.path).toBe(path)
     expect(h.router.top?.query).toEqual({ search: 'a&b=c' })
   })

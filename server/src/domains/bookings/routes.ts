@@ -12,7 +12,6 @@ import {
 import { api } from './schemas'
 import { BOOKING } from './tables'
 
-const MINUTE = 60_000
 
 const refusals: Record<BookingRefusal, AppError> = {
   noSpace: notFound('空间不存在'),
@@ -27,6 +26,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const payments = registerBookingPayments(app)
   /** Unpaid bookings past their time close before anything reads or takes units. */
   const sweep = async () => payments.closed(await expireBookings(db, ctx.now()))
+  // and every half minute, so that what they hold comes back without anyone asking; each row
+  // is closed by one conditional write, so several servers on one database may all run this
+  const timer = setInterval(() => void sweep().catch((error) => app.log.error({ err: error }, 'booking expiry failed')), 30_000)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   app.route({
     ...api.units,
@@ -56,7 +60,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!contactPhone) throw badRequest('请输入联系电话!')
       await sweep()
       const booked = await book(db, { userId: request.user.id, projectId: request.park.id },
-        { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderMinutes * MINUTE)
+        { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderSeconds * 1000)
       if ('refused' in booked) throw refusals[booked.refused]
       return ok(booked.id)
     },

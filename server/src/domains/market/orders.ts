@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
+import { tellBuyers } from './messages'
 import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
 
 export interface NewOrder {
@@ -71,6 +72,7 @@ export async function expireOrders(db: Db, now: number): Promise<number[]> {
       .where('status', '=', ORDER.unpaid).where('expiresAt', '<=', now)
       .returning(['id', 'goodsId', 'quantity']).execute()
     for (const r of rows) await giveStockBack(tx, r.goodsId, r.quantity)
+    await tellBuyers(tx, rows.map((r) => r.id), 'closed', now)
     return rows.map((r) => r.id)
   })
 }
@@ -85,6 +87,7 @@ export async function markOrderPaid(db: Db, id: number, now: number): Promise<bo
     purchasedNumber: eb('purchasedNumber', '+', row.quantity),
     totalSalesFen: eb('totalSalesFen', '+', row.amountFen),
   })).where('id', '=', row.goodsId).execute()
+  await tellBuyers(db, [id], 'paid', now)
   return true
 }
 
@@ -100,6 +103,7 @@ export async function cancelPaidOrder(db: Db, id: number, by: 'buyer' | 'leader'
       purchasedNumber: eb('purchasedNumber', '-', row.quantity),
       totalSalesFen: eb('totalSalesFen', '-', row.amountFen),
     })).where('id', '=', row.goodsId).execute()
+    await tellBuyers(tx, [id], 'cancelled', now)
     return true
   })
 }

@@ -20,12 +20,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const payments = registerOrderPayments(app)
   /** Unpaid orders past their time give their stock back before anything reads or takes it. */
   const sweep = async () => payments.closed(await expireOrders(db, ctx.now()))
+  // and every half minute, so that what they hold comes back without anyone asking; each row
+  // is closed by one conditional write, so several servers on one database may all run this
+  const timer = setInterval(() => void sweep().catch((error) => app.log.error({ err: error }, 'group order expiry failed')), 30_000)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   app.route({
     ...api.goodsPage,
     config: { park: true },
     handler: async (request) => {
       const { leaderId, status } = request.query
+      await sweep()
+      await sweep()
       let page
       if (leaderId !== undefined) {
         // a leader's whole list, off-sale goods included, is theirs alone
@@ -33,7 +40,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (!own || own.id !== leaderId) throw forbidden('无权查看该团长的商品')
         page = await pageLeaderGoods(db, own.id, status ?? 1, request.query)
       } else {
-        await sweep()
         page = await pageParkGoods(db, request.park.id, request.query)
       }
       return ok({
@@ -128,7 +134,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         const made = await createOrder(db, { userId: request.user.id, projectId: park.id }, {
           goodsId: body.goodsId, quantity: body.quantity, distributionMethod: body.distributionMethod, remark: body.remark,
           buyerName: body.buyerName, buyerContactInfo: body.buyerContactInfo, buyerAddress: body.buyerAddress,
-        }, now, ctx.config.unpaidOrderMinutes * 60_000)
+        }, now, ctx.config.unpaidOrderSeconds * 1000)
         if ('refused' in made) throw new AppError(made.refused === 'soldOut' ? 409 : 400, ORDER_REFUSALS[made.refused])
         order = made
       }

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 
 /** A time unit as the server cuts it; `state` 0 is free, anything else taken. */
 export interface TimeUnit {
-  id: string | number
+  id: string
   beginTime: string
   endTime: string
   state: number

@@ -1,6 +1,6 @@
 import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely'
 
-// Frozen: later changes go in new numbered files.
+// Frozen: later changes go in new numbered files. Builds on the payments domain's first migration.
 
 type Db = Kysely<any>
 

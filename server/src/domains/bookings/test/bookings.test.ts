@@ -80,6 +80,13 @@ describe('time units', () => {
     expect((await units('2024-04-30')).every((u) => u.state === 1)).toBe(true)
   })
 
+  it("shows and books no space of another park", async () => {
+    const other = await addSpace((await addPark(s.db, '乙园')).projectId, '乙园会议室')
+    expect(await s.get(UNITS, { date: FRIDAY, resourceId: other, projectId: park }, token)).toMatchObject({ code: 404, msg: '空间不存在' })
+    expect(await s.post(BOOK, { contactName: '张明', contactPhone: '13700000001', resourceId: other, unitIds: [`${other}-20240503-540`], projectId: park }, token))
+      .toMatchObject({ code: 404 })
+  })
+
   it('refuses a unit that has begun and a unit the space does not have', async () => {
     const [begun] = await units(TODAY)
     expect(await book([begun!.id])).toMatchObject({ code: 400, msg: '所选时段已开始，请重新选择' })
