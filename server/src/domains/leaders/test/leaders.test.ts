@@ -168,7 +168,7 @@ describe('withdrawal', () => {
     await orderOf(goods, leader.leaderId, await person('13700000001'), 3, fen)
     return leader
   }
-  const wallet = async (userId: number) => (await sandbox('/sandbox-pay/test/wallet', { payer: `user-${userId}` })).balanceFen
+  const wallet = async (userId: number) => Number((await sandbox('/sandbox-pay/test/wallet', { payer: `user-${userId}` })).balanceFen)
 
   it.each([[10000, 100, 9900], [150, 2, 148], [149, 1, 148], [50, 1, 49]])('of %i fen costs %i fen and pays out %i', (amount, fee, arrive) => {
     expect(withdrawalFee(amount)).toEqual({ feeFen: fee, arriveFen: arrive })
