@@ -94,7 +94,7 @@ describe('the leader centre', () => {
   })
 
   it('puts the switch back when the server refuses the change', async () => {
-    await openCentre(leader(), (m) => m.route(EDIT, envelope(500, '操作失败', null)))
+    await openCentre(leader(), (m) => m.route(EDIT, envelope(500, null, '操作失败')))
     await h.tap('.leader-center__notify')
     expect(h.find('.leader-center__notify')?.getAttribute('aria-checked')).toBe('true')
   })
