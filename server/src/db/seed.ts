@@ -4,7 +4,6 @@ import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName, type HashCost } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
 import { domains } from '../domains'
-import { seedPremises } from '../domains/premises/seed'
 
 /**
  * What the demo seed has made so far, handed to each domain's seed in list order. A domain whose
