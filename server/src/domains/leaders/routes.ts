@@ -328,7 +328,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (orderDate === null || orderDate === undefined) throw badRequest('请选择时间')
       if (startDate === null || startDate === undefined || endDate === null || endDate === undefined) throw badRequest('请选择提货时间')
       if (endDate < startDate) throw badRequest('提货结束时间不能早于开始时间')
-      const buyers = await pickupBuyers(db, goods.id, orderDate)
+      // the time is to the minute: orders of that minute are before it too
+      const buyers = await pickupBuyers(db, goods.id, orderDate + 60_000)
       const text = `您在${formatTime(orderDate, false)}之前购买的「${goods.name}」可以提货了，提货时间：${formatTime(startDate, false)}至${formatTime(endDate, false)}，地点：${goods.pickupAddress}。`
       for (const b of buyers) await tell(b.buyerUserId, b.projectId, '自提通知', text, b.id)
       return ok(buyers.length)

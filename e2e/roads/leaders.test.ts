@@ -1,0 +1,226 @@
+import { execFileSync } from 'node:child_process'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { launchBrowser, phone } from '../support/browser'
+import { startServer, type TestServer } from '../support/server'
+import { apiLogin, DEMO, withSession } from '../support/session'
+import { onPage } from '../support/app'
+import { photoPng } from '../support/images'
+
+const root = resolve(import.meta.dirname, '../..')
+/** A user of the demo park with no goods of their own, who buys what the new leader publishes. */
+const BUYER = { phone: '13800000002', password: DEMO.password }
+const STAFF = { login: 'wang', password: 'office-secret-1' }
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** The office command at the terminal, on the server's own database. */
+function office(args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(root, 'server/src/domains/staff/cli.ts'), ...args], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DATABASE_URL: join(server.dir, 'park.db'),
+      UPLOAD_DIR: join(server.dir, 'uploads'),
+      OFFICE_PASSWORD: STAFF.password,
+      OFFICE_NEW_PASSWORD: STAFF.password,
+    },
+    encoding: 'utf8',
+  })
+}
+
+const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+async function signedIn(phoneNo: string, password: string, path: string) {
+  const { context, page } = await phone(browser)
+  await withSession(context, await apiLogin(server.url, phoneNo, password))
+  await page.goto(`${server.url}/#/${path}`)
+  return { context, page }
+}
+
+/** Adds a picture through the sorter's add tile, from the album. */
+async function addPicture(page: Page, form: Locator, shade: number) {
+  const count = await form.locator('.drag-sort__img').count()
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.drag-sort__add').click()
+  await page.getByText('图片（从手机相册选择）').click()
+  await (await chooser).setFiles({ name: `goods-${shade}.png`, mimeType: 'image/png', buffer: photoPng(40 + shade, 40) })
+  await expect.poll(() => form.locator('.drag-sort__img').count(), { timeout: 15000 }).toBe(count + 1)
+  // the sheet's overlay fades out before the pictures can be touched
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+}
+
+/** A finger's long press on one picture and its drag onto another's place, as touch events. */
+async function dragPicture(page: Page, form: Locator, from: number, to: number) {
+  const cells = form.locator('.drag-sort__cell:not(.drag-sort__add):not(.drag-sort__float)')
+  // in the middle of the screen, clear of the bottom button
+  await form.locator('.drag-sort__grid').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  const a = (await cells.nth(from).boundingBox())!
+  const b = (await cells.nth(to).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', a.x + a.width / 2, a.y + a.height / 2)
+  await page.waitForTimeout(600)
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', a.x + a.width / 2 + ((b.x - a.x) * i) / 8, a.y + a.height / 2 + ((b.y - a.y) * i) / 8)
+  }
+  await touch('touchEnd', 0, 0)
+  await cdp.detach()
+}
+
+/** Picks a moment on the date-time sheet: the date as it opens, then the time. */
+async function pickMoment(page: Page, confirmText = '确认') {
+  const sheet = page.locator('.van-popup:visible').last()
+  await sheet.getByRole('button', { name: '下一步' }).click()
+  await sheet.getByRole('button', { name: confirmText }).click()
+}
+
+const pathOf = (src: string | null) => new URL(src ?? '', 'http://x').pathname
+
+async function payOnCashier(context: BrowserContext, page: Page) {
+  page.on('request', (r) => console.log('DEBUG req', r.url()))
+  page.on('console', (m) => console.log('DEBUG console', m.text()))
+  const pay = await onPage(page, 'pages/pay/index')
+  await pay.getByText('支付宝支付').click()
+  console.log('DEBUG pay', await pay.textContent(), await page.locator('.van-toast:visible').allTextContents())
+  const [cashier] = await Promise.all([context.waitForEvent('page'), pay.getByText('立即缴费').click()])
+  await cashier.waitForLoadState()
+  await cashier.getByRole('button', { name: '支付', exact: true }).click()
+  await cashier.getByText('支付成功').first().waitFor()
+  await cashier.close()
+  await pay.getByRole('button', { name: '返回' }).click()
+}
+
+describe('a group leader', () => {
+  it('applies, is approved at the terminal, publishes sorted pictures, dispatches, sends a pickup notice and withdraws', async () => {
+    // applying
+    const leader = await signedIn(DEMO.phone, DEMO.password, 'pages/group/team/center/center')
+    let page = leader.page
+    const application = await onPage(page, 'pages/group/team/application/application')
+    await application.getByText('立即申请').click()
+    const form = await onPage(page, 'pages/group/team/add/add')
+    await form.getByPlaceholder('请输入团长姓名').fill('张团长')
+    await form.getByPlaceholder('请输入联系方式').fill('13800000000')
+    await form.getByRole('button', { name: '提交申请' }).click()
+    let centre = await onPage(page, 'pages/group/team/center/center')
+    await centre.locator('.leader-center__goods').click()
+    await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContainEqual(expect.stringContaining('您的团长审核尚未通过'))
+
+    // the park's staff approve it at the terminal
+    office(['staff.add', '--login', STAFF.login, '--name', '王经理'])
+    const waiting = JSON.parse(office(['leader.list', '--as', STAFF.login])) as { id: number; name: string }[]
+    const mine = waiting.find((l) => l.name === '张团长')!
+    expect(JSON.parse(office(['leader.approve', '--id', String(mine.id), '--as', STAFF.login]))).toMatchObject({ status: 2 })
+
+    // publishing goods with three pictures, the first dragged to the last place
+    await page.reload()
+    centre = await onPage(page, 'pages/group/team/center/center')
+    await expect.poll(() => centre.locator('.leader-center__parks').textContent()).toContain('禾苑')
+    await centre.locator('.leader-center__goods').click()
+    const goods = await onPage(page, 'pages/group/team/goods/goods')
+    await goods.getByRole('button', { name: '添加商品' }).click()
+    const product = await onPage(page, 'pages/group/team/product/product')
+    await product.getByPlaceholder('请输入商品名称').fill('张团长的土鸡蛋')
+    await product.getByPlaceholder('请输入金额').fill('2.5')
+    await product.getByPlaceholder('请输入库存量').fill('20')
+    for (const shade of [1, 2, 3]) await addPicture(page, product, shade)
+    const before = (await product.locator('.drag-sort__img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).map(pathOf)
+    await dragPicture(page, product, 0, 2)
+    const sorted = [before[2], before[1], before[0]]
+    await expect.poll(async () => (await product.locator('.drag-sort__img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).map(pathOf)).toEqual(sorted)
+    await product.locator('.goods-form__point').click()
+    const book = await onPage(page, 'pages/group/team/address-list/address-list')
+    await book.locator('.address').first().click()
+    await expect.poll(() => product.locator('.goods-form__point').textContent()).toContain('苏州工业园区')
+    await product.getByRole('button', { name: '确认发布' }).click()
+    await onPage(page, 'pages/group/team/goods/goods')
+    await expect.poll(() => goods.locator('.goods-card__name').allTextContents()).toContain('张团长的土鸡蛋')
+
+    // a buyer sees the goods in the market with the pictures in that order, and buys two
+    const buyer = await signedIn(BUYER.phone, BUYER.password, 'pages/group/index/index')
+    const market = await onPage(buyer.page, 'pages/group/index/index')
+    await market.locator('.goods', { hasText: '张团长的土鸡蛋' }).click()
+    const detail = await onPage(buyer.page, 'pages/group/detail/detail')
+    const carousel = async () => (await detail.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).map(pathOf)
+    await expect.poll(async () => (await carousel()).filter((p) => sorted.includes(p)).slice(0, 3)).toEqual(sorted)
+    await detail.getByText('立即购买').click()
+    await detail.getByRole('button', { name: '增加' }).click()
+    await detail.locator('.method', { hasText: '自提' }).click()
+    await detail.getByText('去付款').click()
+    const confirm = await onPage(buyer.page, 'pages/group/order/confirm/confirm')
+    await expect.poll(() => confirm.locator('.confirm__total').textContent()).toBe('应付：¥5')
+    await confirm.getByPlaceholder('请输入购买人姓名').fill('李申请')
+    await confirm.getByPlaceholder('请输入联系电话').fill(BUYER.phone)
+    await confirm.getByText('立即支付').click()
+    await payOnCashier(buyer.context, buyer.page)
+
+    // the leader finds the order by the phone's last four digits and dispatches it with a pickup time
+    await page.goto(`${server.url}/#/pages/group/team/center/center`)
+    centre = await onPage(page, 'pages/group/team/center/center')
+    await expect.poll(() => centre.locator('.leader-center__amount').textContent()).toBe('5')
+    await centre.locator('.leader-center__counter').first().click()
+    const orders = await onPage(page, 'pages/group/team/list/index/index')
+    await orders.getByPlaceholder('请输入手机号后四位').fill('0002')
+    await orders.getByPlaceholder('请输入手机号后四位').press('Enter')
+    const card = orders.locator('.leader-order', { hasText: '张团长的土鸡蛋' })
+    await expect.poll(() => card.count()).toBe(1)
+    await card.getByRole('button', { name: '通知取货' }).click()
+    await pickMoment(page, '确认发货')
+    await expect.poll(() => card.count()).toBe(0)
+
+    // and sends the pickup notice
+    await page.goto(`${server.url}/#/pages/group/team/self-raising/list/list`)
+    const pickup = await onPage(page, 'pages/group/team/self-raising/list/list')
+    await pickup.locator('.pickup-item', { hasText: '张团长的土鸡蛋' }).getByRole('button', { name: '自提通知' }).click()
+    const notice = await onPage(page, 'pages/group/team/self-raising/send/send')
+    for (const field of ['.pick-notice__order', '.pick-notice__start', '.pick-notice__end']) {
+      await notice.locator(field).click()
+      await pickMoment(page)
+    }
+    await notice.getByRole('button', { name: '确认发送' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContainEqual(expect.stringContaining('自提通知发送成功'))
+
+    // the buyer reads it among the messages and takes the goods
+    await buyer.page.goto(`${server.url}/#/pages/message/index/index`)
+    const messages = await onPage(buyer.page, 'pages/message/index/index')
+    await expect.poll(() => messages.locator('.message').allTextContents()).toContainEqual(expect.stringContaining('张团长的土鸡蛋'))
+    expect((await messages.locator('.message').allTextContents()).join('')).toContain('自提通知')
+    await buyer.page.goto(`${server.url}/#/pages/group/order/list/list`)
+    const bought = await onPage(buyer.page, 'pages/group/order/list/list')
+    await bought.getByRole('tab', { name: '已发货' }).click()
+    await bought.locator('.order-card', { hasText: '张团长的土鸡蛋' }).getByText('确认收货').click()
+    await confirmDialog(buyer.page)
+    await expect.poll(() => bought.locator('.order-card', { hasText: '张团长的土鸡蛋' }).count()).toBe(0)
+    await buyer.context.close()
+
+    // the leader withdraws the earnings: 5 yuan, of which 4.95 arrive
+    await page.goto(`${server.url}/#/pages/group/team/center/center`)
+    centre = await onPage(page, 'pages/group/team/center/center')
+    await expect.poll(() => centre.locator('.leader-center__cash').textContent()).toBe('5')
+    await centre.getByRole('button', { name: '提现' }).click()
+    const cashout = await onPage(page, 'pages/group/team/cashout/cashout')
+    await expect.poll(() => cashout.locator('.cashout__arrive').textContent()).toBe('4.95')
+    await cashout.getByRole('button', { name: '立即提现' }).click()
+    await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContainEqual(expect.stringContaining('提现成功'))
+    centre = await onPage(page, 'pages/group/team/center/center')
+    await expect.poll(() => centre.locator('.leader-center__cash').textContent(), { timeout: 10000 }).toBe('0')
+    await page.goto(`${server.url}/#/pages/group/team/withdraw/withdraw`)
+    const history = await onPage(page, 'pages/group/team/withdraw/withdraw')
+    await expect.poll(() => history.locator('.movement__name').allTextContents()).toEqual(['提现', '订单收入'])
+    page = leader.page
+    await leader.context.close()
+  })
+})
