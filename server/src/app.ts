@@ -19,7 +19,6 @@ import privacyRoutes from './routes/privacy'
 import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
-import premisesRoutes from './domains/premises/routes'
 import { createPaymentService } from './domains/payments/setup'
 
 declare module 'fastify' {
@@ -49,10 +48,10 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|sandbox-pay)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay)(\/|$)/
 
 /** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes]
+const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

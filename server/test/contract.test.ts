@@ -75,6 +75,8 @@ const outsideCatalogue = [
   /^GET \/html\/private_service\.html$/,
   /^GET \/\*?$/,
   /^(GET|POST) \/sandbox-pay\//,
+  // the staff API: staff accounts, never app tokens
+  /^(GET|POST) \/staff\/api\//,
 ]
 
 let s: TestServer

@@ -1,4 +1,3 @@
-import type { PremisesTables } from '../domains/premises/tables'
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 
 /** Times are epoch milliseconds in BIGINT columns. */
@@ -145,7 +144,7 @@ export interface UploadTable {
  * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
  * (`declare module '../../db/schema' { interface Database { … } }`).
  */
-export interface Database extends PremisesTables {
+export interface Database {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

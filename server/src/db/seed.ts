@@ -4,7 +4,6 @@ import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName, type HashCost } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
 import { domains } from '../domains'
-import { seedPremises } from '../domains/premises/seed'
 
 /**
  * What the demo seed has made so far, handed to each domain's seed in list order. A domain whose
@@ -134,7 +133,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         .executeTakeFirstOrThrow()
       enterpriseIds.push(row.id)
     }
-    await seedPremises(tx, parkIds, parkIds.map((_, p) => enterpriseIds.filter((_, i) => enterprises[i]![0] === p)))
 
     const demo = await tx
       .insertInto('appUser')

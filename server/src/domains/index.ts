@@ -2,6 +2,13 @@ import { initialMigrations } from '../db/migrations'
 import type { Domain } from './domain'
 import { composeMigrations } from './migrations'
 import notices from './notices'
+import premises from './premises'
+import tracking from './tracking'
+import staff from './staff'
+import repairs from './repairs'
+import complaints from './complaints'
+import police from './police'
+import fitment from './fitment'
 import sandbox from './sandbox'
 import payments from './payments'
 import bills from './bills'
@@ -14,6 +21,13 @@ import addresses from './addresses'
 /** Every domain of the server: registered, migrated and seeded in this order. */
 export const domains: readonly Domain[] = [
   notices,
+  premises,
+  tracking,
+  staff,
+  repairs,
+  complaints,
+  police,
+  fitment,
   sandbox,
   payments,
   bills,
