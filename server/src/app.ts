@@ -11,14 +11,7 @@ import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
-import accountRoutes from './routes/account'
-import homeRoutes from './routes/home'
-import parkRoutes from './routes/park'
-import pictureRoutes from './routes/pictures'
-import privacyRoutes from './routes/privacy'
-import readingRoutes from './routes/reading'
-import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
-import versionRoutes from './routes/version'
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,8 +42,6 @@ export interface BuildOptions {
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
-/** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -92,12 +83,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.addHook('preValidation', dropEmptyQueryValues)
     api.addHook('preHandler', resolvePark)
     for (const domain of domains) if (domain.routes) await api.register(domain.routes)
-    for (const routes of legacy) await api.register(routes)
   })
   for (const domain of domains) if (domain.files) await app.register(domain.files)
-  await app.register(pictureRoutes)
-  await app.register(uploadFiles)
-  await app.register(privacyRoutes)
 
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))

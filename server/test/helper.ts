@@ -123,7 +123,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    return { id, phone, token: await createSession(ctx, id) }
+    return { id, phone, token: await createSession(handle.db, id, now, config.sessionTtlSeconds) }
   }
   const login = (phone: string, password = PASSWORD) =>
     post<{ token: string } & Record<string, unknown>>(paths.login, { username: phone, password, appId: 'test', projectId: '' })
