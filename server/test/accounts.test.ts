@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync } from 'node:crypto'
+import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PASSWORD_COST } from '../src/services/secrets'
 import { PASSWORD, addPark, build, countRows, paths, type TestServer } from './helper'
@@ -200,6 +201,18 @@ describe('passwords', () => {
     expect((await s.login(PHONE, 'another1')).code).toBe(200)
   })
 
+  it('a reset that fails on the way changes nothing and leaves the code usable', async () => {
+    await s.signUp(PHONE)
+    const code = await sendCode()
+    const before = await s.db.selectFrom('appUser').select('passwordHash').executeTakeFirstOrThrow()
+    // Ending the sessions is the reset's last write.
+    await s.db.schema.dropTable('session').execute()
+    expect(await s.post(paths.forgetPassword, { username: PHONE, password: 'another1', messageCode: code })).toMatchObject({ code: 500 })
+    expect(await s.db.selectFrom('appUser').select('passwordHash').executeTakeFirstOrThrow()).toEqual(before)
+    const codes = await s.db.selectFrom('verificationCode').select('usedAt').where('phone', '=', PHONE).orderBy('id', 'desc').execute()
+    expect(codes[0]).toEqual({ usedAt: null })
+  })
+
   it('a change ends the other sessions and keeps the one that made it', async () => {
     const here = await s.signUp(PHONE)
     const elsewhere = (await s.login(PHONE)).data.token
@@ -247,6 +260,27 @@ describe('profile', () => {
     const code = await sendCode('13700000055')
     const res = await s.post(paths.updateMyMessage, { realName: '王五', username: '13700000055', code }, token)
     expect(res).toMatchObject({ code: 400, msg: '该手机号已被使用' })
+  })
+
+  it('answers a phone taken just before the write as used, and keeps the code for another try', async () => {
+    const token = await s.signUp(PHONE)
+    const NEW = '13700000066'
+    const code = await sendCode(NEW)
+    // Another account takes the phone between the route's own check and its write.
+    const postgres = s.config.databaseUrl.startsWith('postgres')
+    const take = `insert into app_user (phone, password_hash, password_salt, pass_code, created_at) values (new.phone, 'x', 'x', 'taken' || new.phone, 0)`
+    if (postgres) {
+      await sql.raw(`create function take_phone() returns trigger language plpgsql as $$ begin ${take}; return new; end $$`).execute(s.db)
+      await sql.raw('create trigger take_phone before update on app_user for each row when (new.phone <> old.phone) execute function take_phone()').execute(s.db)
+    } else {
+      await sql.raw(`create trigger take_phone before update of phone on app_user when new.phone <> old.phone begin ${take}; end`).execute(s.db)
+    }
+    const change = { realName: '王五', username: NEW, code }
+    expect(await s.post(paths.updateMyMessage, change, token)).toEqual({ code: 400, msg: '该手机号已被使用', data: null })
+    expect(await s.db.selectFrom('appUser').select('phone').orderBy('id').execute()).toEqual([{ phone: PHONE }])
+
+    await sql.raw(postgres ? 'drop trigger take_phone on app_user' : 'drop trigger take_phone').execute(s.db)
+    expect(await s.post(paths.updateMyMessage, change, token)).toMatchObject({ code: 200, data: { username: NEW } })
   })
 
   it('refuses a photo address that is not a web address', async () => {

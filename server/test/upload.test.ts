@@ -5,7 +5,7 @@ let s: TestServer
 let token: string
 beforeEach(async () => {
   s = await build()
-  token = await s.signUp('13700000001')
+  token = (await s.signIn({ phone: '13700000001' })).token
 })
 afterEach(async () => {
   await s.close()
@@ -54,7 +54,7 @@ describe('picture upload', () => {
   it('builds the address from PUBLIC_URL when it is set', async () => {
     await s.close()
     s = await build({ publicUrl: 'https://park.example.com' })
-    token = await s.signUp('13700000001')
+    token = (await s.signIn({ phone: '13700000001' })).token
     expect((await upload(PNG)).data).toMatch(/^https:\/\/park\.example\.com\/uploads\//)
   })
 
