@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { errorHandler } from './http/errors'
+import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { domains } from './domains'
@@ -19,12 +20,6 @@ declare module 'fastify' {
     /** Every route served; the contract and isolation tests read it. */
     routeTable: RouteEntry[]
   }
-}
-
-/** A field's label and message stand beside it in the schema, for the validation message. */
-// Typed loosely: Fastify's validator brings its own copy of Ajv.
-function schemaNotes(ajv: any) {
-  return ajv.addKeyword('label').addKeyword('message')
 }
 
 export interface RouteEntry {

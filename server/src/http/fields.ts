@@ -1,3 +1,11 @@
+/**
+ * A field's label and message stand beside it in the schema, for the validation message; the
+ * validator is told they are notes. Typed loosely: Fastify's validator brings its own copy of Ajv.
+ */
+export function schemaNotes(ajv: any) {
+  return ajv.addKeyword('label').addKeyword('message')
+}
+
 interface FieldSchema {
   label?: string
   message?: string
