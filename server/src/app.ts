@@ -28,6 +28,8 @@ export interface RouteEntry {
   /** Marked `config: { park: true }`: its records belong to one park. */
   park: boolean
   public: boolean
+  /** Declares the reply it sends with HTTP 200. */
+  reply: boolean
 }
 
 export interface BuildOptions {
@@ -52,7 +54,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.addHook('onRoute', (route) => {
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {
-      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public) })
+      const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
+      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply })
     }
   })
   // The API speaks JSON (and multipart for uploads) only.

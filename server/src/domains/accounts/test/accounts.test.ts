@@ -1,8 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PASSWORD_COST } from '../src/services/secrets'
-import { PASSWORD, addPark, build, countRows, paths, type TestServer } from './helper'
+import { PASSWORD_COST } from '../../../services/secrets'
+import { PASSWORD, addPark, build, countRows, paths, type TestServer } from '../../../../test/helper'
 
 let s: TestServer
 beforeEach(async () => {

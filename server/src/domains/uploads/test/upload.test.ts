@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, countRows, paths, type TestServer } from './helper'
+import { build, countRows, paths, type TestServer } from '../../../../test/helper'
 
 let s: TestServer
 let token: string
