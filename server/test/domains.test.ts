@@ -113,3 +113,19 @@ describe('the password-hashing cost', () => {
     expect(() => loadConfig({ PASSWORD_HASH_COST: value })).toThrow(/PASSWORD_HASH_COST/)
   })
 })
+
+describe('every domain folder', () => {
+  const root = path.resolve(import.meta.dirname, '../src/domains')
+  const folders = fs.readdirSync(root, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+  const importsOf = (file: string) =>
+    fs.existsSync(file) ? [...fs.readFileSync(file, 'utf8').matchAll(/^import .* from '([^']+)'/gm)].map((m) => m[1]!) : []
+
+  it.each(folders)('%s: the repository answers no requests (nothing from http/)', (folder) => {
+    expect(importsOf(path.join(root, folder, 'repository.ts')).filter((from) => from.includes('/http/'))).toEqual([])
+  })
+
+  // The app's type check reads every schemas.ts: it must not pull in server code.
+  it.each(folders)('%s: the schemas import only TypeBox and the contract', (folder) => {
+    expect(importsOf(path.join(root, folder, 'schemas.ts')).filter((from) => from !== 'typebox' && from !== '@heyuan/contract')).toEqual([])
+  })
+})
