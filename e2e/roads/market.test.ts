@@ -97,7 +97,7 @@ describe('booking a shared space', () => {
 })
 
 describe('buying in the market', () => {
-  it('buys goods for pickup, pays on the cashier, and confirms receipt once the leader has sent them', async () => {
+  it('buys goods for pickup and pays on the cashier, and confirms receipt of an order the leader has sent', async () => {
     const { context, page } = await phone(browser)
     const user = await apiLogin(server.url)
     await withSession(context, user)

@@ -268,3 +268,31 @@ describe('the address book', () => {
     expect(h.paths()).toEqual(['pages/group/index/index'])
   })
 })
+
+describe('the address form', () => {
+  it('takes the region from a place chosen on the map and saves the whole address', async () => {
+    h = await startHarness({ setup: (m) => m.route('/app/purchase/leader/saveAddress', ok(4)) })
+    await h.open('pages/group/team/address-add/address-add')
+    await h.type('.address-form__name input', '李四')
+    await h.type('.address-form__phone input', '13900000000')
+    await h.tap('.address-form__map')
+    expect(h.router.top?.def.path).toBe('pages/map/map')
+    h.platform.events.emit('location', { point: { latitude: 31.27, longitude: 120.74 }, address: '苏州市星湖街328号', name: '禾苑科技园' })
+    h.router.back()
+    await h.settle()
+    expect((h.find('.address-form__region input') as HTMLInputElement).value).toBe('苏州市星湖街328号')
+    await h.tap('保存')
+    expect(lastRequest(h, '/app/purchase/leader/saveAddress')?.data).toMatchObject({
+      senderName: '李四', senderContactInfo: '13900000000', address: '苏州市星湖街328号', name: '禾苑科技园', latitude: 31.27, longitude: 120.74,
+    })
+    expect(h.log.toasts.at(-1)?.title).toBe('保存成功')
+  })
+
+  it('sends nothing until contact, phone and region are filled', async () => {
+    h = await startHarness()
+    await h.open('pages/group/team/address-add/address-add')
+    await h.type('.address-form__name input', '李四')
+    await h.tap('保存')
+    expect(h.log.requests.filter((r) => r.url.endsWith('/saveAddress'))).toHaveLength(0)
+  })
+})

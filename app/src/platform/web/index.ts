@@ -19,6 +19,9 @@ function systemInfo(): SystemInfo {
   return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
 }
 
+/** The stand-in of the payment mini program announces its return on this channel. */
+export const MINI_PROGRAM_CHANNEL = 'heyuan-mini-program'
+
 const RELOADED_FOR = 'heyuan:reloaded-for-version'
 
 /**
@@ -39,9 +42,6 @@ function takeServedResources(version: string): void {
   }
   if (tried === version) throw { errMsg: `installResource:fail the served app is not version ${version}` } satisfies PlatformError
 }
-
-/** The stand-in of the payment mini program announces its return on this channel. */
-export const MINI_PROGRAM_CHANNEL = 'heyuan-mini-program'
 
 const unsupported = (what: string): PlatformError => ({ errMsg: `${what}:fail not supported in a browser` })
 

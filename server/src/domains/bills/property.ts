@@ -197,4 +197,16 @@ export const prestoreKind: OrderKind = {
     await trx.insertInto('balanceEntry').values({ roomId, paymentId: payment.id, kind: 'prestore', amountFen: amount, createdAt: payment.paidAt ?? 0 }).execute()
     return true
   },
+  // money given back leaves the balance, and only while the balance still holds it
+  async reclaim(trx, payment, amountFen) {
+    const roomId = Number(payment.refKey.split(':')[0])
+    const taken = await trx.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '-', amountFen) }))
+      .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', amountFen)).executeTakeFirst()
+    if (Number(taken.numUpdatedRows) !== 1) throw new AppError(400, '预存余额已使用，不能退款')
+    const entry = await trx.selectFrom('balanceEntry').select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('paymentId', '=', payment.id).where('kind', 'like', 'refund%').executeTakeFirstOrThrow()
+    await trx.insertInto('balanceEntry').values({
+      roomId, paymentId: payment.id, kind: `refund${Number(entry.n) + 1}`, amountFen: -amountFen, createdAt: payment.paidAt ?? 0,
+    }).execute()
+  },
 }

@@ -43,6 +43,10 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('id', '=', recordId).execute()
       return true
     },
+    // the stay has been let out on this payment: what it bought cannot be taken back
+    async reclaim() {
+      throw badRequest('停车费已用于出场，不能退款')
+    },
   }
   const cardTopup: OrderKind = {
     kind: CARD_TOPUP,
@@ -59,6 +63,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where((eb) => (card.validUntil === null ? eb('validUntil', 'is', null) : eb('validUntil', '=', card.validUntil)))
         .executeTakeFirst()
       return Number(changed.numUpdatedRows) === 1
+    },
+    async reclaim() {
+      throw badRequest('月卡充值已生效，不能退款')
     },
   }
   app.payments.register(parkingFee)

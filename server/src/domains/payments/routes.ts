@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { notifySchema } from './schemas'
 import { NOTIFY_PATH } from './setup'
 
 declare module 'fastify' {
@@ -19,19 +20,19 @@ export default async function paymentRoutes(app: FastifyInstance) {
     }
   })
 
-  app.post(NOTIFY_PATH, { config: { public: true } }, async (request) => {
+  app.post(NOTIFY_PATH, { config: { public: true }, schema: notifySchema }, async (request) => {
     const read = app.payments.readNotify(request.headers, request.rawBody ?? '')
     if (!read.ok) {
       request.log.warn({ reason: read.reason }, 'payment notify refused')
-      return { code: 'FAIL', message: read.reason }
+      return { code: 'FAIL' as const, message: read.reason }
     }
     if (!(await app.payments.takeNonce(read.nonce))) {
       request.log.warn('payment notify replayed')
-      return { code: 'FAIL', message: 'nonce used before' }
+      return { code: 'FAIL' as const, message: 'nonce used before' }
     }
-    if (!read.paid) return { code: 'SUCCESS' }
+    if (!read.paid) return { code: 'SUCCESS' as const }
     const applied = await app.payments.applyPaid(read.paid)
-    if (applied === 'unknown') return { code: 'FAIL', message: 'unknown order' }
-    return { code: 'SUCCESS' }
+    if (applied === 'unknown') return { code: 'FAIL' as const, message: 'unknown order' }
+    return { code: 'SUCCESS' as const }
   })
 }

@@ -22,6 +22,11 @@ export interface OrderKind {
   fulfil(trx: Trx, payment: Payment): Promise<boolean>
   /** The payment closed without money: release whatever prepare held for it. */
   release?(trx: Trx, payment: Payment): Promise<void>
+  /**
+   * A refund of a fulfilled order is asked for: take back what the fulfilment gave (a balance, a
+   * card's months) or throw an AppError to refuse. Runs in the transaction that records the refund.
+   */
+  reclaim?(trx: Trx, payment: Payment, amountFen: number): Promise<void>
   /** A refund of the payment went through. */
   refunded?(trx: Trx, payment: Payment, refund: PaymentRefund): Promise<void>
 }
@@ -321,6 +326,7 @@ export class PaymentService {
         throw new AppError(400, '该支付不能退款')
       }
       await this.startRefund(trx, payment, amountFen, reason)
+      await this.kindOf(payment).reclaim?.(trx, payment, amountFen)
     })
     await this.sendRefunds()
   }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
-import { containsText } from '../../repos/text'
+import { containsText } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
 export interface SpaceFilter extends PageRequest {

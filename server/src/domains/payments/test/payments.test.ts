@@ -183,6 +183,49 @@ describe('paying property bills through the sandbox', () => {
   })
 })
 
+describe('expiry, refunds and payouts', () => {
+  it('refuses payment after expiry at the cashier, unless the provider takes it anyway, which then counts', async () => {
+    const a = await w.bill(w.rooms[0], 800)
+    const res = await w.payBills([a])
+    w.s.advance(16 * 60_000)
+    expect(await w.cashier(res.data!.payinfo)).toContain('订单已过期')
+    await w.sandbox('/sandbox-pay/test/faults', { payAfterExpiry: true })
+    expect(await w.cashier(res.data!.payinfo)).toContain('支付成功')
+    // the order was still held for this payment, so the money pays it
+    expect((await w.billStatus(a)).status).toBe(1)
+    expect((await paymentOf(res.data!.orderNo)).status).toBe('paid')
+  })
+
+  it('refuses to refund a pre-store whose balance has been spent', async () => {
+    const res = await w.s.post<{ payinfo: string; orderNo: string }>(PATHS.prestore, { houseId: w.rooms[0], amount: 500, payType: 'A01' }, w.token)
+    await w.cashier(res.data.payinfo)
+    const a = await w.bill(w.rooms[0], 400)
+    expect((await w.payBills([a], [1])).data).toBeNull()
+    const payment = await paymentOf(res.data.orderNo)
+    await expect(w.s.app.payments.refund(payment.id, 500, '退款')).rejects.toThrow('预存余额已使用，不能退款')
+    expect(await w.balanceOf(w.rooms[0])).toEqual({ balanceFen: 100, frozenFen: 0 })
+  })
+
+  it('refunds a paid payment in parts up to what was paid, and pays out to a wallet once per number', async () => {
+    const res = await w.s.post<{ payinfo: string; orderNo: string }>(PATHS.prestore, { houseId: w.rooms[0], amount: 1000, payType: 'A01' }, w.token)
+    await w.cashier(res.data.payinfo)
+    const payment = await paymentOf(res.data.orderNo)
+    const before = await w.walletOf()
+    await w.s.app.payments.refund(payment.id, 600, '部分退款')
+    await expect(w.s.app.payments.refund(payment.id, 401, '超额')).rejects.toThrow('退款金额超过已付金额')
+    await w.s.app.payments.refund(payment.id, 400, '余下退款')
+    expect(await w.walletOf()).toBe(before + 1000)
+    expect((await paymentOf(res.data.orderNo)).status).toBe('refunded')
+    // what was given back left the room balance with it
+    expect(await w.balanceOf(w.rooms[0])).toEqual({ balanceFen: 0, frozenFen: 0 })
+
+    const payout = { payoutNo: 'W1', projectId: w.projectId, userId: w.userId, amountFen: 250 }
+    expect(await w.s.app.payments.payout(payout)).toBe('success')
+    expect(await w.s.app.payments.payout(payout)).toBe('success')
+    expect(await w.walletOf()).toBe(before + 1250)
+  })
+})
+
 describe('pre-store', () => {
   it('adds to the room balance once paid', async () => {
     const room = w.rooms[1]
