@@ -44,10 +44,25 @@ function office(args: string[]): string {
 const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 
 async function signedIn(phoneNo: string, password: string, path: string) {
-  const { context, page } = await phone(browser)
-  await withSession(context, await apiLogin(server.url, phoneNo, password))
+  // the times a leader picks are read as the park's own time, as on a phone in the park
+  const { context, page } = await phone(browser, { timezoneId: 'Asia/Shanghai' })
+  const user = await apiLogin(server.url, phoneNo, password)
+  await withSession(context, user)
   await page.goto(`${server.url}/#/${path}`)
-  return { context, page }
+  return { context, page, token: String(user.token) }
+}
+
+/** Starts the app afresh on a page, as a tap on a push message or a new launch would. */
+async function launchAt(page: Page, path: string) {
+  await page.goto(`${server.url}/#/${path}`)
+  await page.reload()
+  return onPage(page, path)
+}
+
+/** The leader's figures as the server has them (the paid notify reaches it on its own time). */
+async function amounts(token: string): Promise<{ amount: number; cashAmount: number }> {
+  const res = await fetch(`${server.url}/korvo-saas-home/app/purchase/order/getAmount`, { headers: { token } })
+  return ((await res.json()) as { data: { amount: number; cashAmount: number } }).data
 }
 
 /** Adds a picture through the sorter's add tile, from the album. */
@@ -82,20 +97,21 @@ async function dragPicture(page: Page, form: Locator, from: number, to: number) 
 }
 
 /** Picks a moment on the date-time sheet: the date as it opens, then the time. */
-async function pickMoment(page: Page, confirmText = '确认') {
+async function pickMoment(page: Page, confirmText = '确定') {
   const sheet = page.locator('.van-popup:visible').last()
-  await sheet.getByRole('button', { name: '下一步' }).click()
-  await sheet.getByRole('button', { name: confirmText }).click()
+  const next = sheet.getByRole('button', { name: '下一步' })
+  const done = sheet.getByRole('button', { name: confirmText })
+  // a sheet opened again stays on the time it showed last
+  await expect.poll(async () => (await next.isVisible()) || (await done.isVisible())).toBe(true)
+  if (await next.isVisible()) await next.click()
+  await done.click()
 }
 
 const pathOf = (src: string | null) => new URL(src ?? '', 'http://x').pathname
 
 async function payOnCashier(context: BrowserContext, page: Page) {
-  page.on('request', (r) => console.log('DEBUG req', r.url()))
-  page.on('console', (m) => console.log('DEBUG console', m.text()))
   const pay = await onPage(page, 'pages/pay/index')
   await pay.getByText('支付宝支付').click()
-  console.log('DEBUG pay', await pay.textContent(), await page.locator('.van-toast:visible').allTextContents())
   const [cashier] = await Promise.all([context.waitForEvent('page'), pay.getByText('立即缴费').click()])
   await cashier.waitForLoadState()
   await cashier.getByRole('button', { name: '支付', exact: true }).click()
@@ -108,7 +124,7 @@ describe('a group leader', () => {
   it('applies, is approved at the terminal, publishes sorted pictures, dispatches, sends a pickup notice and withdraws', async () => {
     // applying
     const leader = await signedIn(DEMO.phone, DEMO.password, 'pages/group/team/center/center')
-    let page = leader.page
+    const page = leader.page
     const application = await onPage(page, 'pages/group/team/application/application')
     await application.getByText('立即申请').click()
     const form = await onPage(page, 'pages/group/team/add/add')
@@ -168,8 +184,8 @@ describe('a group leader', () => {
     await payOnCashier(buyer.context, buyer.page)
 
     // the leader finds the order by the phone's last four digits and dispatches it with a pickup time
-    await page.goto(`${server.url}/#/pages/group/team/center/center`)
-    centre = await onPage(page, 'pages/group/team/center/center')
+    await expect.poll(async () => (await amounts(leader.token)).amount, { timeout: 15000 }).toBe(500)
+    centre = await launchAt(page, 'pages/group/team/center/center')
     await expect.poll(() => centre.locator('.leader-center__amount').textContent()).toBe('5')
     await centre.locator('.leader-center__counter').first().click()
     const orders = await onPage(page, 'pages/group/team/list/index/index')
@@ -182,8 +198,7 @@ describe('a group leader', () => {
     await expect.poll(() => card.count()).toBe(0)
 
     // and sends the pickup notice
-    await page.goto(`${server.url}/#/pages/group/team/self-raising/list/list`)
-    const pickup = await onPage(page, 'pages/group/team/self-raising/list/list')
+    const pickup = await launchAt(page, 'pages/group/team/self-raising/list/list')
     await pickup.locator('.pickup-item', { hasText: '张团长的土鸡蛋' }).getByRole('button', { name: '自提通知' }).click()
     const notice = await onPage(page, 'pages/group/team/self-raising/send/send')
     for (const field of ['.pick-notice__order', '.pick-notice__start', '.pick-notice__end']) {
@@ -194,12 +209,10 @@ describe('a group leader', () => {
     await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContainEqual(expect.stringContaining('自提通知发送成功'))
 
     // the buyer reads it among the messages and takes the goods
-    await buyer.page.goto(`${server.url}/#/pages/message/index/index`)
-    const messages = await onPage(buyer.page, 'pages/message/index/index')
+    const messages = await launchAt(buyer.page, 'pages/message/index/index')
     await expect.poll(() => messages.locator('.message').allTextContents()).toContainEqual(expect.stringContaining('张团长的土鸡蛋'))
     expect((await messages.locator('.message').allTextContents()).join('')).toContain('自提通知')
-    await buyer.page.goto(`${server.url}/#/pages/group/order/list/list`)
-    const bought = await onPage(buyer.page, 'pages/group/order/list/list')
+    const bought = await launchAt(buyer.page, 'pages/group/order/list/list')
     await bought.getByRole('tab', { name: '已发货' }).click()
     await bought.locator('.order-card', { hasText: '张团长的土鸡蛋' }).getByText('确认收货').click()
     await confirmDialog(buyer.page)
@@ -207,20 +220,17 @@ describe('a group leader', () => {
     await buyer.context.close()
 
     // the leader withdraws the earnings: 5 yuan, of which 4.95 arrive
-    await page.goto(`${server.url}/#/pages/group/team/center/center`)
-    centre = await onPage(page, 'pages/group/team/center/center')
+    centre = await launchAt(page, 'pages/group/team/center/center')
     await expect.poll(() => centre.locator('.leader-center__cash').textContent()).toBe('5')
-    await centre.getByRole('button', { name: '提现' }).click()
+    await centre.getByRole('button', { name: '提现', exact: true }).click()
     const cashout = await onPage(page, 'pages/group/team/cashout/cashout')
     await expect.poll(() => cashout.locator('.cashout__arrive').textContent()).toBe('4.95')
     await cashout.getByRole('button', { name: '立即提现' }).click()
     await expect.poll(() => page.locator('.van-toast:visible').allTextContents()).toContainEqual(expect.stringContaining('提现成功'))
     centre = await onPage(page, 'pages/group/team/center/center')
     await expect.poll(() => centre.locator('.leader-center__cash').textContent(), { timeout: 10000 }).toBe('0')
-    await page.goto(`${server.url}/#/pages/group/team/withdraw/withdraw`)
-    const history = await onPage(page, 'pages/group/team/withdraw/withdraw')
+    const history = await launchAt(page, 'pages/group/team/withdraw/withdraw')
     await expect.poll(() => history.locator('.movement__name').allTextContents()).toEqual(['提现', '订单收入'])
-    page = leader.page
     await leader.context.close()
   })
 })

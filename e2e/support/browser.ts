@@ -28,9 +28,10 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized window. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized window; `timezoneId` sets the phone's clock zone (the machine's by default). */
+export async function phone(browser: Browser, options: { timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
