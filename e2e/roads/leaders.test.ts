@@ -85,7 +85,7 @@ async function dragPicture(page: Page, form: Locator, from: number, to: number) 
   const a = (await cells.nth(from).boundingBox())!
   const b = (await cells.nth(to).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', a.x + a.width / 2, a.y + a.height / 2)
   await page.waitForTimeout(600)
