@@ -292,7 +292,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   async function tell(userId: number, projectId: number, title: string, content: string, refId: number) {
-    await db.insertInto('message').values({ userId, projectId, title, content, type: 1, refId, readFlag: 0, createdAt: ctx.now() }).execute()
+    await db.insertInto('message').values({ userId, projectId, title, content, type: 6, refId, readFlag: 0, createdAt: ctx.now() }).execute()
   }
 
   app.route({

@@ -325,6 +325,26 @@ describe('leader goods', () => {
 })
 
 describe('leader orders', () => {
+  it('are cancelled by the leader before dispatch, and the buyer gets the money back', async () => {
+    const leader = await passedLeader()
+    const buyer = await person('13700000001')
+    const goods = await goodsOf(leader, { distributionMethod: 2, distributionAddressId: null })
+    const made = await s.post<{ payinfo: string }>(market.create.url, {
+      goodsId: goods, quantity: 2, distributionMethod: 2, buyerName: '张明', buyerContactInfo: '13700000001', buyerAddress: 'A栋301', payType: 'A01', projectId: parkA,
+    }, buyer.token)
+    const wallet = async () => Number((await sandbox('/sandbox-pay/test/wallet', { payer: `user-${buyer.id}` })).balanceFen)
+    const before = await wallet()
+    await fetch(`${made.data.payinfo}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
+    expect(await wallet()).toBe(before - 1000)
+    const [order] = (await s.get<any>(market.orders.url, { mode: 1, currentPage: 1, pageSize: 4, status: 1 }, leader.token)).data.data
+    expect((await s.get(api.counters.url, {}, leader.token)).data).toEqual([1, 0, 0])
+    expect(await s.post(market.cancel.url, { id: order.id }, leader.token)).toMatchObject({ code: 200 })
+    expect(await wallet()).toBe(before)
+    expect(await s.db.selectFrom('groupOrder').select(['status', 'cancelledBy']).where('id', '=', order.id).executeTakeFirstOrThrow())
+      .toEqual({ status: 9, cancelledBy: 'leader' })
+    expect((await s.get(api.amount.url, {}, leader.token)).data).toEqual({ amount: 0, cashAmount: 0 })
+  })
+
   it("are the leader's own, found by the buyer's phone ending", async () => {
     const leader = await passedLeader()
     const other = await passedLeader('13800000002')
