@@ -359,3 +359,66 @@ describe('the pickup goods', () => {
     expect(sent(SELF).at(-1)).toMatchObject({ status: 1, pageSize: 4 })
   })
 })
+
+describe('the application page', () => {
+  it.each([
+    ['?banFlag=1&status=2', '您的账号已被禁用，请联系相关物业人员'],
+    ['?status=3', '您的团长申请未审核通过，请联系相关物业人员'],
+    ['?status=1', '您的团长申请正在审核中,请耐心等待'],
+    ['', '申请“团长”让你赚钱更省心！'],
+  ])('with %s says %s and offers 立即申请 only without a state', async (query, text) => {
+    h = await startHarness()
+    await h.open(`pages/group/team/application/application${query}`)
+    expect(h.find('.application__head')?.textContent).toBe(text)
+    expect(Boolean(h.findByText('立即申请', 'button'))).toBe(query === '')
+  })
+})
+
+describe('the goods management', () => {
+  const item = (id: number) => ({ id, name: `商品${id}`, price: 500, purchasedNumber: null, remaining: 5, totalSales: 1500, status: 1 })
+
+  async function openGoods() {
+    h = await startHarness({
+      setup: (m) => {
+        m.platform.storage.setSync('leader', { id: 5 })
+        m.route('/app/purchase/goods/page', paged([item(1), item(2)]))
+        m.route('/app/purchase/goods/changeStatus', ok(null))
+        m.route('/app/purchase/goods/reduceStock', ok(null))
+      },
+    })
+    await h.open('pages/group/team/goods/goods')
+  }
+
+  it('asks for its own leader and 出售中 first, with 0 sold and the sales in yuan', async () => {
+    await openGoods()
+    expect(sent('/app/purchase/goods/page').at(-1)).toMatchObject({ status: 1, leaderId: 5, pageSize: 3, currentPage: 1 })
+    expect(h.find('.goods-card__sold')?.textContent).toBe('销量：0份 库存：5份')
+    expect(h.find('.goods-card__footer')?.textContent).toBe('总销售额：¥15')
+  })
+
+  it('keeps one menu open at a time and takes an item off the shelf with the state it wants', async () => {
+    await openGoods()
+    const [first, second] = [...h.page().querySelectorAll<HTMLElement>('.goods-card__more')]
+    await h.tap(first!)
+    await h.tap(second!)
+    expect(h.page().querySelectorAll('.goods-card__menu')).toHaveLength(1)
+    await h.tap('下架')
+    expect(h.log.modals.at(-1)?.content).toBe('确定要下架该产品吗？')
+    expect(sent('/app/purchase/goods/changeStatus').at(-1)).toMatchObject({ id: 2, status: 2 })
+    expect(h.log.toasts.at(-1)?.title).toBe('下架成功')
+    expect([...h.page().querySelectorAll('.goods-card__name')].map((e) => e.textContent)).toEqual(['商品1'])
+  })
+
+  it('sends the typed stock change and reloads from page 1', async () => {
+    await openGoods()
+    await h.tap('.goods-card__more')
+    await h.tap('减少库存')
+    expect(h.find('.stock-layer__input')?.getAttribute('placeholder')).toBe('请输入要减少的库存数')
+    await h.type('.stock-layer__input', '3')
+    await h.tap('.stock-layer__save')
+    expect(sent('/app/purchase/goods/reduceStock').at(-1)).toMatchObject({ id: 1, quantity: 3 })
+    expect(h.log.toasts.at(-1)?.title).toBe('保存成功')
+    expect(h.find('.stock-layer')).toBeNull()
+    expect(sent('/app/purchase/goods/page').map((d) => d?.currentPage)).toEqual([1, 1])
+  })
+})
