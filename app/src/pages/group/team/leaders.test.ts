@@ -422,3 +422,34 @@ describe('the goods management', () => {
     expect(sent('/app/purchase/goods/page').map((d) => d?.currentPage)).toEqual([1, 1])
   })
 })
+
+describe('the pickup notice', () => {
+  /** Chooses the sheet's present moment: its date, then its time. */
+  async function pick() {
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].at(-1)!
+    const next = [...sheet.querySelectorAll<HTMLElement>('.van-picker__confirm')].find((b) => b.textContent === '下一步')
+    if (next) {
+      next.click()
+      await h.settle()
+    }
+    const done = [...sheet.querySelectorAll<HTMLElement>('.van-picker__confirm')].find((b) => b.textContent === '确定')!
+    done.click()
+    await h.settle()
+  }
+
+  it('stays disabled until all three times are chosen, then sends them for the goods', async () => {
+    h = await startHarness({ setup: (m) => m.route('/app/purchase/order/sendPickNotice', ok(1)) })
+    await h.open('pages/group/team/self-raising/send/send?id=8')
+    for (const field of ['.pick-notice__order', '.pick-notice__start']) {
+      await h.tap(field)
+      await pick()
+    }
+    expect(h.find('.pick-notice__send button')?.getAttribute('aria-disabled')).toBe('true')
+    await h.tap('.pick-notice__end')
+    await pick()
+    const shown = [...h.page().querySelectorAll('.pick-notice__field')].map((e) => e.textContent)
+    for (const text of shown) expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await h.tap('.pick-notice__send button')
+    expect(sent('/app/purchase/order/sendPickNotice').at(-1)).toMatchObject({ goodsId: 8, orderDate: shown[0], startDate: shown[1], endDate: shown[2] })
+  })
+})
