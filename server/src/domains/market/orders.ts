@@ -2,6 +2,7 @@ import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
 import { tellBuyers } from './messages'
+import { tellLeaderOfPaidOrder } from '../leaders/notify'
 import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
 
 export interface NewOrder {
@@ -88,6 +89,7 @@ export async function markOrderPaid(db: Db, id: number, now: number): Promise<bo
     totalSalesFen: eb('totalSalesFen', '+', row.amountFen),
   })).where('id', '=', row.goodsId).execute()
   await tellBuyers(db, [id], 'paid', now)
+  await tellLeaderOfPaidOrder(db, id, now)
   return true
 }
 

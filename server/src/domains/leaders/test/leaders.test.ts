@@ -325,6 +325,19 @@ describe('leader goods', () => {
 })
 
 describe('leader orders', () => {
+  it.each([[1, ['新订单通知']], [0, []]])('with notifications %i tell the leader of a paid order: %o', async (notifyStatus, titles) => {
+    const leader = await passedLeader()
+    await s.post(api.settings.url, { id: leader.leaderId, notifyStatus }, leader.token)
+    const buyer = await person('13700000001')
+    const goods = await goodsOf(leader, { distributionMethod: 2, distributionAddressId: null })
+    const made = await s.post<{ payinfo: string }>(market.create.url, {
+      goodsId: goods, quantity: 1, distributionMethod: 2, buyerName: '张明', buyerContactInfo: '13700000001', buyerAddress: 'A栋301', payType: 'A01', projectId: parkA,
+    }, buyer.token)
+    await fetch(`${made.data.payinfo}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
+    const told = await s.db.selectFrom('message').select('title').where('userId', '=', leader.id).execute()
+    expect(told.map((m) => m.title)).toEqual(titles)
+  })
+
   it('are cancelled by the leader before dispatch, and the buyer gets the money back', async () => {
     const leader = await passedLeader()
     const buyer = await person('13700000001')

@@ -1,0 +1,20 @@
+import type { Db } from '../../db'
+
+/** A message that opens no page: the leader reaches the orders from the centre. */
+const PLAIN_MESSAGE = 1
+
+/**
+ * Tells the leader of a newly paid order, when the leader has notifications on. Runs in the
+ * transaction that marks the order paid, so a payment applied once tells once.
+ */
+export async function tellLeaderOfPaidOrder(db: Db, orderId: number, now: number): Promise<void> {
+  const row = await db.selectFrom('groupOrder as o')
+    .innerJoin('groupLeader as l', 'l.id', 'o.leaderId').innerJoin('groupGoods as g', 'g.id', 'o.goodsId')
+    .select(['o.id', 'o.projectId', 'o.quantity', 'l.userId', 'l.notifyStatus', 'g.name'])
+    .where('o.id', '=', orderId).executeTakeFirst()
+  if (!row || row.notifyStatus !== 1) return
+  await db.insertInto('message').values({
+    userId: row.userId, projectId: row.projectId, title: '新订单通知', content: `「${row.name}」有新订单：${row.quantity}件，请及时发货。`,
+    type: PLAIN_MESSAGE, refId: row.id, readFlag: 0, createdAt: now,
+  }).execute()
+}
