@@ -9,6 +9,7 @@ import repairs from './repairs'
 import complaints from './complaints'
 import police from './police'
 import fitment from './fitment'
+import places from './places'
 
 /** Every domain of the server: registered, migrated and seeded in this order. */
 export const domains: readonly Domain[] = [
@@ -20,6 +21,7 @@ export const domains: readonly Domain[] = [
   complaints,
   police,
   fitment,
+  places,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)
