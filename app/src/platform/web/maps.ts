@@ -74,6 +74,8 @@ export function createWebMaps(options: WebMapsOptions): Pick<PlatformMaps, 'crea
         view.onChange?.({ longitude: c.lng, latitude: c.lat })
       })
       map.on('click', (e: { latlng: { lat: number; lng: number } }) => view.onTap?.({ longitude: e.latlng.lng, latitude: e.latlng.lat }))
+      // the first view came to rest before anyone listened
+      queueMicrotask(() => view.onChange?.(view.center))
       return {
         setCenter: (p) => void map.setView([p.latitude, p.longitude], map.getZoom(), { animate: false }),
         destroy: () => void map.remove(),
