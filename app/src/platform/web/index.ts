@@ -11,7 +11,8 @@ export interface WebPlatformOptions {
   appId: string
   version: string
   versionCode: string
-  maps: WebMapsOptions
+  /** Without it: no tiles, and the geocoder of the server the page came from. */
+  maps?: WebMapsOptions
 }
 
 function systemInfo(): SystemInfo {
@@ -105,7 +106,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         const label = encodeURIComponent(name ?? '')
         window.open(`https://uri.amap.com/marker?position=${longitude},${latitude}&name=${label}`, '_blank', 'noopener')
       },
-      ...createWebMaps(options.maps),
+      ...createWebMaps(options.maps ?? { tileUrl: '', geocoderBase: window.location.origin }),
     },
     external: {
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
