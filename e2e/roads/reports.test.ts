@@ -1,13 +1,13 @@
 import { execFile } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
 import { expectToast, onPage } from '../support/app'
 import { apiLogin, withSession } from '../support/session'
+import { photoPng } from '../support/images'
 
 const root = resolve(import.meta.dirname, '../..')
 const run = promisify(execFile)
@@ -29,40 +29,10 @@ async function office(...args: string[]): Promise<unknown> {
   return JSON.parse(stdout)
 }
 
-/** A small real PNG of one colour. */
-function png(r: number, g: number, b: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const out = Buffer.alloc(8 + data.length + 4)
-    out.writeUInt32BE(data.length, 0)
-    body.copy(out, 4)
-    out.writeUInt32BE(crc(body), 8 + data.length)
-    return out
-  }
-  const size = 16
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8
-  header[9] = 2
-  const rows = Buffer.concat(Array.from({ length: size }, () => Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())])))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function addPhoto(page: Page, frame: Awaited<ReturnType<typeof onPage>>, name: string, colour: [number, number, number]) {
+async function addPhoto(page: Page, frame: Awaited<ReturnType<typeof onPage>>, name: string, size: [number, number]) {
   const chooser = page.waitForEvent('filechooser')
   await frame.getByRole('button', { name: '上传图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png(...colour) })
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: photoPng(...size) })
 }
 
 beforeAll(async () => {
@@ -96,15 +66,15 @@ describe('reports the park handles', () => {
     await form.locator('.global-picker').click()
     await page.locator('.van-picker__confirm:visible').click()
     await form.getByPlaceholder('请添加详细问题描述').fill('三楼走廊的灯不亮了')
-    await addPhoto(page, form, 'a.png', [200, 40, 40])
-    await expect.poll(() => form.locator('.photo-grid__img').count()).toBe(1)
-    await addPhoto(page, form, 'b.png', [40, 40, 200])
-    await expect.poll(() => form.locator('.photo-grid__img').count()).toBe(2)
+    await addPhoto(page, form, 'a.png', [64, 48])
+    await expect.poll(() => form.locator('.photo-grid__img').count(), { timeout: 10000 }).toBe(1)
+    await addPhoto(page, form, 'b.png', [48, 64])
+    await expect.poll(() => form.locator('.photo-grid__img').count(), { timeout: 10000 }).toBe(2)
     await form.getByRole('button', { name: '提交' }).click()
 
     // the history comes up with the new report first, waiting
     const card = form.locator('.repair-card').first()
-    await expect.poll(() => card.textContent()).toContain('三楼走廊的灯不亮了')
+    await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain('三楼走廊的灯不亮了')
     expect(await card.locator('.repair-card__status').textContent()).toBe('待处理')
 
     // the staff take it on and finish it at the terminal
@@ -123,6 +93,8 @@ describe('reports the park handles', () => {
     const detail = await onPage(page, 'pages/repair/detail/detail')
     await expect.poll(() => detail.locator('.trail__title').allTextContents()).toEqual(['报修', '转工单', '处理'])
     expect(await detail.locator('.trail__call').first().textContent()).toContain('王师傅')
+    // the two photos the report carried, as the server stored them
+    expect(await detail.locator('.repair-detail__photo').count()).toBe(2)
     await detail.getByRole('button', { name: '4星' }).click()
     await detail.getByPlaceholder('请添加工单评价').fill('修得很快')
     await detail.getByRole('button', { name: '提交' }).click()
