@@ -195,9 +195,17 @@ export interface MiniProgramOptions {
   type: number
 }
 
+/** A share service of the platform ("weixin" is the one that launches mini programs). */
+export interface ShareService {
+  id: string
+}
+
 export interface PlatformShare {
   shareWeb(options: ShareOptions): Promise<void>
   launchMiniProgram(options: MiniProgramOptions): Promise<void>
+  getServices(): Promise<ShareService[]>
+  /** The platform's log-in with a provider ("weixin"); rejects when cancelled or failed. */
+  login(provider: string): Promise<void>
 }
 
 export interface Position {

@@ -23,6 +23,10 @@ import complaints from './complaints'
 import police from './police'
 import fitment from './fitment'
 import places from './places'
+import sandbox from './sandbox'
+import payments from './payments'
+import bills from './bills'
+import parking from './parking'
 
 /**
  * Every domain of the server: registered, migrated and seeded in this order (a domain's seed
@@ -51,6 +55,10 @@ export const domains: readonly Domain[] = [
   police,
   fitment,
   places,
+  sandbox,
+  payments,
+  bills,
+  parking,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

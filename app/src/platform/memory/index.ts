@@ -11,7 +11,9 @@ import type {
   ModalOptions,
   ModalResult,
   Platform,
+  MiniProgramOptions,
   PlatformError,
+  ShareService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -78,6 +80,9 @@ export function createMemoryPlatform() {
     calls: [] as string[],
     device: [] as string[],
     installs: [] as { url: string; version?: string; force?: boolean }[],
+    /** Mini programs launched, for tests that then play the mini program's part. */
+    launches: [] as MiniProgramOptions[],
+    logins: [] as string[],
   }
 
   const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667 }
@@ -86,6 +91,8 @@ export function createMemoryPlatform() {
   const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
   let installAnswer: PlatformError | null = null
   let appsInstalled = true
+  let shareServices: ShareService[] = [{ id: 'weixin' }]
+  let loginAnswer: PlatformError | null = null
 
   const platform: Platform = {
     storage: {
@@ -199,7 +206,14 @@ export function createMemoryPlatform() {
     },
     share: {
       async shareWeb() {},
-      async launchMiniProgram() {},
+      async launchMiniProgram(options) {
+        log.launches.push(options)
+      },
+      getServices: async () => shareServices.map((s) => ({ ...s })),
+      async login(provider) {
+        log.logins.push(provider)
+        if (loginAnswer) throw loginAnswer
+      },
     },
     maps: {
       ...mapsSide.maps,
@@ -250,6 +264,13 @@ export function createMemoryPlatform() {
     /** Whether an app takes the addresses handed to openApp. */
     setAppsInstalled(installed: boolean) {
       appsInstalled = installed
+    },
+    /** The share services the platform lists (default: weixin). */
+    setShareServices(services: ShareService[]) {
+      shareServices = services
+    },
+    failLogin(error: PlatformError | null) {
+      loginAnswer = error
     },
     failInstall(error: PlatformError | null) {
       installAnswer = error
