@@ -118,17 +118,21 @@ describe('buying in the market', () => {
     await expect.poll(() => confirm.locator('.confirm__total').textContent()).toBe('应付：¥178')
     await confirm.getByPlaceholder('选填，建议备注前先与团长沟通').fill('下班后来取')
     await confirm.getByText('立即支付').click()
-    await payOnCashier(context, page, '178')
 
-    // back from the pay page is the goods, now with two fewer in stock
-    const again = await onPage(page, 'pages/group/detail/detail')
-    await expect.poll(() => again.locator('.goods-detail__sold').textContent()).toBe('已团2/剩余28')
+    // WeChat, the default: the mini program's stand-in opens with the cashier and hands back to the app
+    const pay = await onPage(page, 'pages/pay/index')
+    const [mini] = await Promise.all([context.waitForEvent('page'), pay.getByRole('button', { name: '立即缴费' }).click()])
+    await mini.waitForLoadState()
+    await mini.getByRole('button', { name: '支付', exact: true }).click()
+    await mini.getByRole('status').filter({ hasText: '支付成功' }).waitFor()
+    await Promise.all([mini.waitForEvent('close'), mini.getByRole('link', { name: '返回商户' }).click()])
 
-    await page.goto(`${server.url}/#/pages/group/order/list/list`)
+    // the payment lands on the order list, the order waiting for dispatch
     const orders = await onPage(page, 'pages/group/order/list/list')
     const card = orders.locator('.order-card', { hasText: '五常大米' }).first()
     await expect.poll(() => card.locator('.order-card__status').textContent()).toBe('待发货')
     expect(await card.textContent()).toContain('￥178')
+    expect(await card.textContent()).toContain('共2件')
 
     // an order the leader has sent (one of the demo's) is confirmed as received and leaves the tab
     await orders.getByRole('tab', { name: '已发货' }).click()
@@ -141,6 +145,11 @@ describe('buying in the market', () => {
     await expect.poll(() => orders.locator('.order-card').count()).toBe(2)
     await orders.getByRole('tab', { name: '待发货' }).click()
     await expect.poll(() => orders.locator('.order-card', { hasText: '五常大米' }).count()).toBe(1)
+
+    // the goods now show the two sold
+    await page.goto(`${server.url}/#/pages/group/index/index`)
+    const after = await onPage(page, 'pages/group/index/index')
+    await expect.poll(() => after.locator('.goods', { hasText: '五常大米' }).locator('.goods__sold').textContent()).toBe('已团2/剩余28')
     await context.close()
   })
 })

@@ -77,6 +77,8 @@ const outsideCatalogue = [
   /^(GET|POST) \/sandbox-pay\//,
   // the staff API: staff accounts, never app tokens
   /^(GET|POST) \/staff\/api\//,
+  // the parks' gazetteer, standing in for a geocoding provider
+  /^GET \/korvo-saas-park\/app\/places\/(search|reverse|geocode)$/,
 ]
 
 let s: TestServer

@@ -22,6 +22,7 @@ import repairs from './repairs'
 import complaints from './complaints'
 import police from './police'
 import fitment from './fitment'
+import places from './places'
 import sandbox from './sandbox'
 import payments from './payments'
 import bills from './bills'
@@ -58,6 +59,7 @@ export const domains: readonly Domain[] = [
   complaints,
   police,
   fitment,
+  places,
   sandbox,
   payments,
   bills,

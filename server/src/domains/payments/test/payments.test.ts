@@ -84,9 +84,12 @@ describe('paying property bills through the sandbox', () => {
     expect(notifies.map((n) => n.status)).toEqual(['done', 'done', 'done'])
   })
 
-  it('refuses a forged notify; the sweep then learns the outcome from the provider', async () => {
+  it.each([
+    ['a forged notify is refused', 'badSignature'],
+    ['a notify never comes', 'dropNotify'],
+  ])('%s: the sweep then learns the outcome from the provider', async (_name, fault) => {
     const a = await w.bill(w.rooms[0], 800)
-    await w.sandbox('/sandbox-pay/test/faults', { badSignature: true })
+    await w.sandbox('/sandbox-pay/test/faults', { [fault]: true })
     const res = await w.payBills([a])
     expect(await w.cashier(res.data!.payinfo)).toContain('支付成功')
     expect(await w.billStatus(a)).toMatchObject({ status: 0 })
