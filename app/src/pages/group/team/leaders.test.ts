@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, ok } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../../test/support/harness'
@@ -19,6 +19,9 @@ const SAVE = '/app/purchase/goods/save'
 const SELF = '/app/purchase/goods/findSelf'
 
 let h: Harness
+/** A page that moves on after a success does so on a timer; fake ones keep it from firing into a later test. */
+const holdMoveOnTimers = () => beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
 afterEach(() => {
   h?.unmount()
   vi.useRealTimers()
@@ -191,6 +194,7 @@ describe('the application form', () => {
 })
 
 describe('the withdrawal page', () => {
+  holdMoveOnTimers()
   async function openCashout(cash = '150') {
     h = await startHarness({ setup: (m) => m.route(TRANSFER, ok(null)) })
     await h.open(`pages/group/team/cashout/cashout?cashAmount=${cash}`)
@@ -235,6 +239,7 @@ describe('the movement history', () => {
 })
 
 describe('the goods form', () => {
+  holdMoveOnTimers()
   async function openForm(url = 'pages/group/team/product/product', record?: Record<string, unknown>) {
     h = await startHarness({
       setup: (m) => {
@@ -295,12 +300,12 @@ describe('the goods form', () => {
     })
     await openForm('pages/group/team/product/product?id=9', record())
     const first = h.page().querySelectorAll('.drag-sort__cell')[0] as HTMLElement
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     first.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 50, clientY: 150, bubbles: true }))
     await vi.advanceTimersByTimeAsync(400)
     document.dispatchEvent(new MouseEvent('mousemove', { clientX: 250, clientY: 150, bubbles: true }))
     document.dispatchEvent(new MouseEvent('mouseup', { clientX: 250, clientY: 150, bubbles: true }))
-    vi.useRealTimers()
+    // the click that follows a drag is not a tap
+    await vi.advanceTimersByTimeAsync(500)
     await h.settle()
     await publish()
     expect(sent(SAVE).at(-1)?.imageList).toEqual(['/u/c.png', '/u/b.png', '/u/a.png'])
@@ -331,6 +336,7 @@ describe('the leader orders', () => {
   })
 
   it('opens the time sheet for a pickup order and asks 确定要发货吗？ for a delivery order', async () => {
+    for (const stale of document.querySelectorAll('.van-popup, .van-overlay')) stale.remove()
     h = await startHarness({
       setup: (m) => {
         m.route(ORDERS, paged([order(1, 1, 1), order(2, 1, 2)]))
@@ -424,6 +430,7 @@ describe('the goods management', () => {
 })
 
 describe('the pickup notice', () => {
+  holdMoveOnTimers()
   /** Chooses the sheet's present moment: its date, then its time. */
   async function pick() {
     const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].at(-1)!
@@ -438,6 +445,8 @@ describe('the pickup notice', () => {
   }
 
   it('stays disabled until all three times are chosen, then sends them for the goods', async () => {
+    // sheets other tests left in the document are not this page's
+    for (const stale of document.querySelectorAll('.van-popup, .van-overlay')) stale.remove()
     h = await startHarness({ setup: (m) => m.route('/app/purchase/order/sendPickNotice', ok(1)) })
     await h.open('pages/group/team/self-raising/send/send?id=8')
     for (const field of ['.pick-notice__order', '.pick-notice__start']) {
