@@ -15,11 +15,12 @@ export function screenLoader(path: string): Loader {
   return screens[`./${path}.vue`] ?? notBuilt
 }
 
-function page(path: string, title?: string, flags: PageFlags = {}): PageDef {
-  return { path, title, ...flags, load: screenLoader(path) }
+// Each row keeps its literal path and flags, so that page addresses and tab pages are types.
+function page<const P extends string, const F extends PageFlags = Record<never, never>>(path: P, title?: string, flags?: F) {
+  return { path, title, ...(flags ?? ({} as F)), load: screenLoader(path) } satisfies PageDef
 }
 
-export const pages: PageDef[] = [
+const table = [
   page('pages/index/index', '首页', { tab: true }),
   page('pages/index/menu', '全部'),
   page('pages/login/login', '登录', { ownHeader: true }),
@@ -116,6 +117,14 @@ export const pages: PageDef[] = [
   page('pages/property/pay/alipay-pay', '支付宝'),
   page('pages/pay/index', '支付'),
 ]
+
+type Row = (typeof table)[number]
+/** A page of the table, by its path. */
+export type PagePath = Row['path']
+/** A page of the tab bar. */
+export type TabPath = Extract<Row, { tab: true }>['path']
+
+export const pages: PageDef[] = [...table]
 if (import.meta.env.DEV) pages.push({ path: 'pages/dev/components', title: '组件', load: () => import('./pages/dev/components.vue') })
 
 /** Registered with the pages but never opened as pages. */
@@ -125,7 +134,7 @@ export const componentEntries = [
   'components/my-upload-img/my-upload-img',
 ]
 
-export const entryPage = 'pages/index/index'
+export const entryPage: TabPath = 'pages/index/index'
 
 export const tabBar: TabBarConfig = {
   color: '#A6A6A6',
