@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { PremisesTables } from '../domains/premises/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -148,7 +149,7 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database {
+export interface Database extends PremisesTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

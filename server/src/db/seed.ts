@@ -3,6 +3,7 @@ import type { Db } from '.'
 import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
+import { seedPremises } from '../domains/premises/seed'
 
 export interface DemoOptions {
   phone: string
@@ -126,6 +127,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         .executeTakeFirstOrThrow()
       enterpriseIds.push(row.id)
     }
+    await seedPremises(tx, parkIds, parkIds.map((_, p) => enterpriseIds.filter((_, i) => enterprises[i]![0] === p)))
 
     const demo = await tx
       .insertInto('appUser')
