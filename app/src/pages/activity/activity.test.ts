@@ -139,7 +139,7 @@ describe('the enrolment form', () => {
     })
     await h.open('pages/activity/apply/apply?title=%E6%98%A5%E6%B8%B8&attendId=4')
   }
-  const nameInput = () => h.find<HTMLInputElement>('.enrol-name input') as HTMLInputElement
+  const nameInput = () => h.find('.enrol-name input') as HTMLInputElement
 
   it('starts from the stored user and stops at a missing name, then a missing phone', async () => {
     await open({ userName: '13800000001' })
@@ -152,7 +152,7 @@ describe('the enrolment form', () => {
     await h.tap(h.findByText('提交')!)
     expect(h.log.toasts.at(-1)).toMatchObject({ title: '请输入联系手机！', icon: 'none' })
     expect(lastRequest(h, ENROL)).toBeUndefined()
-    expect(h.find<HTMLInputElement>('.enrol-phone input')?.getAttribute('maxlength')).toBe('11')
+    expect(h.find('.enrol-phone input')?.getAttribute('maxlength')).toBe('11')
   })
 
   it('sends one enrolment however often 提交 is tapped, then opens 我的活动 1500 ms later', async () => {

@@ -22,5 +22,5 @@ export interface EnterpriseFilter {
   status?: string | number
 }
 
-export const SQUARE_LIST = 'pages/square/square-list'
-export const SQUARE_DETAIL = 'pages/square/detail/detail'
+export const SQUARE_LIST = 'pages/square/square-list' as const
+export const SQUARE_DETAIL = 'pages/square/detail/detail' as const
