@@ -192,8 +192,11 @@ export interface MiniProgramOptions {
   type: number
 }
 
+/** How a link left the phone: through the system's share sheet, or copied for the user to paste. */
+export type ShareOutcome = 'shared' | 'copied'
+
 export interface PlatformShare {
-  shareWeb(options: ShareOptions): Promise<void>
+  shareWeb(options: ShareOptions): Promise<ShareOutcome | void>
   launchMiniProgram(options: MiniProgramOptions): Promise<void>
 }
 

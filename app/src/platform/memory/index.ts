@@ -11,6 +11,8 @@ import type {
   ModalResult,
   Platform,
   PlatformError,
+  ShareOptions,
+  ShareOutcome,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -57,6 +59,7 @@ export function createMemoryPlatform() {
   const sheetAnswers: (number | null)[] = []
   const chooserAnswers: (ChosenImages | PlatformError)[] = []
   const permissionAnswers: (number | null)[] = []
+  const shareAnswers: (ShareOutcome | PlatformError)[] = []
 
   const log = {
     requests: [] as HttpRequest[],
@@ -73,6 +76,7 @@ export function createMemoryPlatform() {
     permissions: [] as string[],
     settingsOpened: 0,
     opened: [] as string[],
+    shares: [] as ShareOptions[],
     calls: [] as string[],
     device: [] as string[],
     installs: [] as { url: string; version?: string; force?: boolean }[],
@@ -196,7 +200,12 @@ export function createMemoryPlatform() {
       onReceive: (handler) => void pushHandlers.receive.push(handler),
     },
     share: {
-      async shareWeb() {},
+      async shareWeb(options) {
+        log.shares.push(options)
+        const answer = shareAnswers.shift() ?? 'shared'
+        if (typeof answer === 'object') throw answer
+        return answer
+      },
       async launchMiniProgram() {},
     },
     maps: {
@@ -239,6 +248,10 @@ export function createMemoryPlatform() {
     },
     answerChooser(...answers: (ChosenImages | PlatformError)[]) {
       chooserAnswers.push(...answers)
+    },
+    /** How the next shares end: a way out, or an error as a cancel or failure. */
+    answerShare(...answers: (ShareOutcome | PlatformError)[]) {
+      shareAnswers.push(...answers)
     },
     answerPermission(...answers: (number | null)[]) {
       permissionAnswers.push(...answers)
