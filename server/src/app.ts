@@ -18,6 +18,11 @@ import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
 import premisesRoutes from './domains/premises/routes'
+import staffApi from './domains/staff/routes'
+import repairRoutes from './domains/repairs/routes'
+import complaintRoutes from './domains/complaints/routes'
+import policeRoutes from './domains/police/routes'
+import fitmentRoutes from './domains/fitment/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,10 +37,11 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes]
+const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes,
+  repairRoutes, complaintRoutes, policeRoutes, fitmentRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -72,6 +78,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.addHook('preValidation', dropEmptyQueryValues)
     for (const domain of domains) await api.register(domain)
   })
+  // the park's staff: own accounts and sessions, out of reach of app tokens
+  await app.register(staffApi)
   await app.register(pictureRoutes)
   await app.register(uploadFiles)
   await app.register(privacyRoutes)

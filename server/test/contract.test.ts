@@ -74,6 +74,8 @@ const outsideCatalogue = [
   /^GET \/uploads\/:name$/,
   /^GET \/html\/private_service\.html$/,
   /^GET \/\*?$/,
+  // the staff API: staff accounts, never app tokens
+  /^(GET|POST) \/staff\/api\//,
 ]
 
 let s: TestServer

@@ -1,5 +1,11 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { PremisesTables } from '../domains/premises/tables'
+import type { StaffTables } from '../domains/staff/tables'
+import type { TrackingTables } from '../domains/tracking/tables'
+import type { RepairTables } from '../domains/repairs/tables'
+import type { ComplaintTables } from '../domains/complaints/tables'
+import type { PoliceTables } from '../domains/police/tables'
+import type { FitmentTables } from '../domains/fitment/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -149,7 +155,7 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables {
+export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

@@ -4,6 +4,9 @@ import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
 import { seedPremises } from '../domains/premises/seed'
+import { seedRepairs, type DemoUser } from '../domains/repairs/seed'
+import { seedComplaints } from '../domains/complaints/seed'
+import { seedPolice } from '../domains/police/seed'
 
 export interface DemoOptions {
   phone: string
@@ -138,6 +141,10 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    const demoUser: DemoUser = { id: demo.id, projectId: parkIds[0]!, customerId: enterpriseIds[0]!, name: '张明', phone: options.phone }
+    await seedRepairs(tx, demoUser, now)
+    await seedComplaints(tx, demoUser, now)
+    await seedPolice(tx, demoUser, now)
 
     for (const [p, parkId] of parkIds.entries()) {
       for (let b = 0; b < 3; b++) {

@@ -1,0 +1,47 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { AppError } from '../../http/envelope'
+import { addStep, SYSTEM } from '../tracking/steps'
+
+type Db = Kysely<Database>
+
+export const STATUS_LABELS: Record<number, string> = { 1: '待回复', 2: '已回复' }
+
+export interface NewComplaint {
+  projectId: number
+  userId: number
+  userName: string
+  userMobile: string
+  content: string
+  images: string[]
+}
+
+export async function createComplaint(db: Db, c: NewComplaint, now: number): Promise<number> {
+  const row = await db.insertInto('complaint').values({
+    ...c, images: JSON.stringify(c.images), status: 1, replyContent: '', repliedAt: null, createdAt: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  await addStep(db, 'complaint', { id: row.id, projectId: c.projectId }, {
+    operatorState: 1, operatorStateDes: '提交', statusDes: STATUS_LABELS[1]!, actorName: c.userName || c.userMobile,
+    actorMobile: c.userMobile, remark: c.content, images: c.images,
+  }, now)
+  return row.id
+}
+
+export async function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
+  const row = await db.selectFrom('complaint').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+  if (!row) throw new AppError(404, '投诉记录不存在')
+  return row
+}
+
+/** Records the park's reply; gives false when the complaint had been answered already. */
+export async function replyComplaint(db: Db, complaint: { id: number; projectId: number }, reply: { text: string; by: string; mobile: string; staffId: number | null }, now: number) {
+  const result = await db.updateTable('complaint').set({ status: 2, replyContent: reply.text, repliedAt: now })
+    .where('id', '=', complaint.id).where('status', '=', 1).executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) return false
+  await addStep(db, 'complaint', complaint, {
+    operatorState: 2, operatorStateDes: '回复', statusDes: STATUS_LABELS[2]!, actorName: reply.by || SYSTEM,
+    actorMobile: reply.mobile, staffId: reply.staffId, remark: reply.text,
+  }, now)
+  return true
+}

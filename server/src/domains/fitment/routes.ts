@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify'
+import { badRequest, ok } from '../../http/envelope'
+import { projectIdField } from '../../http/schemas'
+import { requestProject } from '../../repos/projects'
+import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
+import { addStep } from '../tracking/steps'
+
+const BASE = '/korvo-saas-park/api/project/fixture'
+
+interface AddBody {
+  projectId?: string
+  rentHouse?: string
+  connectPerson?: string
+  connectPhone?: string
+  startTime?: string
+  endTime?: string
+  fixPerson?: string
+  fixPhone?: string
+}
+
+/** A real calendar day written "YYYY-MM-DD", else null. */
+export function calendarDay(value: string | undefined): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec((value ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? m[0] : null
+}
+
+const text = { type: 'string', maxLength: 200 } as const
+
+export default async function fitmentRoutes(app: FastifyInstance) {
+  const { ctx } = app
+
+  // the session's enterprise decides whose rooms these are, never a customerId sent along
+  app.get<{ Querystring: { projectId?: string } }>(`${BASE}/getRoomList`, {
+    schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
+  }, async (request) => {
+    const project = await requestProject(ctx.db, request.user, request.query.projectId)
+    if (!request.user.customerId) return ok([])
+    const rooms = await roomsOfEnterprise(ctx.db, project.id, request.user.customerId)
+    return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo, customerName: r.customerName })))
+  })
+
+  app.post<{ Body: AddBody }>(`${BASE}/addFixture`, {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          projectId: projectIdField, rentHouse: text, connectPerson: text, connectPhone: text,
+          startTime: text, endTime: text, fixPerson: text, fixPhone: text,
+        },
+      },
+    },
+  }, async (request) => {
+    const b = request.body
+    const required: [keyof AddBody, string][] = [
+      ['rentHouse', '请选择租赁房间!'], ['connectPerson', '请输入联系人!'], ['connectPhone', '请输入联系人电话!'],
+      ['startTime', '请选择装修开始时间!'], ['endTime', '请选择装修结束时间!'],
+      ['fixPerson', '请输入装修负责人姓名!'], ['fixPhone', '请输入装修负责人电话!'],
+    ]
+    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw badRequest(message)
+    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw badRequest('姓名过长')
+    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw badRequest('联系方式过长')
+    const start = calendarDay(b.startTime)
+    const end = calendarDay(b.endTime)
+    if (!start || !end) throw badRequest('装修时间格式不正确')
+    if (end < start) throw badRequest('装修结束时间不能早于开始时间')
+    const project = await requestProject(ctx.db, request.user, b.projectId)
+    const customerId = request.user.customerId
+    const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
+    if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
+    const now = ctx.now()
+    const id = await ctx.db.transaction().execute(async (tx) => {
+      const row = await tx.insertInto('fixtureApplication').values({
+        projectId: project.id, userId: request.user.id, customerId, roomId: room.id, rentHouse: room.roomNo,
+        rentPerson: room.customerName, connectPerson: b.connectPerson!.trim(), connectPhone: b.connectPhone!.trim(),
+        startDate: start, endDate: end, fixPerson: b.fixPerson!.trim(), fixPhone: b.fixPhone!.trim(), status: 0, createdAt: now,
+      }).returning('id').executeTakeFirstOrThrow()
+      await addStep(tx, 'fitment', { id: row.id, projectId: project.id }, {
+        operatorState: 1, operatorStateDes: '申请', statusDes: '待审批', actorName: b.connectPerson!.trim(), actorMobile: b.connectPhone!.trim(),
+      }, now)
+      return row.id
+    })
+    return ok(id)
+  })
+}
