@@ -23,6 +23,11 @@ import repairRoutes from './domains/repairs/routes'
 import complaintRoutes from './domains/complaints/routes'
 import policeRoutes from './domains/police/routes'
 import fitmentRoutes from './domains/fitment/routes'
+import squareRoutes from './domains/square/routes'
+import serviceRoutes from './domains/services/routes'
+import activityRoutes from './domains/activities/routes'
+import visitorRoutes from './domains/visitors/routes'
+import invitationPage from './domains/visitors/page'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,11 +42,11 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|dl)(\/|$)/
 
 /** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
 const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes,
-  repairRoutes, complaintRoutes, policeRoutes, fitmentRoutes]
+  repairRoutes, complaintRoutes, policeRoutes, fitmentRoutes, squareRoutes, serviceRoutes, activityRoutes, visitorRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -80,6 +85,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   // the park's staff: own accounts and sessions, out of reach of app tokens
   await app.register(staffApi)
+  // the visitor's page of a shared invitation: no session, the invitation's random id is the key
+  await app.register(invitationPage)
   await app.register(pictureRoutes)
   await app.register(uploadFiles)
   await app.register(privacyRoutes)

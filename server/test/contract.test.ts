@@ -76,6 +76,8 @@ const outsideCatalogue = [
   /^GET \/\*?$/,
   // the staff API: staff accounts, never app tokens
   /^(GET|POST) \/staff\/api\//,
+  // the visitor's page of a shared invitation
+  /^GET \/dl\/vistor$/,
 ]
 
 let s: TestServer

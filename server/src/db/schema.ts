@@ -6,6 +6,10 @@ import type { RepairTables } from '../domains/repairs/tables'
 import type { ComplaintTables } from '../domains/complaints/tables'
 import type { PoliceTables } from '../domains/police/tables'
 import type { FitmentTables } from '../domains/fitment/tables'
+import type { SquareTables } from '../domains/square/tables'
+import type { ServiceTables } from '../domains/services/tables'
+import type { ActivityTables } from '../domains/activities/tables'
+import type { VisitorTables } from '../domains/visitors/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -155,7 +159,8 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables {
+export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables,
+  SquareTables, ServiceTables, ActivityTables, VisitorTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

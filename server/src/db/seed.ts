@@ -7,6 +7,10 @@ import { seedPremises } from '../domains/premises/seed'
 import { seedRepairs, type DemoUser } from '../domains/repairs/seed'
 import { seedComplaints } from '../domains/complaints/seed'
 import { seedPolice } from '../domains/police/seed'
+import { seedSquare } from '../domains/square/seed'
+import { seedServices } from '../domains/services/seed'
+import { seedActivities } from '../domains/activities/seed'
+import { seedVisitors } from '../domains/visitors/seed'
 
 export interface DemoOptions {
   phone: string
@@ -145,6 +149,10 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
     await seedRepairs(tx, demoUser, now)
     await seedComplaints(tx, demoUser, now)
     await seedPolice(tx, demoUser, now)
+    await seedSquare(tx, parkIds, parkIds.map((_, p) => enterpriseIds.filter((_, i) => enterprises[i]![0] === p)), now)
+    await seedServices(tx, parkIds, demoUser, now)
+    await seedActivities(tx, parkIds, demoUser, now)
+    await seedVisitors(tx, demoUser, now)
 
     for (const [p, parkId] of parkIds.entries()) {
       for (let b = 0; b < 3; b++) {

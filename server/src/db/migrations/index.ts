@@ -7,6 +7,10 @@ import * as repairs from '../../domains/repairs/migration'
 import * as complaints from '../../domains/complaints/migration'
 import * as police from '../../domains/police/migration'
 import * as fitment from '../../domains/fitment/migration'
+import * as square from '../../domains/square/migration'
+import * as services from '../../domains/services/migration'
+import * as activities from '../../domains/activities/migration'
+import * as visitors from '../../domains/visitors/migration'
 
 /** Every migration, in order. A new file is added here under its number. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +22,8 @@ export const migrations: Record<string, Migration> = {
   '0006_complaints': complaints,
   '0007_police': police,
   '0008_fitment': fitment,
+  '0101_square': square,
+  '0102_services': services,
+  '0103_activities': activities,
+  '0104_visitors': visitors,
 }

@@ -5,6 +5,8 @@ import { repairActions } from '../repairs/staff'
 import { complaintActions } from '../complaints/staff'
 import { policeActions } from '../police/staff'
 import { fitmentActions } from '../fitment/staff'
+import { serviceActions } from '../services/staff'
+import { visitorActions } from '../visitors/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -14,4 +16,6 @@ export const staffActions: StaffAction[] = [
   ...complaintActions,
   ...policeActions,
   ...fitmentActions,
+  ...serviceActions,
+  ...visitorActions,
 ]
