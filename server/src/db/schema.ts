@@ -6,10 +6,6 @@ import type { RepairTables } from '../domains/repairs/tables'
 import type { ComplaintTables } from '../domains/complaints/tables'
 import type { PoliceTables } from '../domains/police/tables'
 import type { FitmentTables } from '../domains/fitment/tables'
-import type { SquareTables } from '../domains/square/tables'
-import type { ServiceTables } from '../domains/services/tables'
-import type { ActivityTables } from '../domains/activities/tables'
-import type { VisitorTables } from '../domains/visitors/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -99,14 +95,6 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-export interface NoticeTable {
-  id: Generated<number>
-  projectId: number
-  title: string
-  content: string
-  publishTime: Millis
-}
-
 export interface MessageTable {
   id: Generated<number>
   userId: number
@@ -159,8 +147,11 @@ export interface UploadTable {
   createdAt: Millis
 }
 
-export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables,
-  SquareTables, ServiceTables, ActivityTables, VisitorTables {
+/**
+ * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
+ * (`declare module '../../db/schema' { interface Database { … } }`).
+ */
+export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable
@@ -169,7 +160,6 @@ export interface Database extends PremisesTables, TrackingTables, StaffTables, R
   feedback: FeedbackTable
   banner: BannerTable
   appModule: AppModuleTable
-  notice: NoticeTable
   message: MessageTable
   parkNews: ParkNewsTable
   parkProfile: ParkProfileTable
@@ -182,6 +172,5 @@ export type Enterprise = Selectable<EnterpriseTable>
 export type AppUser = Selectable<AppUserTable>
 export type NewAppUser = Insertable<AppUserTable>
 export type AppUserUpdate = Updateable<AppUserTable>
-export type Notice = Selectable<NoticeTable>
 export type Message = Selectable<MessageTable>
 export type ParkNews = Selectable<ParkNewsTable>

@@ -7,13 +7,9 @@ import * as repairs from '../../domains/repairs/migration'
 import * as complaints from '../../domains/complaints/migration'
 import * as police from '../../domains/police/migration'
 import * as fitment from '../../domains/fitment/migration'
-import * as square from '../../domains/square/migration'
-import * as services from '../../domains/services/migration'
-import * as activities from '../../domains/activities/migration'
-import * as visitors from '../../domains/visitors/migration'
 
-/** Every migration, in order. A new file is added here under its number. */
-export const migrations: Record<string, Migration> = {
+/** The tables that came before domains had migrations of their own; new ones go in their domain. */
+export const initialMigrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_premises': premises,
   '0003_tracking': tracking,
@@ -22,8 +18,4 @@ export const migrations: Record<string, Migration> = {
   '0006_complaints': complaints,
   '0007_police': police,
   '0008_fitment': fitment,
-  '0101_square': square,
-  '0102_services': services,
-  '0103_activities': activities,
-  '0104_visitors': visitors,
 }

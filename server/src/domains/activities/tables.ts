@@ -32,10 +32,12 @@ export interface EnrolmentTable {
   createdAt: number
 }
 
-export interface ActivityTables {
-  activity: ActivityTable
-  activityProject: ActivityProjectTable
-  enrolment: EnrolmentTable
+declare module '../../db/schema' {
+  interface Database {
+    activity: ActivityTable
+    activityProject: ActivityProjectTable
+    enrolment: EnrolmentTable
+  }
 }
 
 export type Activity = Selectable<ActivityTable>

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
 import { containsText } from '../../repos/text'
 import type { ApplicationStatus } from './tables'
-
-type Db = Kysely<Database>
 
 export interface ServiceFilter {
   searchName?: string
@@ -73,4 +70,20 @@ export async function decideApplication(db: Db, id: number, to: Exclude<Applicat
     .where('id', '=', id).where('status', '=', 0)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
+}
+
+export interface NewApplication {
+  projectId: number
+  serviceId: number
+  userId: number
+  customerId: number | null
+  attendPerson: string
+  attendPhone: string
+  attendDate: string
+  times: string
+}
+
+export async function addApplication(db: Db, a: NewApplication, now: number): Promise<number> {
+  const row = await db.insertInto('serviceApplication').values({ ...a, remark: '', createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }

@@ -1,11 +1,7 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { PICTURE_PREFIX } from '../../services/pictures'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { formatTime } from '../../services/time'
-import type { DemoUser } from '../repairs/seed'
 import { SERVICE_TYPE } from '../square/tables'
-
-type Db = Kysely<Database>
 
 // type index (of the seeded service types), name, icon, organ, way, audience, status
 const SERVICES: [type: number, name: string, icon: string, organ: string, way: number, audience: number, status: number, content: string][] = [
@@ -21,7 +17,10 @@ const SERVICES: [type: number, name: string, icon: string, organ: string, way: n
 ]
 
 /** Services of the first park and a second park's one, and the demo user's applications in every status. */
-export async function seedServices(db: Db, parkIds: number[], user: DemoUser, now: number): Promise<void> {
+export async function seedServices(db: Db, demo: DemoSeed): Promise<void> {
+  const { now } = demo
+  const parkIds = demo.parks.map((p) => p.id)
+  const user = { id: demo.user.id, projectId: parkIds[0]!, customerId: demo.enterprises[0]!.id, name: '张明', phone: demo.user.phone }
   const types = await db.selectFrom('baseParam').select(['id']).where('type', '=', SERVICE_TYPE).orderBy('sort').orderBy('id').execute()
   const ids: number[] = []
   for (const [i, [type, name, icon, organ, way, audience, status, content]] of SERVICES.entries()) {
@@ -32,8 +31,8 @@ export async function seedServices(db: Db, parkIds: number[], user: DemoUser, no
     ids.push(row.id)
     if (i < 4) {
       await db.insertInto('enterpriseServiceImage').values([
-        { serviceId: row.id, url: `${PICTURE_PREFIX}service/picture-${(i % 4) + 1}.png`, sort: 0 },
-        { serviceId: row.id, url: `${PICTURE_PREFIX}service/picture-${((i + 1) % 4) + 1}.png`, sort: 1 },
+        { serviceId: row.id, url: demo.pic(`service/picture-${(i % 4) + 1}.png`), sort: 0 },
+        { serviceId: row.id, url: demo.pic(`service/picture-${((i + 1) % 4) + 1}.png`), sort: 1 },
       ]).execute()
     }
   }

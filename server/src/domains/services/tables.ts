@@ -52,10 +52,12 @@ export interface ServiceApplicationTable {
   createdAt: number
 }
 
-export interface ServiceTables {
-  enterpriseService: EnterpriseServiceTable
-  enterpriseServiceImage: EnterpriseServiceImageTable
-  serviceApplication: ServiceApplicationTable
+declare module '../../db/schema' {
+  interface Database {
+    enterpriseService: EnterpriseServiceTable
+    enterpriseServiceImage: EnterpriseServiceImageTable
+    serviceApplication: ServiceApplicationTable
+  }
 }
 
 export type EnterpriseService = Selectable<EnterpriseServiceTable>

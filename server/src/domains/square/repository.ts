@@ -1,8 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
 import { containsText } from '../../repos/text'
-
-type Db = Kysely<Database>
 
 /** A park's choices of one type, its own and those every park shares. */
 export function baseParams(db: Db, projectId: number, type: number) {

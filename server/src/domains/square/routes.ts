@@ -1,61 +1,44 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
-import { fetchPage, pagingProperties, type PageRequest } from '../../http/paging'
-import { idField, projectIdField } from '../../http/schemas'
+import { fetchPage } from '../../db/paging'
 import { absoluteUrl } from '../../http/urls'
-import { requestProject } from '../../repos/projects'
 import { baseParams, squareEnterprises } from './repository'
+import { api } from './schemas'
 
-const ENTERPRISE = '/korvo-saas-park/api/project/enterprise'
-// the app's catalogue names this path with two slashes, and the server answers it as written
-export const BASE_LIST = '/korvo-saas-park//api/project/baseParam/getBaseList'
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
 
-interface ListQuery extends PageRequest {
-  enterpriseName?: string
-  industryId?: number
-  status?: number
-  projectId?: string
-}
-
-export default async function squareRoutes(app: FastifyInstance) {
-  const { ctx } = app
-
-  app.get<{ Querystring: { type: number; projectId?: string } }>(BASE_LIST, {
-    schema: {
-      querystring: { type: 'object', properties: { type: { type: 'integer', enum: [3, 12] }, projectId: projectIdField }, required: ['type'] },
+  app.route({
+    ...api.baseList,
+    config: { park: true },
+    handler: async (request) => {
+      const rows = await baseParams(db, request.park.id, request.query.type)
+      return ok(rows.map((r) => ({ baseParamId: r.id, baseParamName: r.name })))
     },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const rows = await baseParams(ctx.db, project.id, request.query.type)
-    return ok(rows.map((r) => ({ baseParamId: r.id, baseParamName: r.name })))
   })
 
-  app.get<{ Querystring: ListQuery }>(`${ENTERPRISE}/getEnterPriseList`, {
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          ...pagingProperties,
-          enterpriseName: { type: 'string', maxLength: 100 },
-          industryId: idField,
-          status: { type: 'integer', minimum: 0, maximum: 9 },
-          projectId: projectIdField,
-        },
-      },
+  app.route({
+    ...api.enterprises,
+    config: { park: true },
+    handler: async (request) => {
+      const { query } = request
+      const q = squareEnterprises(db, request.park.id, { name: query.enterpriseName?.trim(), industryId: query.industryId, status: query.status })
+      const page = await fetchPage(q, { currentPage: query.currentPage ?? 1, pageSize: query.pageSize ?? 10 })
+      return ok({
+        ...page,
+        data: page.data.map((e) => ({
+          id: e.id,
+          enterpriseName: e.name,
+          enterpriseLogo: e.logo ? absoluteUrl(request, e.logo) : '',
+          industryName: e.industryName ?? '',
+          projectName: e.projectName,
+          enterprisefys: e.offers,
+          enterpriseNeeds: e.needs,
+          enterpriseRemark: e.remark,
+        })),
+      })
     },
-  }, async (request) => {
-    const { query } = request
-    const project = await requestProject(ctx.db, request.user, query.projectId)
-    const q = squareEnterprises(ctx.db, project.id, { name: query.enterpriseName?.trim(), industryId: query.industryId, status: query.status })
-    return ok(await fetchPage(q, query, (e) => ({
-      id: e.id,
-      enterpriseName: e.name,
-      enterpriseLogo: e.logo ? absoluteUrl(request, e.logo) : '',
-      industryName: e.industryName ?? '',
-      projectName: e.projectName,
-      enterprisefys: e.offers,
-      enterpriseNeeds: e.needs,
-      enterpriseRemark: e.remark,
-    })))
   })
 }
+
+export default routes

@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { PICTURE_PREFIX } from '../../services/pictures'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { INDUSTRY, SERVICE_TYPE } from './tables'
-
-type Db = Kysely<Database>
 
 const INDUSTRIES = ['新一代信息技术', '高端装备制造', '生物医药', '文化创意', '现代服务业', '新材料']
 export const SERVICE_TYPES = ['法律服务', '财税服务', '金融服务', '人力资源', '知识产权', '政策申报']
@@ -28,7 +25,10 @@ const OWN: [industry: number, offers: string, needs: string][] = [
 ]
 
 /** Industries and service types for every park, and the square's enterprise profiles. */
-export async function seedSquare(db: Db, parkIds: number[], enterpriseIdsByPark: number[][], now: number): Promise<void> {
+export async function seedSquare(db: Db, demo: DemoSeed): Promise<void> {
+  const { now } = demo
+  const parkIds = demo.parks.map((p) => p.id)
+  const enterpriseIdsByPark = parkIds.map((id) => demo.enterprises.filter((e) => e.projectId === id).map((e) => e.id))
   const industryIds: number[] = []
   for (const [i, name] of INDUSTRIES.entries()) {
     const row = await db.insertInto('baseParam').values({ projectId: null, type: INDUSTRY, name, sort: i }).returning('id').executeTakeFirstOrThrow()
@@ -41,7 +41,7 @@ export async function seedSquare(db: Db, parkIds: number[], enterpriseIdsByPark:
   const profile = async (enterpriseId: number, industry: number, offers: string, needs: string, name: string) =>
     db.insertInto('enterpriseProfile').values({
       enterpriseId,
-      logo: `${PICTURE_PREFIX}enterprise/logo-${(logo++ % 12) + 1}.png`,
+      logo: demo.pic(`enterprise/logo-${(logo++ % 12) + 1}.png`),
       industryId: industryIds[industry]!,
       offers,
       needs,
@@ -51,10 +51,9 @@ export async function seedSquare(db: Db, parkIds: number[], enterpriseIdsByPark:
 
   const firstPark = parkIds[0]!
   const own = enterpriseIdsByPark[0] ?? []
-  const names = await db.selectFrom('enterprise').select(['id', 'name']).where('projectId', '=', firstPark).execute()
   for (const [i, id] of own.entries()) {
     const [industry, offers, needs] = OWN[i % OWN.length]!
-    await profile(id, industry, offers, needs, names.find((n) => n.id === id)?.name ?? '')
+    await profile(id, industry, offers, needs, demo.enterprises.find((e) => e.id === id)?.name ?? '')
   }
   for (const [i, [name, industry, offers, needs]] of MORE.entries()) {
     const row = await db.insertInto('enterprise')

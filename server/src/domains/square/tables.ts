@@ -21,9 +21,11 @@ export interface EnterpriseProfileTable {
   status: number
 }
 
-export interface SquareTables {
-  baseParam: BaseParamTable
-  enterpriseProfile: EnterpriseProfileTable
+declare module '../../db/schema' {
+  interface Database {
+    baseParam: BaseParamTable
+    enterpriseProfile: EnterpriseProfileTable
+  }
 }
 
 export type BaseParam = Selectable<BaseParamTable>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { visitStatus } from './repository'
+import { invitationByKey, visitStatus } from './repository'
 
 export const INVITATION_PAGE = '/dl/vistor'
 
@@ -42,15 +42,7 @@ export default async function invitationPage(app: FastifyInstance) {
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
     const key = request.query.inviteId ?? ''
-    const row = key
-      ? await ctx.db.selectFrom('visitorInvite as v')
-        .innerJoin('project', 'project.id', 'v.projectId')
-        .innerJoin('appUser as host', 'host.id', 'v.userId')
-        .leftJoin('enterprise', 'enterprise.id', 'host.customerId')
-        .select(['v.status', 'v.inviteDate', 'v.personName', 'v.buildingName', 'v.floorName', 'v.deletedAt',
-          'project.name as park', 'project.address', 'enterprise.name as hostEnterprise'])
-        .where('v.inviteKey', '=', key).executeTakeFirst()
-      : undefined
+    const row = key ? await invitationByKey(ctx.db, key) : undefined
     if (!row || row.deletedAt !== null) {
       return reply.code(404).send(page('访客邀请', '<header><h1>访客邀请</h1><p>禾苑</p></header><main><p>该邀请不存在或已失效，请联系邀请人。</p></main>'))
     }

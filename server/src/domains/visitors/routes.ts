@@ -1,21 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { fetchPage, pagingProperties, type PageRequest } from '../../http/paging'
-import { idField, projectIdField } from '../../http/schemas'
 import { absoluteUrl } from '../../http/urls'
-import type { AppUser } from '../../db/schema'
-import { requestProject } from '../../repos/projects'
 import { randomName } from '../../services/secrets'
 import { buildingsOfPark, enterprisesInBuilding, findBuilding, floorsOfBuilding } from '../premises/repository'
 import { userPhotos } from '../tracking/steps'
-import { ownVisitor, visitStatus } from './repository'
+import { addVisitor, hideVisitor, ownVisitor, updateVisitor, visitorsOf, visitStatus, type VisitorFields } from './repository'
+import { api } from './schemas'
 import type { VisitorInvite, VisitorKind } from './tables'
 
-const VISITOR = '/korvo-saas-park/api/project/visitor'
-
-/** What a user may write; everything else of the record (status, owner, park, kind) is the server's. */
-interface VisitorBody {
-  inviteId?: string
+interface Sent {
   buildingName?: string
   floorName?: string
   personName?: string
@@ -26,35 +21,12 @@ interface VisitorBody {
   url?: string
   homeName?: string
   qyName?: number | string
-  inviteStat?: number | string
-  projectId?: string
 }
-
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const
-
-const bodySchema = {
-  type: 'object',
-  properties: {
-    inviteId: text(64),
-    buildingName: text(100),
-    floorName: text(100),
-    personName: text(100),
-    personPhone: text(100),
-    inviteDate: text(20),
-    inviteCar: text(100),
-    content: text(1000),
-    url: text(500),
-    homeName: text(100),
-    qyName: { type: ['integer', 'string'], maxLength: 12 },
-    inviteStat: { type: ['integer', 'string'], maxLength: 4 },
-    projectId: projectIdField,
-  },
-} as const
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const isDate = (t: string) => DATE.test(t) && new Date(`${t}T00:00:00Z`).toISOString().slice(0, 10) === t
 
-function reply(request: FastifyRequest, v: VisitorInvite, now: number) {
+function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
   return {
     inviteId: v.inviteKey,
     status: visitStatus(v, now),
@@ -70,8 +42,8 @@ function reply(request: FastifyRequest, v: VisitorInvite, now: number) {
   }
 }
 
-/** The checked fields of a save: the place must be a building, floor (and enterprise) of the park. */
-async function checkedFields(request: FastifyRequest, projectId: number, kind: VisitorKind, body: VisitorBody, keptUrl: string) {
+/** The fields of a save, checked: the place is a building of the park, a floor of it (and an enterprise renting there). */
+async function checked(request: FastifyRequest, projectId: number, kind: VisitorKind, body: Sent, keptUrl: string): Promise<VisitorFields> {
   const { db } = request.server.ctx
   const t = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
   const buildingName = t(body.buildingName)
@@ -80,6 +52,8 @@ async function checkedFields(request: FastifyRequest, projectId: number, kind: V
   const personPhone = t(body.personPhone)
   const inviteDate = t(body.inviteDate)
   const homeName = t(body.homeName)
+  const content = t(body.content)
+  const inviteCar = t(body.inviteCar)
   if (!buildingName) throw badRequest('请选择楼栋!')
   const building = (await buildingsOfPark(db, projectId)).find((b) => b.name === buildingName)
   if (!building) throw badRequest('到访楼栋不存在，请重新选择')
@@ -87,26 +61,26 @@ async function checkedFields(request: FastifyRequest, projectId: number, kind: V
   const floor = (await floorsOfBuilding(db, projectId, building.id)).find((f) => f.floorName === floorName)
   if (!floor) throw badRequest('该楼层不在所选楼栋，请重新选择')
   if (kind === 1 && !homeName) throw badRequest('请输入被访者姓名!')
+  if (homeName.length > 30) throw badRequest('被访者姓名不能超过30个字')
   if (!personName) throw badRequest('请输入访客姓名!')
   if (personName.length > 30) throw badRequest('访客姓名不能超过30个字')
   if (!personPhone) throw badRequest(kind === 1 ? '请输入访客电话!' : '请输入联系方式!')
   if (personPhone.length > 20) throw badRequest('联系方式过长')
   if (!inviteDate) throw badRequest('请选择访客到访日期!')
   if (!isDate(inviteDate)) throw badRequest('到访日期不正确')
-  const content = t(body.content)
   if (content.length > 200) throw badRequest('到访事由不能超过200个字')
-  const inviteCar = t(body.inviteCar)
   if (inviteCar.length > 20) throw badRequest('到访车辆过长')
-  let qy: { customerId: number; customerName: string } | null = null
+  let qy: { customerId: number; customerName: string } | undefined
   if (kind === 1) {
     const id = Number(body.qyName)
     if (!body.qyName || !Number.isInteger(id)) throw badRequest('请输入到访公司!')
-    qy = (await enterprisesInBuilding(db, projectId, building.id)).find((e) => e.customerId === id) ?? null
+    qy = (await enterprisesInBuilding(db, projectId, building.id)).find((e) => e.customerId === id)
     if (!qy) throw badRequest('到访企业不在所选楼栋，请重新选择')
   }
-  // the photo the record holds may come back as it was sent out; a new one must be the user's upload
+  // the photo the record holds may come back as it was sent out; a new one must be the user's own upload
   const address = t(body.url)
-  const url = !address ? '' : keptUrl && (address === keptUrl || address === absoluteUrl(request, keptUrl)) ? keptUrl : (await userPhotos(db, request.user.id, [address]))[0]!
+  const kept = keptUrl && (address === keptUrl || address === absoluteUrl(request, keptUrl))
+  const url = !address ? '' : kept ? keptUrl : (await userPhotos(db, request.user.id, [address]))[0]!
   return {
     buildingId: building.id, buildingName: building.name, floorId: floor.id, floorName: floor.floorName,
     personName, personPhone, inviteDate, inviteCar, content, url,
@@ -114,95 +88,89 @@ async function checkedFields(request: FastifyRequest, projectId: number, kind: V
   }
 }
 
-function listRoute(app: FastifyInstance, path: string, kind: VisitorKind) {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
-  app.get<{ Querystring: PageRequest & { projectId?: string } }>(path, {
-    schema: { querystring: { type: 'object', properties: { ...pagingProperties, projectId: projectIdField } } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const now = ctx.now()
-    const q = ctx.db.selectFrom('visitorInvite').selectAll()
-      .where('userId', '=', request.user.id).where('projectId', '=', project.id).where('kind', '=', kind).where('deletedAt', 'is', null)
-      .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-    return ok(await fetchPage(q, request.query, (v) => reply(request, v, now)))
+  const { db } = ctx
+
+  const own = async (request: FastifyRequest & { park: { id: number } }, inviteId: string) => {
+    const record = await ownVisitor(db, request.user.id, request.park.id, inviteId)
+    if (!record) throw notFound('访客记录不存在')
+    return record
+  }
+
+  for (const [route, kind] of [[api.invitations, 0], [api.registrations, 1]] as const) {
+    app.route({
+      ...route,
+      config: { park: true },
+      handler: async (request) => {
+        const now = ctx.now()
+        return ok(await fetchPage(visitorsOf(db, request.user.id, request.park.id, kind), request.query, (v) => shown(request, v, now)))
+      },
+    })
+  }
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => ok(shown(request, await own(request, request.query.inviteId), ctx.now())),
+  })
+
+  app.route({
+    ...api.add,
+    config: { park: true },
+    handler: async (request) => {
+      const kind: VisitorKind = Number(request.body.inviteStat) === 1 ? 1 : 0
+      const fields = await checked(request, request.park.id, kind, request.body, '')
+      const now = ctx.now()
+      const inviteKey = randomName()
+      await addVisitor(db, { ...fields, inviteKey, projectId: request.park.id, userId: request.user.id, kind, status: 0, createdAt: now, updatedAt: now })
+      return ok(inviteKey)
+    },
+  })
+
+  app.route({
+    ...api.update,
+    config: { park: true },
+    handler: async (request) => {
+      const record = await own(request, request.body.inviteId)
+      const now = ctx.now()
+      if (visitStatus(record, now) !== 0) throw badRequest('只有待到访的访客可以修改')
+      const fields = await checked(request, record.projectId, record.kind, request.body, record.url)
+      if (!(await updateVisitor(db, record.id, fields, now))) throw badRequest('只有待到访的访客可以修改')
+      return ok(true)
+    },
+  })
+
+  app.route({
+    ...api.remove,
+    config: { park: true },
+    handler: async (request) => {
+      const record = await own(request, request.body.inviteId)
+      await hideVisitor(db, record.id, ctx.now())
+      return ok(true)
+    },
+  })
+
+  app.route({
+    ...api.buildings,
+    config: { park: true },
+    handler: async (request) => ok(await buildingsOfPark(db, request.park.id)),
+  })
+
+  app.route({
+    ...api.floors,
+    config: { park: true },
+    handler: async (request) => ok(await floorsOfBuilding(db, request.park.id, request.query.buildingId)),
+  })
+
+  app.route({
+    ...api.enterprises,
+    config: { park: true },
+    handler: async (request) => {
+      if (!(await findBuilding(db, request.park.id, request.query.buildingId))) return ok([])
+      return ok(await enterprisesInBuilding(db, request.park.id, request.query.buildingId))
+    },
   })
 }
 
-async function own(request: FastifyRequest, user: AppUser, projectId: string | undefined, inviteId: string | undefined) {
-  const { db } = request.server.ctx
-  const project = await requestProject(db, user, projectId)
-  const record = inviteId ? await ownVisitor(db, user.id, project.id, inviteId) : undefined
-  if (!record) throw notFound('访客记录不存在')
-  return record
-}
-
-export default async function visitorRoutes(app: FastifyInstance) {
-  const { ctx } = app
-
-  listRoute(app, `${VISITOR}/getInviteList`, 0)
-  listRoute(app, `${VISITOR}/getYyList`, 1)
-
-  app.get<{ Querystring: { inviteId: string; projectId?: string } }>(`${VISITOR}/getInviteDetail`, {
-    schema: { querystring: { type: 'object', properties: { inviteId: text(64), projectId: projectIdField }, required: ['inviteId'] } },
-  }, async (request) => {
-    const record = await own(request, request.user, request.query.projectId, request.query.inviteId)
-    return ok(reply(request, record, ctx.now()))
-  })
-
-  app.post<{ Body: VisitorBody }>(`${VISITOR}/addInvite`, { schema: { body: bodySchema } }, async (request) => {
-    const body = request.body
-    const project = await requestProject(ctx.db, request.user, body.projectId)
-    // a registration is marked so when it is made; the mark is never read again
-    const kind: VisitorKind = Number(body.inviteStat) === 1 ? 1 : 0
-    const fields = await checkedFields(request, project.id, kind, body, '')
-    const now = ctx.now()
-    const inviteKey = randomName()
-    await ctx.db.insertInto('visitorInvite').values({
-      ...fields, inviteKey, projectId: project.id, userId: request.user.id, kind, status: 0, createdAt: now, updatedAt: now,
-    }).execute()
-    return ok(inviteKey)
-  })
-
-  app.post<{ Body: VisitorBody }>(`${VISITOR}/updInvite`, { schema: { body: bodySchema } }, async (request) => {
-    const body = request.body
-    const record = await own(request, request.user, body.projectId, body.inviteId)
-    const now = ctx.now()
-    if (visitStatus(record, now) !== 0) throw badRequest('只有待到访的访客可以修改')
-    const fields = await checkedFields(request, record.projectId, record.kind, body, record.url)
-    const result = await ctx.db.updateTable('visitorInvite').set({ ...fields, updatedAt: now })
-      .where('id', '=', record.id).where('status', '=', 0).where('deletedAt', 'is', null).executeTakeFirst()
-    if (Number(result.numUpdatedRows) !== 1) throw badRequest('只有待到访的访客可以修改')
-    return ok(true)
-  })
-
-  app.post<{ Body: { inviteId: string; projectId?: string } }>(`${VISITOR}/delInvite`, {
-    schema: { body: { type: 'object', properties: { inviteId: text(64), projectId: projectIdField }, required: ['inviteId'] } },
-  }, async (request) => {
-    const record = await own(request, request.user, request.body.projectId, request.body.inviteId)
-    await ctx.db.updateTable('visitorInvite').set({ deletedAt: ctx.now() }).where('id', '=', record.id).execute()
-    return ok(true)
-  })
-
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/api/project/building/all', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField, platform: { type: 'integer' } } } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    return ok(await buildingsOfPark(ctx.db, project.id))
-  })
-
-  app.get<{ Querystring: { projectId?: string; buildingId: number } }>('/korvo-saas-park/api/project/buildingFloor/listAll', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField, buildingId: idField, platform: { type: 'integer' } }, required: ['buildingId'] } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const floors = await floorsOfBuilding(ctx.db, project.id, request.query.buildingId)
-    return ok(floors.map((f) => ({ id: f.id, floorName: f.floorName })))
-  })
-
-  app.get<{ Querystring: { projectId?: string; buildingId: number } }>('/korvo-saas-park/api/project/qyManager/getQyLists', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField, buildingId: idField, platform: { type: 'integer' } }, required: ['buildingId'] } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    if (!(await findBuilding(ctx.db, project.id, request.query.buildingId))) return ok([])
-    return ok(await enterprisesInBuilding(ctx.db, project.id, request.query.buildingId))
-  })
-}
+export default routes

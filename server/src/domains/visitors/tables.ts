@@ -36,8 +36,10 @@ export interface VisitorInviteTable {
   deletedAt: number | null
 }
 
-export interface VisitorTables {
-  visitorInvite: VisitorInviteTable
+declare module '../../db/schema' {
+  interface Database {
+    visitorInvite: VisitorInviteTable
+  }
 }
 
 export type VisitorInvite = Selectable<VisitorInviteTable>

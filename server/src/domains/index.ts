@@ -1,0 +1,19 @@
+import { initialMigrations } from '../db/migrations'
+import type { Domain } from './domain'
+import { composeMigrations } from './migrations'
+import notices from './notices'
+import square from './square'
+import services from './services'
+import activities from './activities'
+import visitors from './visitors'
+
+/** Every domain of the server: registered, migrated and seeded in this order. */
+export const domains: readonly Domain[] = [
+  notices,
+  square,
+  services,
+  activities,
+  visitors,
+]
+
+export const migrations = composeMigrations(initialMigrations, domains)
