@@ -19,12 +19,6 @@ import privacyRoutes from './routes/privacy'
 import readingRoutes from './routes/reading'
 import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
 import versionRoutes from './routes/version'
-import premisesRoutes from './domains/premises/routes'
-import staffApi from './domains/staff/routes'
-import repairRoutes from './domains/repairs/routes'
-import complaintRoutes from './domains/complaints/routes'
-import policeRoutes from './domains/police/routes'
-import fitmentRoutes from './domains/fitment/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,8 +50,7 @@ export interface BuildOptions {
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|dl)(\/|$)/
 
 /** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes, premisesRoutes,
-  repairRoutes, complaintRoutes, policeRoutes, fitmentRoutes]
+const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -101,8 +94,6 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     for (const domain of domains) if (domain.routes) await api.register(domain.routes)
     for (const routes of legacy) await api.register(routes)
   })
-  // the park's staff: own accounts and sessions, out of reach of app tokens
-  await app.register(staffApi)
   for (const domain of domains) if (domain.files) await app.register(domain.files)
   await app.register(pictureRoutes)
   await app.register(uploadFiles)

@@ -1,11 +1,4 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely'
-import type { PremisesTables } from '../domains/premises/tables'
-import type { StaffTables } from '../domains/staff/tables'
-import type { TrackingTables } from '../domains/tracking/tables'
-import type { RepairTables } from '../domains/repairs/tables'
-import type { ComplaintTables } from '../domains/complaints/tables'
-import type { PoliceTables } from '../domains/police/tables'
-import type { FitmentTables } from '../domains/fitment/tables'
 
 /** Times are epoch milliseconds in BIGINT columns. */
 type Millis = number
@@ -151,7 +144,7 @@ export interface UploadTable {
  * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
  * (`declare module '../../db/schema' { interface Database { … } }`).
  */
-export interface Database extends PremisesTables, TrackingTables, StaffTables, RepairTables, ComplaintTables, PoliceTables, FitmentTables {
+export interface Database {
   project: ProjectTable
   enterprise: EnterpriseTable
   appUser: AppUserTable

@@ -3,10 +3,6 @@ import type { Db } from '.'
 import { cleanHtml } from '../services/richtext'
 import { hashPassword, randomName, type HashCost } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
-import { seedPremises } from '../domains/premises/seed'
-import { seedRepairs, type DemoUser } from '../domains/repairs/seed'
-import { seedComplaints } from '../domains/complaints/seed'
-import { seedPolice } from '../domains/police/seed'
 import { domains } from '../domains'
 
 /**
@@ -137,7 +133,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         .executeTakeFirstOrThrow()
       enterpriseIds.push(row.id)
     }
-    await seedPremises(tx, parkIds, parkIds.map((_, p) => enterpriseIds.filter((_, i) => enterprises[i]![0] === p)))
 
     const demo = await tx
       .insertInto('appUser')
@@ -148,10 +143,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const demoUser: DemoUser = { id: demo.id, projectId: parkIds[0]!, customerId: enterpriseIds[0]!, name: '张明', phone: options.phone }
-    await seedRepairs(tx, demoUser, now)
-    await seedComplaints(tx, demoUser, now)
-    await seedPolice(tx, demoUser, now)
 
     const demoSeed: DemoSeed = {
       now,

@@ -1,9 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
+import type { Db } from '../../db'
 import { addStep, SYSTEM } from '../tracking/steps'
-
-type Db = Kysely<Database>
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待回复', 2: '已回复' }
 
@@ -27,11 +23,17 @@ export async function createComplaint(db: Db, c: NewComplaint, now: number): Pro
   return row.id
 }
 
-export async function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
-  const row = await db.selectFrom('complaint').selectAll()
+/** A record of the user in the park; undefined for anyone else's. */
+export function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('complaint').selectAll()
     .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
-  if (!row) throw new AppError(404, '投诉记录不存在')
-  return row
+}
+
+/** The user's records in the park, newest first. */
+export function complaintsOf(db: Db, userId: number, projectId: number) {
+  return db.selectFrom('complaint').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
 
 /** Records the park's reply; gives false when the complaint had been answered already. */

@@ -1,12 +1,14 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import type { DemoUser } from '../repairs/seed'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
+import { demoUser } from '../repairs/seed'
 import { createComplaint, replyComplaint } from './repository'
 
 const DAY = 24 * 3600 * 1000
 
 /** One replied complaint and one waiting, of the demo user. */
-export async function seedComplaints(db: Kysely<Database>, user: DemoUser, now: number): Promise<void> {
+export async function seedComplaints(db: Db, demo: DemoSeed): Promise<void> {
+  const user = await demoUser(db, demo)
+  const { now } = demo
   const base = { projectId: user.projectId, userId: user.id, userName: user.name, userMobile: user.phone, images: [] }
   const replied = await createComplaint(db, { ...base, content: '园区东门早高峰车辆拥堵，建议增加临时疏导人员' }, now - 9 * DAY)
   await replyComplaint(db, { id: replied, projectId: user.projectId }, {

@@ -16,8 +16,10 @@ export interface ComplaintTable {
   createdAt: number
 }
 
-export interface ComplaintTables {
-  complaint: ComplaintTable
+declare module '../../db/schema' {
+  interface Database {
+    complaint: ComplaintTable
+  }
 }
 
 export type Complaint = Selectable<ComplaintTable>

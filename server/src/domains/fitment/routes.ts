@@ -1,14 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, ok } from '../../http/envelope'
-import { projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
 import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
 import { addStep } from '../tracking/steps'
-
-const BASE = '/korvo-saas-park/api/project/fixture'
+import { api } from './schemas'
 
 interface AddBody {
-  projectId?: string
   rentHouse?: string
   connectPerson?: string
   connectPhone?: string
@@ -27,33 +23,24 @@ export function calendarDay(value: string | undefined): string | null {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? m[0] : null
 }
 
-const text = { type: 'string', maxLength: 200 } as const
-
-export default async function fitmentRoutes(app: FastifyInstance) {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  // the session's enterprise decides whose rooms these are, never a customerId sent along
-  app.get<{ Querystring: { projectId?: string } }>(`${BASE}/getRoomList`, {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    if (!request.user.customerId) return ok([])
-    const rooms = await roomsOfEnterprise(ctx.db, project.id, request.user.customerId)
-    return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo, customerName: r.customerName })))
+  app.route({
+    ...api.rooms,
+    config: { park: true },
+    handler: async (request) => {
+      if (!request.user.customerId) return ok([])
+      const rooms = await roomsOfEnterprise(ctx.db, request.park.id, request.user.customerId)
+      return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo, customerName: r.customerName })))
+    },
   })
 
-  app.post<{ Body: AddBody }>(`${BASE}/addFixture`, {
-    schema: {
-      body: {
-        type: 'object',
-        properties: {
-          projectId: projectIdField, rentHouse: text, connectPerson: text, connectPhone: text,
-          startTime: text, endTime: text, fixPerson: text, fixPhone: text,
-        },
-      },
-    },
-  }, async (request) => {
-    const b = request.body
+  app.route({
+    ...api.add,
+    config: { park: true },
+    handler: async (request) => {
+    const b: AddBody = request.body
     const required: [keyof AddBody, string][] = [
       ['rentHouse', '请选择租赁房间!'], ['connectPerson', '请输入联系人!'], ['connectPhone', '请输入联系人电话!'],
       ['startTime', '请选择装修开始时间!'], ['endTime', '请选择装修结束时间!'],
@@ -66,7 +53,7 @@ export default async function fitmentRoutes(app: FastifyInstance) {
     const end = calendarDay(b.endTime)
     if (!start || !end) throw badRequest('装修时间格式不正确')
     if (end < start) throw badRequest('装修结束时间不能早于开始时间')
-    const project = await requestProject(ctx.db, request.user, b.projectId)
+    const project = request.park
     const customerId = request.user.customerId
     const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
     if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
@@ -83,5 +70,8 @@ export default async function fitmentRoutes(app: FastifyInstance) {
       return row.id
     })
     return ok(id)
+    },
   })
 }
+
+export default routes

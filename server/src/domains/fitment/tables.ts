@@ -21,8 +21,10 @@ export interface FixtureApplicationTable {
   createdAt: number
 }
 
-export interface FitmentTables {
-  fixtureApplication: FixtureApplicationTable
+declare module '../../db/schema' {
+  interface Database {
+    fixtureApplication: FixtureApplicationTable
+  }
 }
 
 export type FixtureApplication = Selectable<FixtureApplicationTable>

@@ -1,9 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
+import type { Db } from '../../db'
 import { addStep } from '../tracking/steps'
-
-type Db = Kysely<Database>
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已完成' }
 export const STEP_LABELS: Record<number, string> = { 1: '报警', 2: '受理', 3: '处置完成' }
@@ -30,11 +26,17 @@ export async function createReport(db: Db, r: NewReport, now: number): Promise<n
   return row.id
 }
 
-export async function ownReport(db: Db, userId: number, projectId: number, id: number) {
-  const row = await db.selectFrom('incidentReport').selectAll()
+/** A record of the user in the park; undefined for anyone else's. */
+export function ownReport(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('incidentReport').selectAll()
     .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
-  if (!row) throw new AppError(404, '报警记录不存在')
-  return row
+}
+
+/** The user's records in the park, newest first. */
+export function reportsOf(db: Db, userId: number, projectId: number) {
+  return db.selectFrom('incidentReport').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('updatedAt', 'desc').orderBy('id', 'desc')
 }
 
 /** Moves a report one status on (1→2, 2→3) with its step; false when it was not in `from`. */

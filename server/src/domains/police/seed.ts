@@ -1,14 +1,16 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { SYSTEM } from '../tracking/steps'
-import type { DemoUser } from '../repairs/seed'
+import { demoUser } from '../repairs/seed'
 import { advanceReport, createReport } from './repository'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 
 /** The demo user's police reports, one in each status. */
-export async function seedPolice(db: Kysely<Database>, user: DemoUser, now: number): Promise<void> {
+export async function seedPolice(db: Db, demo: DemoSeed): Promise<void> {
+  const user = await demoUser(db, demo)
+  const { now } = demo
   const base = { projectId: user.projectId, userId: user.id, reporterName: user.name, reporterMobile: user.phone, images: [] }
   const done = await createReport(db, { ...base, type: 6, addressName: '江苏省苏州市苏州工业园区星湖街328号B栋地下车库', content: '地下车库消防通道被杂物堵塞' }, now - 10 * DAY)
   const officer = { actorName: '赵警官', actorMobile: '13912345673', staffId: null, images: [] }

@@ -1,6 +1,6 @@
 import { formatTime } from '../../services/time'
 import { assertPark, defineAction, refuse } from '../staff/action'
-import { staffPhotos } from '../tracking/steps'
+import { staffPhotos } from '../tracking/trail'
 import { advanceReport, STATUS_LABELS, STEP_LABELS } from './repository'
 
 export const policeActions = [

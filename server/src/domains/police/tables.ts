@@ -18,8 +18,10 @@ export interface IncidentReportTable {
   updatedAt: number
 }
 
-export interface PoliceTables {
-  incidentReport: IncidentReportTable
+declare module '../../db/schema' {
+  interface Database {
+    incidentReport: IncidentReportTable
+  }
 }
 
 export type IncidentReport = Selectable<IncidentReportTable>

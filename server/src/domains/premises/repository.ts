@@ -1,9 +1,6 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
 
 // Every function takes the db or a transaction first, and the park: nothing here crosses parks.
-type Db = Kysely<Database>
-
 /** The park's buildings, in the park's order. */
 export function buildingsOfPark(db: Db, projectId: number) {
   return db.selectFrom('building').select(['id', 'name'])

@@ -1,17 +1,16 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
-import { projectIdField } from '../../http/schemas'
-import { requestProject } from '../../repos/projects'
 import { buildingsOfPark } from './repository'
+import { api } from './schemas'
 
-export default async function premisesRoutes(app: FastifyInstance) {
-  const { ctx } = app
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
 
-  // the repair form's public-facility locations
-  app.get<{ Querystring: { projectId?: string } }>('/korvo-saas-park/api/project/building/get-building-project', {
-    schema: { querystring: { type: 'object', properties: { projectId: projectIdField } } },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    return ok(await buildingsOfPark(ctx.db, project.id))
+  app.route({
+    ...api.buildings,
+    config: { park: true },
+    handler: async (request) => ok(await buildingsOfPark(db, request.park.id)),
   })
 }
+
+export default routes

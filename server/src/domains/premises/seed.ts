@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 
 interface Layout {
   name: string
@@ -39,14 +39,12 @@ const layouts: Layout[][] = [
   ],
 ]
 
-/**
- * Buildings, floors and rooms for the demo parks. `enterprisesByPark` lists each park's
- * enterprise ids in seed order.
- */
-export async function seedPremises(tx: Kysely<Database>, parkIds: number[], enterprisesByPark: number[][]): Promise<void> {
+/** Buildings, floors and rooms for the demo parks, some rooms leased to each park's enterprises. */
+export async function seedPremises(tx: Db, demo: DemoSeed): Promise<void> {
   for (const [p, buildings] of layouts.entries()) {
-    const projectId = parkIds[p]
+    const projectId = demo.parks[p]?.id
     if (projectId === undefined) continue
+    const enterprises = demo.enterprises.filter((e) => e.projectId === projectId).map((e) => e.id)
     for (const [b, layout] of buildings.entries()) {
       const building = await tx.insertInto('building').values({ projectId, name: layout.name, sort: b })
         .returning('id').executeTakeFirstOrThrow()
@@ -57,7 +55,7 @@ export async function seedPremises(tx: Kysely<Database>, parkIds: number[], ente
           await tx.insertInto('room').values({
             projectId, buildingId: building.id, floorId: floor.id, roomNo,
             areaCenti: 8000 + ((b * 7 + f * 3 + r) % 6) * 2550,
-            customerId: tenant === null ? null : (enterprisesByPark[p]?.[tenant] ?? null),
+            customerId: tenant === null ? null : (enterprises[tenant] ?? null),
           }).execute()
         }
       }

@@ -29,10 +29,12 @@ export interface RoomTable {
   customerId: number | null
 }
 
-export interface PremisesTables {
-  building: BuildingTable
-  floor: FloorTable
-  room: RoomTable
+declare module '../../db/schema' {
+  interface Database {
+    building: BuildingTable
+    floor: FloorTable
+    room: RoomTable
+  }
 }
 
 export type Building = Selectable<BuildingTable>

@@ -1,11 +1,6 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
-import { formatTime } from '../../services/time'
-import { addStep, SYSTEM } from '../tracking/steps'
+import type { Db } from '../../db'
+import { addStep } from '../tracking/steps'
 import type { RepairStatus } from './tables'
-
-type Db = Kysely<Database>
 
 export const STATUS_LABELS: Record<RepairStatus, string> = { 1: '待处理', 2: '维修中', 3: '待评价', 4: '已评价' }
 export const STEP_LABELS = { 1: '报修', 2: '转工单', 3: '处理', 4: '评价' } as const
@@ -60,12 +55,17 @@ export function findRepair(db: Db, id: number) {
   return db.selectFrom('repair').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-/** A report of the user in the park; another's answers "not found". */
-export async function ownRepair(db: Db, userId: number, projectId: number, id: number) {
-  const repair = await db.selectFrom('repair').selectAll()
+/** A report of the user in the park; undefined for anyone else's. */
+export function ownRepair(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('repair').selectAll()
     .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
-  if (!repair) throw new AppError(404, '报修记录不存在')
-  return repair
+}
+
+/** The user's reports in the park, newest first. */
+export function repairsOf(db: Db, userId: number, projectId: number) {
+  return db.selectFrom('repair').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
 
 /**
@@ -80,12 +80,3 @@ export async function moveRepair(db: Db, id: number, from: RepairStatus, to: Rep
   return Number(result.numUpdatedRows) === 1
 }
 
-export function historyRow(r: { id: number; title: string; code: string; status: number; repairStyle: number; addressName: string; content: string; createdAt: number; userEvaluation: string }, images: string[]) {
-  return {
-    id: r.id, title: r.title, code: r.code, status: r.status, statusDes: STATUS_LABELS[r.status as RepairStatus] ?? '',
-    repairStyle: r.repairStyle, addressName: r.addressName, content: r.content,
-    createTime: formatTime(r.createdAt), imageList: images, userEvaluation: r.userEvaluation,
-  }
-}
-
-export { SYSTEM }

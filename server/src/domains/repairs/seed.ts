@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { PICTURE_PREFIX } from '../../services/pictures'
+import type { Db } from '../../db'
+import type { DemoSeed } from '../../db/seed'
 import { addStep, SYSTEM } from '../tracking/steps'
 import { buildingsOfPark, roomsOfEnterprise } from '../premises/repository'
 import { createRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
@@ -15,10 +14,17 @@ export interface DemoUser {
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
-const photo = (n: number) => `${PICTURE_PREFIX}news/cover-${n}.png`
+/** The demo account as the report seeds use it. */
+export async function demoUser(db: Db, demo: DemoSeed): Promise<DemoUser> {
+  const row = await db.selectFrom('appUser').select(['realName', 'customerId']).where('id', '=', demo.user.id).executeTakeFirstOrThrow()
+  return { id: demo.user.id, projectId: demo.parks[0]!.id, customerId: row.customerId!, name: row.realName, phone: demo.user.phone }
+}
 
 /** The demo user's repairs, one or more in every status, with their trails. */
-export async function seedRepairs(db: Kysely<Database>, user: DemoUser, now: number): Promise<void> {
+export async function seedRepairs(db: Db, demo: DemoSeed): Promise<void> {
+  const user = await demoUser(db, demo)
+  const { now } = demo
+  const photo = (n: number) => demo.pic(`news/cover-${n}.png`)
   const buildings = await buildingsOfPark(db, user.projectId)
   const rooms = await roomsOfEnterprise(db, user.projectId, user.customerId)
   const plans: { style: 1 | 2; where: { id: number; name: string }; content: string; days: number; until: 1 | 2 | 3 | 4 }[] = [

@@ -1,6 +1,7 @@
 import { formatTime } from '../../services/time'
 import { assertPark, defineAction, refuse } from '../staff/action'
-import { addStep, staffPhotos } from '../tracking/steps'
+import { addStep } from '../tracking/steps'
+import { staffPhotos } from '../tracking/trail'
 import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 import type { RepairStatus } from './tables'
 

@@ -28,8 +28,10 @@ export interface RepairTable {
   updatedAt: number
 }
 
-export interface RepairTables {
-  repair: RepairTable
+declare module '../../db/schema' {
+  interface Database {
+    repair: RepairTable
+  }
 }
 
 export type Repair = Selectable<RepairTable>

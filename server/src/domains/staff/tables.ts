@@ -34,10 +34,12 @@ export interface StaffActionLogTable {
   createdAt: number
 }
 
-export interface StaffTables {
-  staffAccount: StaffAccountTable
-  staffSession: StaffSessionTable
-  staffActionLog: StaffActionLogTable
+declare module '../../db/schema' {
+  interface Database {
+    staffAccount: StaffAccountTable
+    staffSession: StaffSessionTable
+    staffActionLog: StaffActionLogTable
+  }
 }
 
 export type StaffAccount = Selectable<StaffAccountTable>

@@ -25,8 +25,10 @@ export interface RequestStepTable {
   createdAt: number
 }
 
-export interface TrackingTables {
-  requestStep: RequestStepTable
+declare module '../../db/schema' {
+  interface Database {
+    requestStep: RequestStepTable
+  }
 }
 
 export type RequestStep = Selectable<RequestStepTable>

@@ -4,7 +4,7 @@ import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
 
 type Db = Kysely<any>
 
-export function table(db: Db, name: string): CreateTableBuilder<string, 'id'> {
+function table(db: Db, name: string): CreateTableBuilder<string, 'id'> {
   const pg = db.getExecutor().adapter instanceof PostgresAdapter
   return db.schema
     .createTable(name)

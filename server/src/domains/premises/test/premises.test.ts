@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedDemo } from '../../src/db/seed'
+import { seedDemo } from '../../../db/seed'
 import {
   buildingsOfPark, enterprisesInBuilding, findRoomOfEnterprise, floorsOfBuilding, roomsOfEnterprise,
-} from '../../src/domains/premises/repository'
-import { build, type TestServer } from '../helper'
+} from '../repository'
+import { build, type TestServer } from '../../../../test/helper'
 
 const BUILDINGS = '/korvo-saas-park/api/project/building/get-building-project'
 

@@ -1,7 +1,13 @@
-import type { Kysely } from 'kysely'
-import { table } from '../premises/migration'
+import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely'
 
 // Frozen: later changes go in new migrations.
+
+function table(db: Kysely<any>, name: string): CreateTableBuilder<string, 'id'> {
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter
+  return db.schema
+    .createTable(name)
+    .addColumn('id', pg ? 'serial' : 'integer', (c) => (pg ? c.primaryKey() : c.primaryKey().autoIncrement()))
+}
 
 export async function up(db: Kysely<any>): Promise<void> {
   await table(db, 'staff_account')

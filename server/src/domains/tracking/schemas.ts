@@ -1,0 +1,25 @@
+import { Type } from 'typebox'
+import { Text } from '@heyuan/contract'
+
+/** One step of a handling trail, as the trail rows read it. */
+const stepFields = {
+  id: Type.Integer(),
+  operatorState: Type.Integer(),
+  operatorStateDes: Type.String(),
+  statusDes: Type.String(),
+  /** "yyyy-MM-dd HH:mm:ss", park time. */
+  createTime: Type.String(),
+  /** Who acted; "系统" for the system itself. */
+  userName: Type.String(),
+  /** A phone to reach them; empty when there is none. */
+  userMobile: Type.String(),
+  /** The step's remark or comment. */
+  userEvaluation: Type.String(),
+  score: Type.Union([Type.Integer(), Type.Null()]),
+}
+
+export const StepWithImageList = Type.Object({ ...stepFields, imageList: Type.Array(Type.String()) })
+export const StepWithImages = Type.Object({ ...stepFields, images: Type.Array(Type.String()) })
+
+/** Photo addresses our upload store issued; at most five, checked by the route. */
+export const PhotoList = (label = '图片') => Type.Array(Text(label, { max: 500 }), { maxItems: 20 })
