@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { PageDef, PageFlags } from './platform'
 import type { TabBarConfig } from './platform/host/TabBar.vue'
 import { staticPath } from './config'
+import { PRIMARY } from './theme'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -48,9 +49,9 @@ const table = [
   page('pages/repair/detail/detail', '报修详情'),
   page('pages/share/order/order', '预约'),
   page('pages/share/order/beforeOrder', '共享空间'),
-  page('pages/square/square', '企业广场', { barColor: '#7F1084', titleColor: '#fff' }),
-  page('pages/square/detail/detail', '企业详情', { barColor: '#7F1084', titleColor: '#fff' }),
-  page('pages/square/square-list', undefined, { refresh: true, bottom50: true, noTitleBar: true, barColor: '#7F1084', titleColor: '#fff' }),
+  page('pages/square/square', '企业广场', { barColor: PRIMARY, titleColor: '#fff' }),
+  page('pages/square/detail/detail', '企业详情', { barColor: PRIMARY, titleColor: '#fff' }),
+  page('pages/square/square-list', undefined, { refresh: true, bottom50: true, noTitleBar: true, barColor: PRIMARY, titleColor: '#fff' }),
   page('pages/share/order/orderResult', '预约'),
   page('pages/share/order/failOrder', '预约'),
   page('pages/activity/activity', '活动详情', { refresh: true, bottom50: true }),
@@ -89,7 +90,7 @@ const table = [
   page('pages/Police/detail/detail', '警情上报', { refresh: true, bottom50: true }),
   page('pages/map/map', '位置'),
   page('pages/login/bindSearch/bindSearch', '搜索企业'),
-  page('pages/group/index/index', '团购', { tab: true, refresh: true, bottom50: true, barColor: 'rgba(127,16,132,1)', titleColor: '#fff' }),
+  page('pages/group/index/index', '团购', { tab: true, refresh: true, bottom50: true, barColor: PRIMARY, titleColor: '#fff' }),
   page('pages/group/detail/detail', '详情'),
   page('pages/group/project/project', '选择小区'),
   page('pages/group/order/list/list', '订单列表', { refresh: true, bottom50: true }),
@@ -138,7 +139,7 @@ export const entryPage: TabPath = 'pages/index/index'
 
 export const tabBar: TabBarConfig = {
   color: '#A6A6A6',
-  selectedColor: '#7F1084',
+  selectedColor: PRIMARY,
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   height: '50px',

@@ -28,7 +28,6 @@ export interface StoredValues {
   customerId: Id
   // hand-over values
   naviBarHeight: number
-  project: { id: Id; name: string }
   fromPage: string
   openId: string
   checkMenu: unknown[]

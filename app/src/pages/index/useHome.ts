@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import api from '@/api'
-import { storage } from '@/platform'
+import { stored } from '@/composables/stored'
+import { useLoad } from '@/composables/useLoad'
 import { homeTiles, type Tile } from './tiles'
 
 export interface Park {
@@ -25,7 +26,6 @@ const NOTICE_FALLBACK = '通知公告'
 const NEWS_SHOWN = 4
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const ignore = () => {}
 
 /**
  * The home page's data. Every showing reloads the parks and the four sections; a reply from
@@ -33,73 +33,76 @@ const ignore = () => {}
  * for the previous park never lands on the new one.
  */
 export function useHome() {
-  const parks = shallowRef<Park[]>([])
+  const parks = useLoad(() => api.customerAllCustomers.findProjectList().then((reply) => list<Park>(reply)), [] as Park[])
   const currentId = ref<number | string>('')
-  const banners = shallowRef<Banner[]>([])
-  const noticeTitle = ref('')
-  const tiles = shallowRef<Tile[]>([])
-  const news = shallowRef<NewsItem[]>([])
-  let round = 0
+  const banners = useLoad(
+    (projectId: number | string) =>
+      api.indexIndexController.getAppVersion({ projectId, belongModule: 2 }).then((data) => list<Banner>(data).filter((b) => b?.url)),
+    [] as Banner[],
+  )
+  const notice = useLoad(
+    () => api.indexNoticeController.page({ pageSize: 0 }).then((data) => list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK),
+    '',
+  )
+  const tiles = useLoad(
+    () => api.indexIndexController.findConfig({ platform: 1, projectId: stored.get('projectId') }).then((data) => homeTiles(list<Tile>(data))),
+    [] as Tile[],
+  )
+  const news = useLoad(
+    (projectId: number | string) =>
+      api.projectAppPark.searchInformation({ projectId }).then((data) => list<NewsItem>(data?.data).slice(0, NEWS_SHOWN)),
+    [] as NewsItem[],
+  )
+  const sections = [banners, notice, tiles, news]
 
   function clearSections() {
-    banners.value = []
-    noticeTitle.value = ''
-    tiles.value = []
-    news.value = []
+    banners.data.value = []
+    notice.data.value = ''
+    tiles.data.value = []
+    news.data.value = []
   }
 
   function loadSections() {
-    const mine = ++round
-    const current = () => mine === round
     const projectId = currentId.value
-    api.indexIndexController
-      .getAppVersion({ projectId, belongModule: 2 })
-      .then((data) => current() && (banners.value = list<Banner>(data).filter((b) => b?.url)))
-      .catch(ignore)
-    api.indexNoticeController
-      .page({ pageSize: 0 })
-      .then((data) => current() && (noticeTitle.value = list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK))
-      .catch(ignore)
-    api.indexIndexController
-      .findConfig({ platform: 1, projectId: storage.getSync('projectId') })
-      .then((data) => current() && (tiles.value = homeTiles(list<Tile>(data))))
-      .catch(ignore)
-    api.projectAppPark
-      .searchInformation({ projectId })
-      .then((data) => current() && (news.value = list<NewsItem>(data?.data).slice(0, NEWS_SHOWN)))
-      .catch(ignore)
+    void banners.reload(projectId)
+    void notice.reload()
+    void tiles.reload()
+    void news.reload(projectId)
   }
 
   async function show() {
-    const mine = ++round
-    let reply: unknown
-    try {
-      reply = await api.customerAllCustomers.findProjectList()
-    } catch {
-      return
-    }
-    if (mine !== round) return
-    parks.value = list<Park>(reply)
-    if (!parks.value.length) {
+    for (const section of sections) section.drop()
+    if (!(await parks.reload())) return
+    if (!parks.data.value.length) {
       currentId.value = ''
       clearSections()
       return
     }
-    const first = parks.value[0]
-    const stored = storage.getSync<number | string | null>('projectId')
-    currentId.value = stored !== '' && stored !== null ? stored : first.id
-    storage.setSync('projectId', currentId.value)
-    if (!storage.getSync('projectName')) storage.setSync('projectName', first.name)
+    const first = parks.data.value[0]
+    const kept = stored.get('projectId')
+    currentId.value = kept !== '' && kept !== null ? kept : first.id
+    stored.set('projectId', currentId.value)
+    if (!stored.get('projectName')) stored.set('projectName', first.name)
     loadSections()
   }
 
   function choosePark(park: Park) {
-    news.value = []
+    parks.drop()
+    news.data.value = []
     currentId.value = park.id
-    storage.setSync('projectId', park.id)
-    storage.setSync('projectName', park.name)
+    stored.set('projectId', park.id)
+    stored.set('projectName', park.name)
     loadSections()
   }
 
-  return { parks, currentId, banners, noticeTitle, tiles, news, show, choosePark }
+  return {
+    parks: parks.data,
+    currentId,
+    banners: banners.data,
+    noticeTitle: notice.data,
+    tiles: tiles.data,
+    news: news.data,
+    show,
+    choosePark,
+  }
 }

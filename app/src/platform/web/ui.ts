@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { PlatformUi } from '../types'
+import { PRIMARY } from '../../theme'
 
 // dialogs and sheets are not needed for the first screen: loaded when first shown
 const dialogs = () => import('./dialogs')
@@ -25,7 +26,7 @@ export const webUi: PlatformUi = {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#7F1084',
+        confirmButtonColor: PRIMARY,
       })
       return { confirm: true, cancel: false }
     } catch {
@@ -76,6 +77,6 @@ export const webUi: PlatformUi = {
   },
   async alert(content, title) {
     const { showDialog } = await dialogs()
-    await showDialog({ title, message: content, confirmButtonColor: '#7F1084' }).catch(() => {})
+    await showDialog({ title, message: content, confirmButtonColor: PRIMARY }).catch(() => {})
   },
 }
