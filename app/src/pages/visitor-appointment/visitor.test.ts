@@ -177,7 +177,7 @@ describe('the invitation form', () => {
   })
 
   it('a late floor list for a building the user has left does not land', async () => {
-    const answers: ((r: unknown) => void)[] = []
+    const answers: ((r: ReturnType<typeof ok>) => void)[] = []
     await open('pages/visitor-appointment/visitor-add/visitor-add', (m) =>
       m.route(FLOORS, (req) => (req.data?.buildingId === 1 ? new Promise((resolve) => answers.push(resolve)) : ok(FLOORS_OF[String(req.data?.buildingId)]))),
     )

@@ -18,7 +18,7 @@ export interface Visitor {
   content?: string
   url?: string
   homeName?: string
-  qyName?: number | string
+  qyName?: number | string | null
   qyNames?: string
   inviteStat?: number
   [field: string]: unknown
