@@ -10,7 +10,11 @@ import { api } from './schemas'
 const TIME_RANGE = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-const isDate = (text: string) => DATE.test(text) && new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) === text
+function isDate(text: string): boolean {
+  if (!DATE.test(text)) return false
+  const d = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
+}
 
 /** Services as the app reads them, each with its pictures. */
 async function serviceRecords(request: FastifyRequest, rows: ServiceRow[]) {

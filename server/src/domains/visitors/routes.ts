@@ -24,7 +24,11 @@ interface Sent {
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-const isDate = (t: string) => DATE.test(t) && new Date(`${t}T00:00:00Z`).toISOString().slice(0, 10) === t
+function isDate(text: string): boolean {
+  if (!DATE.test(text)) return false
+  const d = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
+}
 
 function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
   return {
