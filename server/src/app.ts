@@ -7,18 +7,12 @@ import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { errorHandler } from './http/errors'
+import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
-import accountRoutes from './routes/account'
-import homeRoutes from './routes/home'
-import parkRoutes from './routes/park'
-import pictureRoutes from './routes/pictures'
-import privacyRoutes from './routes/privacy'
-import readingRoutes from './routes/reading'
-import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
-import versionRoutes from './routes/version'
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,18 +22,14 @@ declare module 'fastify' {
   }
 }
 
-/** A field's label and message stand beside it in the schema, for the validation message. */
-// Typed loosely: Fastify's validator brings its own copy of Ajv.
-function schemaNotes(ajv: any) {
-  return ajv.addKeyword('label').addKeyword('message')
-}
-
 export interface RouteEntry {
   method: string
   url: string
   /** Marked `config: { park: true }`: its records belong to one park. */
   park: boolean
   public: boolean
+  /** Declares the reply it sends with HTTP 200. */
+  reply: boolean
 }
 
 export interface BuildOptions {
@@ -49,8 +39,6 @@ export interface BuildOptions {
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|dl)(\/|$)/
 
-/** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -66,7 +54,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.addHook('onRoute', (route) => {
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {
-      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public) })
+      const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
+      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply })
     }
   })
   // The API speaks JSON (and multipart for uploads) only.
@@ -92,12 +81,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.addHook('preValidation', dropEmptyQueryValues)
     api.addHook('preHandler', resolvePark)
     for (const domain of domains) if (domain.routes) await api.register(domain.routes)
-    for (const routes of legacy) await api.register(routes)
   })
   for (const domain of domains) if (domain.files) await app.register(domain.files)
-  await app.register(pictureRoutes)
-  await app.register(uploadFiles)
-  await app.register(privacyRoutes)
 
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))

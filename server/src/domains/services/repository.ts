@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { containsText } from '../../repos/text'
+import { containsText } from '../../db/text'
 import type { ApplicationStatus } from './tables'
 
 export interface ServiceFilter {

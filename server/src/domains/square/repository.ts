@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { containsText } from '../../repos/text'
+import { containsText } from '../../db/text'
 
 /** A park's choices of one type, its own and those every park shares. */
 export function baseParams(db: Db, projectId: number, type: number) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, badRequest, ok } from '../../http/envelope'
-import { MAX_UPLOAD_BYTES } from '../../routes/upload'
+import { MAX_UPLOAD_BYTES } from '../uploads/routes'
 import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
