@@ -1,4 +1,4 @@
-import { appVersion, settings } from './config'
+import { appVersion, globalData, settings } from './config'
 import { createWebPlatform } from './platform/web'
 import { appDefinition, startApp } from './shell/app'
 import './styles.css'
@@ -7,6 +7,7 @@ const platform = createWebPlatform({
   appId: settings.appId,
   version: appVersion.name,
   versionCode: String(appVersion.code),
+  maps: { tileUrl: settings.mapTiles, geocoderBase: globalData.domain },
 })
 
 startApp(platform, '#app')

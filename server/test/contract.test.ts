@@ -76,6 +76,8 @@ const outsideCatalogue = [
   /^GET \/\*?$/,
   // the staff API: staff accounts, never app tokens
   /^(GET|POST) \/staff\/api\//,
+  // the parks' gazetteer, standing in for a geocoding provider
+  /^GET \/korvo-saas-park\/app\/places\/(search|reverse|geocode)$/,
   // the visitor's page of a shared invitation
   /^GET \/dl\/vistor$/,
 ]

@@ -22,6 +22,7 @@ import repairs from './repairs'
 import complaints from './complaints'
 import police from './police'
 import fitment from './fitment'
+import places from './places'
 import square from './square'
 import services from './services'
 import activities from './activities'
@@ -53,6 +54,7 @@ export const domains: readonly Domain[] = [
   complaints,
   police,
   fitment,
+  places,
   square,
   services,
   activities,

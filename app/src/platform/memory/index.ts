@@ -1,6 +1,7 @@
 // An in-memory platform for tests: storage in a Map, requests answered by a route table,
 // toasts and modals recorded, answers to modals, sheets and the image chooser scripted.
 import { createEvents } from '../events'
+import { createMemoryMaps } from './maps'
 import type {
   ChooseImageOptions,
   ChooseImageResult,
@@ -51,6 +52,7 @@ export interface ChosenImages {
 }
 
 export function createMemoryPlatform() {
+  const mapsSide = createMemoryMaps()
   const store = new Map<string, string>()
   const routes: Route[] = []
   const uploads: { path?: string; reply: Answer<UploadRequest, UploadResponse> }[] = []
@@ -209,7 +211,7 @@ export function createMemoryPlatform() {
       async launchMiniProgram() {},
     },
     maps: {
-      getLocation: async () => ({ latitude: 30.27, longitude: 120.15 }),
+      ...mapsSide.maps,
       async openLocation() {},
     },
     external: {
@@ -225,6 +227,8 @@ export function createMemoryPlatform() {
 
   return {
     platform,
+    /** The scripted maps: views made, geocoding asked, and the scripts that answer. */
+    mapsSide,
     log,
     store,
     system,

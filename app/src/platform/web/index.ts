@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import type { Platform, PlatformError, SystemInfo } from '../types'
 import { createHashHistory } from './history'
 import { webHttp } from './http'
+import { createWebMaps, wgs84ToGcj02, type WebMapsOptions } from './maps'
 import { webMedia } from './media'
 import { createWebStorage } from './storage'
 import { webUi } from './ui'
@@ -10,6 +11,8 @@ export interface WebPlatformOptions {
   appId: string
   version: string
   versionCode: string
+  /** Without it: no tiles, and the geocoder of the server the page came from. */
+  maps?: WebMapsOptions
 }
 
 function systemInfo(): SystemInfo {
@@ -117,7 +120,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         new Promise((resolve, reject) =>
           navigator.geolocation
             ? navigator.geolocation.getCurrentPosition(
-                (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+                (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
                 (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
               )
             : reject(unsupported('getLocation')),
@@ -126,6 +129,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         const label = encodeURIComponent(name ?? '')
         window.open(`https://uri.amap.com/marker?position=${longitude},${latitude}&name=${label}`, '_blank', 'noopener')
       },
+      ...createWebMaps(options.maps ?? { tileUrl: '', geocoderBase: window.location.origin }),
     },
     external: {
       openURL: (url) => void window.open(url, '_blank', 'noopener'),

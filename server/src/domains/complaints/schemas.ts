@@ -1,6 +1,8 @@
 import { Type } from 'typebox'
 import { endpoint, Fields, Id, PageQuery, Paged, Text } from '@heyuan/contract'
-import { PhotoList } from '../tracking/schemas'
+
+/** Photo addresses our upload store issued; at most five, checked by the route. */
+const PhotoList = (label: string) => Type.Array(Text(label, { max: 500 }), { maxItems: 20 })
 
 const fields = {
   id: Type.Integer(),

@@ -60,3 +60,18 @@ describe('premises across parks and enterprises', () => {
     expect(await findRoomOfEnterprise(s.db, parks[0]!.id, demoEnterprise, { roomNo: 'A-301' })).toMatchObject({ roomNo: 'A-301' })
   })
 })
+
+describe('the demo reports', () => {
+  it('hold the demo user\'s records in every status, with a system step and a named handler', async () => {
+    const user = (await s.db.selectFrom('appUser').select('id').where('phone', '=', '13800000000').executeTakeFirstOrThrow()).id
+    const statuses = async (table: 'repair' | 'complaint' | 'incidentReport' | 'fixtureApplication') =>
+      [...new Set((await s.db.selectFrom(table).select('status').where('userId', '=', user).execute()).map((r) => r.status))].sort()
+    expect(await statuses('repair')).toEqual([1, 2, 3, 4])
+    expect(await statuses('complaint')).toEqual([1, 2])
+    expect(await statuses('incidentReport')).toEqual([1, 2, 3])
+    expect(await statuses('fixtureApplication')).toEqual([0, 1])
+    const actors = (await s.db.selectFrom('requestStep').select('actorName').where('kind', '=', 'repair').execute()).map((a) => a.actorName)
+    expect(actors).toContain('系统')
+    expect(actors).toContain('王师傅')
+  })
+})

@@ -3,7 +3,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, type Park } from '../../tracking/test-support'
+import { act, employee, parkWithRooms, PNG, type Park } from '../../tracking/test-support'
 
 const API = '/staff/api'
 const run = promisify(execFile)
@@ -82,6 +82,27 @@ describe('the staff API', () => {
     expect(await call('staff.add', { login: 'li', name: '李', password: 'another-password' }, headers)).toMatchObject({ code: 404 })
     await s.inject({ method: 'POST', url: `${API}/logout`, headers })
     expect(await call('waiting', {}, headers)).toMatchObject({ code: 401 })
+  })
+
+  it('takes a photo for a step through its own upload, and refuses an address the store never issued', async () => {
+    await account()
+    const headers = { authorization: `Bearer ${await staffToken()}` }
+    const boundary = '----staff' + Date.now()
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const up = (await s.inject({ method: 'POST', url: `${API}/upload`, payload, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } })).json()
+    expect(up).toMatchObject({ code: 200, data: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) })
+    const user = await employee(s, '13700000001', park)
+    const id = (await s.post<number>('/korvo-saas-park/app/industry/report/add', {
+      repairStyle: 1, addressName: '东门', content: '有人打架', requestRepairUserName: '张三', requestRepairUserMobile: '13700000001', projectId: park.projectId,
+    }, user)).data
+    expect(await call('police.advance', { id, photo: ['/uploads/0123456789abcdef0123456789abcdef.png'] }, headers)).toMatchObject({ code: 400 })
+    expect(await call('police.advance', { id, photo: [up.data] }, headers)).toMatchObject({ code: 200, data: { status: 2 } })
+    const detail = await s.get<{ processList: { images: string[] }[] }>('/korvo-saas-park/app/industry/report/detail', { id, projectId: park.projectId }, user)
+    expect(detail.data.processList[1]!.images.map((u) => new URL(u).pathname)).toEqual([up.data])
   })
 
   it('refuses unknown parameters', async () => {
