@@ -23,6 +23,10 @@ import complaints from './complaints'
 import police from './police'
 import fitment from './fitment'
 import places from './places'
+import sandbox from './sandbox'
+import payments from './payments'
+import bills from './bills'
+import parking from './parking'
 import square from './square'
 import services from './services'
 import activities from './activities'
@@ -55,6 +59,10 @@ export const domains: readonly Domain[] = [
   police,
   fitment,
   places,
+  sandbox,
+  payments,
+  bills,
+  parking,
   square,
   services,
   activities,

@@ -11,9 +11,11 @@ import type {
   ModalOptions,
   ModalResult,
   Platform,
+  MiniProgramOptions,
   PlatformError,
   ShareOptions,
   ShareOutcome,
+  ShareService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -82,6 +84,9 @@ export function createMemoryPlatform() {
     calls: [] as string[],
     device: [] as string[],
     installs: [] as { url: string; version?: string; force?: boolean }[],
+    /** Mini programs launched, for tests that then play the mini program's part. */
+    launches: [] as MiniProgramOptions[],
+    logins: [] as string[],
   }
 
   const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667 }
@@ -90,6 +95,8 @@ export function createMemoryPlatform() {
   const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
   let installAnswer: PlatformError | null = null
   let appsInstalled = true
+  let shareServices: ShareService[] = [{ id: 'weixin' }]
+  let loginAnswer: PlatformError | null = null
 
   const platform: Platform = {
     storage: {
@@ -208,7 +215,14 @@ export function createMemoryPlatform() {
         if (typeof answer === 'object') throw answer
         return answer
       },
-      async launchMiniProgram() {},
+      async launchMiniProgram(options) {
+        log.launches.push(options)
+      },
+      getServices: async () => shareServices.map((s) => ({ ...s })),
+      async login(provider) {
+        log.logins.push(provider)
+        if (loginAnswer) throw loginAnswer
+      },
     },
     maps: {
       ...mapsSide.maps,
@@ -263,6 +277,13 @@ export function createMemoryPlatform() {
     /** Whether an app takes the addresses handed to openApp. */
     setAppsInstalled(installed: boolean) {
       appsInstalled = installed
+    },
+    /** The share services the platform lists (default: weixin). */
+    setShareServices(services: ShareService[]) {
+      shareServices = services
+    },
+    failLogin(error: PlatformError | null) {
+      loginAnswer = error
     },
     failInstall(error: PlatformError | null) {
       installAnswer = error

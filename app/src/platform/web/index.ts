@@ -22,6 +22,9 @@ function systemInfo(): SystemInfo {
   return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
 }
 
+/** The stand-in of the payment mini program announces its return on this channel. */
+export const MINI_PROGRAM_CHANNEL = 'heyuan-mini-program'
+
 const RELOADED_FOR = 'heyuan:reloaded-for-version'
 
 /**
@@ -111,9 +114,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         await navigator.share({ title: share.title, text: share.summary, url: share.href })
         return 'shared'
       },
-      async launchMiniProgram() {
-        throw unsupported('launchMiniProgram')
+      // The payment mini program has a stand-in page of our own: same origin, with the launch
+      // values in the fragment so that the token stays out of every request line and log.
+      async launchMiniProgram(options) {
+        const fragment = new URLSearchParams({ id: options.id, type: String(options.type), path: options.path })
+        const opened = window.open(`${import.meta.env.BASE_URL}mini-pay.html#${fragment.toString()}`, '_blank')
+        if (!opened) throw { errMsg: 'launchMiniProgram:fail the window was blocked' } satisfies PlatformError
       },
+      getServices: async () => [{ id: 'weixin' }],
+      // a browser has no platform log-in; the stand-in needs none
+      async login() {},
     },
     maps: {
       getLocation: () =>

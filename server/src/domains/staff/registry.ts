@@ -5,6 +5,8 @@ import { repairActions } from '../repairs/staff'
 import { complaintActions } from '../complaints/staff'
 import { policeActions } from '../police/staff'
 import { fitmentActions } from '../fitment/staff'
+import { billActions } from '../bills/staff'
+import { parkingActions } from '../parking/staff'
 import { serviceActions } from '../services/staff'
 import { visitorActions } from '../visitors/staff'
 
@@ -16,6 +18,8 @@ export const staffActions: StaffAction[] = [
   ...complaintActions,
   ...policeActions,
   ...fitmentActions,
+  ...billActions,
+  ...parkingActions,
   ...serviceActions,
   ...visitorActions,
 ]
