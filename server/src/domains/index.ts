@@ -27,6 +27,10 @@ import sandbox from './sandbox'
 import payments from './payments'
 import bills from './bills'
 import parking from './parking'
+import spaces from './spaces'
+import bookings from './bookings'
+import market from './market'
+import addresses from './addresses'
 import square from './square'
 import services from './services'
 import activities from './activities'
@@ -63,6 +67,10 @@ export const domains: readonly Domain[] = [
   payments,
   bills,
   parking,
+  spaces,
+  bookings,
+  market,
+  addresses,
   square,
   services,
   activities,
