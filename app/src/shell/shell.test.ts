@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startHarness, type Harness } from '../../test/support/harness'
+import { pages, screenLoader } from '../pages'
+
+// a page of the table whose screen is not written yet (the loader of an unknown path is the placeholder's)
+const unbuilt = pages.find((p) => p.load === screenLoader('pages/no/such/page'))
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -63,9 +67,9 @@ describe('the shell', () => {
     expect([pulled.mock.calls.length, reached.mock.calls.length]).toEqual([times, times])
   })
 
-  it('says so on a page that is not built yet', async () => {
+  it.runIf(unbuilt)('says so on a page that is not built yet', async () => {
     h = await startHarness()
-    await h.open('pages/serve/index/normal-set')
+    await h.open(unbuilt!.path)
     expect(h.text()).toContain('该功能暂未开放')
   })
 })

@@ -32,6 +32,10 @@ import bookings from './bookings'
 import market from './market'
 import addresses from './addresses'
 import leaders from './leaders'
+import square from './square'
+import services from './services'
+import activities from './activities'
+import visitors from './visitors'
 
 /**
  * Every domain of the server: registered, migrated and seeded in this order (a domain's seed
@@ -69,6 +73,10 @@ export const domains: readonly Domain[] = [
   market,
   addresses,
   leaders,
+  square,
+  services,
+  activities,
+  visitors,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

@@ -8,6 +8,8 @@ import { fitmentActions } from '../fitment/staff'
 import { billActions } from '../bills/staff'
 import { parkingActions } from '../parking/staff'
 import { leaderActions } from '../leaders/staff'
+import { serviceActions } from '../services/staff'
+import { visitorActions } from '../visitors/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -20,4 +22,6 @@ export const staffActions: StaffAction[] = [
   ...billActions,
   ...parkingActions,
   ...leaderActions,
+  ...serviceActions,
+  ...visitorActions,
 ]
