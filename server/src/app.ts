@@ -8,6 +8,8 @@ import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { errorHandler } from './http/errors'
 import { requireSession } from './http/session'
+import { resolvePark } from './http/park'
+import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
 import accountRoutes from './routes/account'
 import homeRoutes from './routes/home'
@@ -21,9 +23,23 @@ import versionRoutes from './routes/version'
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext
-    /** Every route served, as method and path; the contract test reads it. */
-    routeTable: { method: string; url: string }[]
+    /** Every route served; the contract and isolation tests read it. */
+    routeTable: RouteEntry[]
   }
+}
+
+/** A field's label and message stand beside it in the schema, for the validation message. */
+// Typed loosely: Fastify's validator brings its own copy of Ajv.
+function schemaNotes(ajv: any) {
+  return ajv.addKeyword('label').addKeyword('message')
+}
+
+export interface RouteEntry {
+  method: string
+  url: string
+  /** Marked `config: { park: true }`: its records belong to one park. */
+  park: boolean
+  public: boolean
 }
 
 export interface BuildOptions {
@@ -33,8 +49,8 @@ export interface BuildOptions {
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
-/** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
+/** Route modules not yet in a domain of their own. */
+const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -43,11 +59,15 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: ctx.config.trustProxy,
+    ajv: { plugins: [schemaNotes] },
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url })
+    const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
+    for (const method of [route.method].flat()) {
+      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public) })
+    }
   })
   // The API speaks JSON (and multipart for uploads) only.
   app.removeContentTypeParser('text/plain')
@@ -67,10 +87,14 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
+    api.decorateRequest('park', null as never)
     api.addHook('onRequest', requireSession)
     api.addHook('preValidation', dropEmptyQueryValues)
-    for (const domain of domains) await api.register(domain)
+    api.addHook('preHandler', resolvePark)
+    for (const domain of domains) if (domain.routes) await api.register(domain.routes)
+    for (const routes of legacy) await api.register(routes)
   })
+  for (const domain of domains) if (domain.files) await app.register(domain.files)
   await app.register(pictureRoutes)
   await app.register(uploadFiles)
   await app.register(privacyRoutes)

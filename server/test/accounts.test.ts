@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PASSWORD_COST } from '../src/services/secrets'
 import { PASSWORD, addPark, build, countRows, paths, type TestServer } from './helper'
 
 let s: TestServer
@@ -174,6 +175,8 @@ describe('verification codes', () => {
 
 describe('passwords', () => {
   it('are stored with their scrypt cost, and an older, cheaper hash is replaced at the next log-in', async () => {
+    await s.close()
+    s = await build({ passwordHashCost: PASSWORD_COST })
     await s.signUp(PHONE)
     const stored = await s.db.selectFrom('appUser').select(['passwordHash']).executeTakeFirstOrThrow()
     expect(stored.passwordHash).toMatch(/^scrypt\$15\$8\$3\$[A-Za-z0-9+/]{86}==$/)

@@ -8,6 +8,8 @@ import { buildApp } from '../src/app'
 import { loadConfig, type Config } from '../src/config'
 import type { AppContext } from '../src/context'
 import { migrateToLatest, openDatabase, type Db } from '../src/db'
+import { hashPassword, randomName, type HashCost } from '../src/services/secrets'
+import { createSession } from '../src/services/sessions'
 import { FileOutboxSmsSender } from '../src/services/sms'
 import { LocalFolderStorage } from '../src/services/storage'
 
@@ -15,6 +17,21 @@ export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
+}
+
+/** A signed-in user made straight in the database: the fixture route tests start from. */
+export interface TestUser {
+  id: number
+  phone: string
+  token: string
+}
+
+export interface SignInOptions {
+  phone?: string
+  /** The user's chosen park, used when a request names none. */
+  projectId?: number | null
+  customerId?: number | null
+  realName?: string
 }
 
 export interface TestServer {
@@ -28,6 +45,8 @@ export interface TestServer {
   get<T = unknown>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>
   inject: FastifyInstance['inject']
+  /** A new user with a session, without the code flow; phones count up from 13600000001. */
+  signIn(options?: SignInOptions): Promise<TestUser>
   /** Registers `phone` through the code flow and logs in; gives the token. */
   signUp(phone: string, password?: string): Promise<string>
   login(phone: string, password?: string): Promise<Envelope<{ token: string } & Record<string, unknown>>>
@@ -37,6 +56,9 @@ export interface TestServer {
 export const PASSWORD = 'secret123'
 
 const START = Date.UTC(2024, 4, 1, 2, 0, 0)
+
+/** Route tests do not pay the production cost of a password hash. */
+export const TEST_HASH_COST: HashCost = { log2N: 10, r: 8, p: 1 }
 
 /** A fresh server on a fresh database: SQLite in a temp folder, or a new database beside TEST_DATABASE_URL. */
 export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
@@ -57,6 +79,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     sms: { sender: 'file', outbox: path.join(dir, 'outbox.jsonl') },
     appDist: path.join(dir, 'no-app'),
     sessionTtlSeconds: 3600,
+    passwordHashCost: TEST_HASH_COST,
     ...overrides,
   }
   const handle = openDatabase(config.databaseUrl)
@@ -87,6 +110,21 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     if (!last) throw new Error(`no code was sent to ${phone}`)
     return last.code
   }
+  let signedIn = 0
+  const hashed = hashPassword(PASSWORD, config.passwordHashCost)
+  const signIn = async (options: SignInOptions = {}): Promise<TestUser> => {
+    const phone = options.phone ?? `136${String(++signedIn).padStart(8, '0')}`
+    const { hash, salt } = await hashed
+    const { id } = await handle.db
+      .insertInto('appUser')
+      .values({
+        phone, passwordHash: hash, passwordSalt: salt, passCode: randomName(), createdAt: now,
+        realName: options.realName ?? '', projectId: options.projectId ?? null, customerId: options.customerId ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id, phone, token: await createSession(ctx, id) }
+  }
   const login = (phone: string, password = PASSWORD) =>
     post<{ token: string } & Record<string, unknown>>(paths.login, { username: phone, password, appId: 'test', projectId: '' })
 
@@ -102,6 +140,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     get,
     post,
     login,
+    signIn,
     async signUp(phone, password = PASSWORD) {
       const sent = await post(paths.sendVerify, { phone, appId: 'test' })
       if (sent.code !== 200) throw new Error(`sendVerify: ${sent.msg}`)

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely'
 import type { Database } from './schema'
-import { migrations } from './migrations'
+import { migrations } from '../domains'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
 pg.types.setTypeParser(20, (value) => Number(value))
@@ -44,7 +44,8 @@ export function openDatabase(url: string): DbHandle {
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrateToLatest(handle: DbHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.raw, provider })
+  // Domains land in any order, so a migration may be older than one already run.
+  const migrator = new Migrator({ db: handle.raw, provider, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

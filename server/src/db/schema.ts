@@ -88,14 +88,6 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-export interface NoticeTable {
-  id: Generated<number>
-  projectId: number
-  title: string
-  content: string
-  publishTime: Millis
-}
-
 export interface MessageTable {
   id: Generated<number>
   userId: number
@@ -148,6 +140,10 @@ export interface UploadTable {
   createdAt: Millis
 }
 
+/**
+ * Every table, by its camelCase name. A domain adds its own tables from its `tables.ts`
+ * (`declare module '../../db/schema' { interface Database { … } }`).
+ */
 export interface Database {
   project: ProjectTable
   enterprise: EnterpriseTable
@@ -157,7 +153,6 @@ export interface Database {
   feedback: FeedbackTable
   banner: BannerTable
   appModule: AppModuleTable
-  notice: NoticeTable
   message: MessageTable
   parkNews: ParkNewsTable
   parkProfile: ParkProfileTable
@@ -170,6 +165,5 @@ export type Enterprise = Selectable<EnterpriseTable>
 export type AppUser = Selectable<AppUserTable>
 export type NewAppUser = Insertable<AppUserTable>
 export type AppUserUpdate = Updateable<AppUserTable>
-export type Notice = Selectable<NoticeTable>
 export type Message = Selectable<MessageTable>
 export type ParkNews = Selectable<ParkNewsTable>

@@ -1,12 +1,31 @@
 import { PostgresAdapter, sql } from 'kysely'
 import type { Db } from '.'
 import { cleanHtml } from '../services/richtext'
-import { hashPassword, randomName } from '../services/secrets'
+import { hashPassword, randomName, type HashCost } from '../services/secrets'
 import { PICTURE_PREFIX, tileIcons } from '../services/pictures'
+import { domains } from '../domains'
+
+/**
+ * What the demo seed has made so far, handed to each domain's seed in list order. A domain whose
+ * records others build on adds its own fields (`declare module '../../db/seed'`).
+ */
+export interface DemoSeed {
+  now: number
+  /** In seeding order; the first is the demo user's park. */
+  parks: { id: number; name: string }[]
+  /** The demo user's enterprise first. */
+  enterprises: { id: number; projectId: number; name: string }[]
+  /** The demo account, bound to the first enterprise in the first park. */
+  user: { id: number; phone: string }
+  /** The stored path of a drawn picture ("banner/home-1.png"); replies make it a full address. */
+  pic(name: string): string
+}
 
 export interface DemoOptions {
   phone: string
   password: string
+  /** The server's PASSWORD_HASH_COST; the production cost when left out. */
+  passwordCost?: HashCost
   now: number
 }
 
@@ -60,18 +79,6 @@ const modules: [icon: keyof typeof tileIcons, name: string, remark: string, path
   ['project', '切换园区', '选择您所在的园区', '/pages/project/index/index'],
 ]
 
-const notices: [title: string, body: string][] = [
-  ['关于园区春节期间物业服务安排的通知', '<p>春节期间（2月9日至2月17日）物业服务中心实行轮班值守，<strong>24小时服务热线</strong>照常开通。</p><p>报修请通过“报事报修”提交，紧急情况请拨打值班电话。</p>'],
-  ['园区消防安全演练通知', '<p>本周五下午14:30将在A栋广场开展消防疏散演练，届时警报响起请按指示有序撤离。</p>'],
-  ['停车场道闸系统升级公告', '<p>地下停车场道闸系统将于周六凌晨0:00-6:00升级，期间请通过人工通道出入。</p>'],
-  ['关于开展夏季用电安全检查的通知', '<p>物业将于下周对各企业配电箱进行安全检查，请各企业<em>提前清理</em>配电间杂物。</p>'],
-  ['园区食堂新菜品上线', '<p>二楼食堂本周推出轻食套餐，欢迎品尝并提出宝贵意见。</p>'],
-  ['电梯年度检验安排', '<p>B栋1、2号电梯将于本周三进行年度检验，检验期间暂停使用，请选择其他电梯。</p>'],
-  ['园区绿化养护作业提示', '<p>近期园区开展绿化修剪及病虫害防治，作业区域请绕行。</p>'],
-  ['关于规范快递收发的通知', '<p>为保障园区秩序，快递统一送至东门快递柜，外来车辆请勿进入园区主干道。</p>'],
-  ['物业服务中心办公时间调整', '<p>自下月起，物业服务中心办公时间调整为8:30-17:30。</p>'],
-]
-
 const news: [type: number, title: string, body: string][] = [
   [1, '2024年园区科技型企业扶持政策解读', '<p>对新认定的高新技术企业给予<strong>一次性奖励</strong>，并在房租方面给予阶段性减免。</p><p>申报材料请于每季度末前提交至园区招商服务中心。</p>'],
   [1, '人才安居补贴申领指南', '<p>符合条件的企业骨干人才可申领安居补贴，最高每月2000元。</p>'],
@@ -106,7 +113,7 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
   // Stored as paths; replies turn them into full addresses of the server that answers.
   const pic = (name: string) => `${PICTURE_PREFIX}${name}`
 
-  const { hash, salt } = await hashPassword(options.password)
+  const { hash, salt } = await hashPassword(options.password, options.passwordCost)
   return db.transaction().execute(async (tx) => {
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
       await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx)
@@ -137,6 +144,15 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
       .returning('id')
       .executeTakeFirstOrThrow()
 
+    const demoSeed: DemoSeed = {
+      now,
+      parks: parkIds.map((id, i) => ({ id, name: parks[i]!.name })),
+      enterprises: enterpriseIds.map((id, i) => ({ id, projectId: parkIds[enterprises[i]![0]]!, name: enterprises[i]![1] })),
+      user: { id: demo.id, phone: options.phone },
+      pic,
+    }
+    for (const domain of domains) await domain.seed?.(tx, demoSeed)
+
     for (const [p, parkId] of parkIds.entries()) {
       for (let b = 0; b < 3; b++) {
         await tx.insertInto('banner').values({
@@ -153,14 +169,6 @@ export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
         await tx.insertInto('appModule').values({
           projectId: parkId, platform: 1, name, icon: pic(tileIcons[icon].file), remark, path, sort,
           isBinding: 0, isLogin: 1, enabled: 1,
-        }).execute()
-      }
-
-      const ownNotices = p === 0 ? notices : notices.slice(0, 3)
-      for (const [i, [title, body]] of ownNotices.entries()) {
-        await tx.insertInto('notice').values({
-          projectId: parkId, title: p === 0 ? title : `${parks[p]!.name}：${title}`, content: cleanHtml(body),
-          publishTime: now - (i + 1) * DAY - p * 3600_000,
         }).execute()
       }
 

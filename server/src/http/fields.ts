@@ -1,5 +1,5 @@
-/** How a request field is named to the user in validation messages. */
-const labels: Record<string, string> = {
+/** Labels of the route modules whose schemas do not carry their own yet. */
+const legacyLabels: Record<string, string> = {
   username: '手机号',
   phone: '手机号',
   password: '密码',
@@ -31,8 +31,17 @@ const labels: Record<string, string> = {
   versionCode: '版本编号',
 }
 
-export function fieldLabel(field: string): string {
-  return labels[field] ?? '请求参数'
+interface FieldSchema {
+  label?: string
+  message?: string
+  properties?: Record<string, FieldSchema>
+}
+
+/** The label and message the route's schema gives the field, e.g. `Text('手机号', …)`. */
+function notesOf(schema: unknown, field: string): { label: string; message?: string } {
+  const own = (schema as FieldSchema | undefined)?.properties?.[field]
+  if (own?.label) return { label: own.label, message: own.message }
+  return { label: legacyLabels[field] ?? '请求参数' }
 }
 
 interface ValidationIssue {
@@ -41,17 +50,20 @@ interface ValidationIssue {
   params: Record<string, unknown>
 }
 
-/** One short sentence for the first schema failure, e.g. "请输入手机号" or "验证码格式不正确". */
-export function validationMessage(issues: readonly ValidationIssue[]): string {
+/**
+ * One short sentence for the first schema failure, e.g. "请输入手机号" or "验证码格式不正确",
+ * naming the field as `schema` (the failing part: body, query or params) labels it.
+ */
+export function validationMessage(issues: readonly ValidationIssue[], schema?: unknown): string {
   const issue = issues[0]
   if (!issue) return '请求参数不正确'
   const missing = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : ''
   const field = missing || issue.instancePath.split('/').filter(Boolean)[0] || ''
-  const label = fieldLabel(field)
+  const { label, message } = notesOf(schema, field)
   if (issue.keyword === 'required' || (issue.keyword === 'minLength' && issue.params.limit === 1)) {
     return field ? `请输入${label}` : '请求参数不完整'
   }
   if (issue.keyword === 'maxLength') return `${label}过长`
   if (!field) return '请求参数不正确'
-  return `${label}格式不正确`
+  return message ?? `${label}格式不正确`
 }

@@ -35,3 +35,8 @@ export async function dropEmptyQueryValues(request: FastifyRequest): Promise<voi
     if (query[key] === '') delete query[key]
   }
 }
+
+export const pagingProperties = {
+  currentPage: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
+  pageSize: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 10 },
+} as const

@@ -1,5 +1,5 @@
 import type { Db } from '../db'
-import { fetchPage, type PageRequest } from '../http/paging'
+import { fetchPage, type PageRequest } from '../db/paging'
 import { parseProjectId } from '../http/schemas'
 import { containsText } from './text'
 

@@ -1,7 +1,5 @@
 import type { Db } from '../db'
 import type { AppUser, Project } from '../db/schema'
-import { notFound } from '../http/envelope'
-import { parseProjectId } from '../http/schemas'
 import { containsText } from './text'
 
 export interface ProjectFilter {
@@ -30,12 +28,4 @@ export async function defaultProjectId(db: Db, user: AppUser): Promise<number | 
   }
   const first = await db.selectFrom('project').select('id').orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
   return first?.id ?? null
-}
-
-/** The park a request works in: the one it names, else the user's. It must exist. */
-export async function requestProject(db: Db, user: AppUser, given: string | number | undefined): Promise<Project> {
-  const id = parseProjectId(given) ?? (await defaultProjectId(db, user))
-  const project = id ? await findProject(db, id) : undefined
-  if (!project) throw notFound('园区不存在')
-  return project
 }

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { badRequest, forbidden, ok } from '../http/envelope'
-import { pagingProperties } from '../http/paging'
+import { pagingProperties } from '../http/schemas'
 import { codeField, isMobile, passwordField, phoneField, projectIdField, shortText } from '../http/schemas'
 import { findUserByPhone, userRecord } from '../repos/users'
 import { consumeCode, sendCode } from '../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../services/secrets'
 import { createSession, endSession, endUserSessions } from '../services/sessions'
-import { requestProject } from '../repos/projects'
+import { requestedPark as requestProject } from '../http/park'
 import { searchEnterprises } from '../repos/enterprises'
 
 const PASSWORD_MIN = 6
@@ -27,9 +27,6 @@ function body(properties: Record<string, unknown>, required: string[]) {
   return { type: 'object', properties: { projectId: projectIdField, ...properties }, required }
 }
 
-// Compared against when the phone is unknown, so both failures take the same time.
-const dummy = hashPassword('not a password')
-
 interface SendVerifyBody { phone: string; appId?: string }
 interface LoginBody { username: string; password: string; appId?: string; clientId?: string }
 interface RegisterBody { username: string; password: string; messageCode: string; appId?: string }
@@ -39,6 +36,9 @@ interface QyQuery { searchName?: string; currentPage: number; pageSize: number; 
 
 export default async function accountRoutes(app: FastifyInstance) {
   const { ctx } = app
+  const cost = ctx.config.passwordHashCost
+  // Compared against when the phone is unknown, so both failures take the same time.
+  const dummy = hashPassword('not a password', cost)
 
   const sendVerifySchema = {
     body: body({ phone: phoneField, appId: shortText }, ['phone']),
@@ -67,7 +67,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     checkNewPassword(password)
     if (await findUserByPhone(ctx.db, username)) throw badRequest('该手机号已注册')
     await consumeCode(ctx, username, messageCode)
-    const { hash, salt } = await hashPassword(password)
+    const { hash, salt } = await hashPassword(password, cost)
     try {
       await ctx.db
         .insertInto('appUser')
@@ -92,8 +92,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
     const matches = await verifyPassword(password, hash, salt)
     if (!user || !matches) throw badRequest('手机号或密码错误')
-    if (needsRehash(user.passwordHash)) {
-      const fresh = await hashPassword(password)
+    if (needsRehash(user.passwordHash, cost)) {
+      const fresh = await hashPassword(password, cost)
       await ctx.db.updateTable('appUser').set({ passwordHash: fresh.hash, passwordSalt: fresh.salt }).where('id', '=', user.id).execute()
     }
     const token = await createSession(ctx, user.id)
@@ -111,7 +111,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     await consumeCode(ctx, username, messageCode)
     const user = await findUserByPhone(ctx.db, username)
     if (!user) throw badRequest('该手机号未注册')
-    const { hash, salt } = await hashPassword(password)
+    const { hash, salt } = await hashPassword(password, cost)
     await ctx.db.updateTable('appUser').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', user.id).execute()
     await endUserSessions(ctx, user.id)
     return ok(null)
@@ -124,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (username.trim() !== request.user.phone) throw forbidden('只能修改本人账号的密码')
     checkNewPassword(password)
     await consumeCode(ctx, request.user.phone, messageCode)
-    const { hash, salt } = await hashPassword(password)
+    const { hash, salt } = await hashPassword(password, cost)
     await ctx.db.updateTable('appUser').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', request.user.id).execute()
     await endUserSessions(ctx, request.user.id, request.sessionHash)
     return ok(null)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
 import { projectIdField } from '../http/schemas'
 import { absoluteUrl } from '../http/urls'
-import { requestProject } from '../repos/projects'
+import { requestedPark as requestProject } from '../http/park'
 
 export default async function homeRoutes(app: FastifyInstance) {
   const { ctx } = app

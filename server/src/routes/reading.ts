@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../http/envelope'
-import { fetchPage, pagingProperties, type PageRequest } from '../http/paging'
+import { fetchPage, type PageRequest } from '../db/paging'
+import { pagingProperties } from '../http/schemas'
 import { idField, projectIdField } from '../http/schemas'
 import { absoluteUrl } from '../http/urls'
-import { requestProject } from '../repos/projects'
+import { requestedPark as requestProject } from '../http/park'
 import { cleanHtml } from '../services/richtext'
 import { formatTime } from '../services/time'
 
@@ -22,35 +23,6 @@ const byIdQuery = {
 
 export default async function readingRoutes(app: FastifyInstance) {
   const { ctx } = app
-
-  app.get<{ Querystring: PagedQuery }>('/korvo-saas-park/app/notice/page', {
-    schema: { querystring: pagedQuery },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const q = ctx.db
-      .selectFrom('notice')
-      .select(['id', 'title', 'content', 'publishTime'])
-      .where('projectId', '=', project.id)
-      .orderBy('publishTime', 'desc')
-      .orderBy('id', 'desc')
-    return ok(await fetchPage(q, request.query, (n) => ({
-      id: n.id, title: n.title, content: cleanHtml(n.content), publishTime: formatTime(n.publishTime),
-    })))
-  })
-
-  app.get<{ Querystring: { id: number; projectId?: string } }>('/korvo-saas-park/app/notice/notice-detail', {
-    schema: { querystring: byIdQuery },
-  }, async (request) => {
-    const project = await requestProject(ctx.db, request.user, request.query.projectId)
-    const n = await ctx.db
-      .selectFrom('notice')
-      .select(['id', 'title', 'content', 'publishTime'])
-      .where('id', '=', request.query.id)
-      .where('projectId', '=', project.id)
-      .executeTakeFirst()
-    if (!n) throw notFound('公告不存在')
-    return ok({ id: n.id, title: n.title, content: cleanHtml(n.content), publishTime: formatTime(n.publishTime) })
-  })
 
   app.get<{ Querystring: PagedQuery }>('/korvo-saas-park/app/message/page', {
     schema: { querystring: pagedQuery },

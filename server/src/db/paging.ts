@@ -1,9 +1,10 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 
 export interface PageRequest {
-  currentPage: number
-  /** 0: every entry on one page. */
-  pageSize: number
+  /** From 1; missing: the first page. */
+  currentPage?: number
+  /** 0: every entry on one page; missing: ten. */
+  pageSize?: number
 }
 
 export interface Page<T> {
@@ -13,12 +14,7 @@ export interface Page<T> {
   pageNum: number
 }
 
-export const pagingProperties = {
-  currentPage: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 },
-  pageSize: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 10 },
-} as const
-
-export function pageFigures(total: number, { currentPage, pageSize }: PageRequest) {
+export function pageFigures(total: number, { currentPage = 1, pageSize = 10 }: PageRequest) {
   if (pageSize === 0) return { total, pages: total > 0 ? 1 : 0, pageNum: 1 }
   return { total, pages: Math.ceil(total / pageSize), pageNum: currentPage }
 }
@@ -27,11 +23,12 @@ export function pageFigures(total: number, { currentPage, pageSize }: PageReques
  * Runs the query for one page and counts all its rows. The query must be ordered
  * so that pages do not overlap; the count drops the order.
  */
-export async function fetchPage<DB, TB extends keyof DB, O, T>(
+export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
   query: SelectQueryBuilder<DB, TB, O>,
   request: PageRequest,
-  map: (row: O) => T,
+  map: (row: O) => T = (row) => row as unknown as T,
 ): Promise<Page<T>> {
+  const { currentPage = 1, pageSize = 10 } = request
   const counted = await query
     .clearSelect()
     .clearOrderBy()
@@ -41,13 +38,9 @@ export async function fetchPage<DB, TB extends keyof DB, O, T>(
   const figures = pageFigures(total, request)
   let rows: O[] = []
   if (total > 0) {
-    rows =
-      request.pageSize === 0
-        ? await query.execute()
-        : await query
-            .limit(request.pageSize)
-            .offset((request.currentPage - 1) * request.pageSize)
-            .execute()
+    rows = pageSize === 0
+      ? await query.execute()
+      : await query.limit(pageSize).offset((currentPage - 1) * pageSize).execute()
   }
   return { data: rows.map(map), ...figures }
 }
