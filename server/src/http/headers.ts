@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import helmet from '@fastify/helmet'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The reply carries a secret or a person's record: no cache may keep it. */
+    noStore?: boolean
+  }
+}
+
+/** Paths of pictures, which pages elsewhere (a native shell, the invitation page) may show. */
+const PICTURES = /^\/(uploads|resource)\//
+
+function originOf(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page's policy, which the built app keeps: its scripts and style sheets come from this
+ * server; pictures may come from the addresses the park configures; nothing may frame it.
+ * Inline styles stay allowed: components set them and the park's rich text carries them.
+ */
+export function contentSecurityPolicy(publicUrl: string) {
+  const own = originOf(publicUrl)
+  const self = own ? ["'self'", own] : ["'self'"]
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: [...self, 'data:', 'blob:', 'https:', 'http:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: self,
+      mediaSrc: [...self, 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      ...(publicUrl.startsWith('https:') ? { upgradeInsecureRequests: [] } : {}),
+    },
+  }
+}
+
+/** Called on the root instance (not registered), so its hook sees every route. Security headers on every reply, and no caching of what a route marks `noStore` or a session reads. */
+export async function securityHeaders(app: FastifyInstance) {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: contentSecurityPolicy(app.ctx.config.publicUrl),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only meaningful over HTTPS; a plain-HTTP test or demo server says nothing it cannot keep.
+    strictTransportSecurity: app.ctx.config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
+  })
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+    const config = request.routeOptions.config
+    const sessionRoute = Boolean(request.routeOptions.url) && config.public !== true && request.url.startsWith('/korvo-saas-')
+    if (config.noStore || (sessionRoute && !reply.hasHeader('cache-control'))) reply.header('Cache-Control', 'no-store')
+    if (PICTURES.test(request.url)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    return payload
+  })
+}
