@@ -39,6 +39,33 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
+  await watchContentPolicy(context)
   const page = await context.newPage()
   return { context, page }
+}
+
+/** What the content policy refused in one browser context, as the page reported it. */
+export const policyViolations = new WeakMap<BrowserContext, string[]>()
+
+/**
+ * Every page of the context reports what the content policy refuses, and closing the context
+ * fails when anything was: the built app must keep the policy the server sends on every road.
+ */
+async function watchContentPolicy(context: BrowserContext) {
+  const violations: string[] = []
+  policyViolations.set(context, violations)
+  await context.exposeBinding('__policyViolation', (_source, text: string) => {
+    violations.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation
+      void report(`${e.violatedDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+  const close = context.close.bind(context)
+  context.close = async (options) => {
+    await close(options)
+    if (violations.length) throw new Error(`the content policy refused:\n${violations.join('\n')}`)
+  }
 }

@@ -36,7 +36,8 @@ export function contentSecurityPolicy(publicUrl: string) {
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: [...self, 'data:', 'blob:', 'https:', 'http:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: self,
+      // The app reads back the photos it has just taken and shrunk, by their blob: addresses.
+      connectSrc: [...self, 'blob:'],
       mediaSrc: [...self, 'blob:'],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
