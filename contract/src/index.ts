@@ -67,6 +67,9 @@ export const Envelope = <T extends TSchema>(data: T) =>
 export const Paged = <T extends TSchema>(item: T) =>
   Type.Object({ data: Type.Array(item), total: Type.Integer(), pages: Type.Integer(), pageNum: Type.Integer() })
 
+/** A value or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
 /** A reply whose `data` is null. */
 export const Nothing = Type.Null()
 

@@ -7,20 +7,14 @@ import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { errorHandler } from './http/errors'
+import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { securityHeaders } from './http/headers'
 import { ajvOptions, guardRequestSchema, inputRules } from './http/input'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
-import accountRoutes from './routes/account'
-import homeRoutes from './routes/home'
-import parkRoutes from './routes/park'
-import pictureRoutes from './routes/pictures'
-import privacyRoutes from './routes/privacy'
-import readingRoutes from './routes/reading'
-import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
-import versionRoutes from './routes/version'
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,18 +24,14 @@ declare module 'fastify' {
   }
 }
 
-/** A field's label and message stand beside it in the schema, for the validation message. */
-// Typed loosely: Fastify's validator brings its own copy of Ajv.
-function schemaNotes(ajv: any) {
-  return ajv.addKeyword('label').addKeyword('message')
-}
-
 export interface RouteEntry {
   method: string
   url: string
   /** Marked `config: { park: true }`: its records belong to one park. */
   park: boolean
   public: boolean
+  /** Declares the reply it sends with HTTP 200. */
+  reply: boolean
   /** The route's schema as validated (request parts with their labels). */
   schema?: Record<string, unknown>
 }
@@ -53,8 +43,6 @@ export interface BuildOptions {
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
-/** Route modules not yet in a domain of their own. */
-const legacy = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const limits = ctx.config.http
@@ -84,8 +72,9 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     route.schema = guardRequestSchema(route.schema as Record<string, unknown> | undefined)
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {
+      const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
       app.routeTable.push({
-        method, url: route.url, park: Boolean(config.park), public: Boolean(config.public),
+        method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply,
         schema: route.schema as Record<string, unknown> | undefined,
       })
     }
@@ -114,12 +103,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.addHook('preValidation', dropEmptyQueryValues)
     api.addHook('preHandler', resolvePark)
     for (const domain of domains) if (domain.routes) await api.register(domain.routes)
-    for (const routes of legacy) await api.register(routes)
   })
   for (const domain of domains) if (domain.files) await app.register(domain.files)
-  await app.register(pictureRoutes)
-  await app.register(uploadFiles)
-  await app.register(privacyRoutes)
 
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))

@@ -5,6 +5,18 @@ import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
+import { api as accounts } from '../src/domains/accounts/schemas'
+import { api as enterprises } from '../src/domains/enterprises/schemas'
+import { api as feedback } from '../src/domains/feedback/schemas'
+import { api as home } from '../src/domains/home/schemas'
+import { api as messages } from '../src/domains/messages/schemas'
+import { api as news } from '../src/domains/news/schemas'
+import { api as notices } from '../src/domains/notices/schemas'
+import { api as parkProfile } from '../src/domains/park-profile/schemas'
+import { api as parks } from '../src/domains/parks/schemas'
+import { api as residences } from '../src/domains/residences/schemas'
+import { api as uploads } from '../src/domains/uploads/schemas'
+import { api as version } from '../src/domains/version/schemas'
 import { loadConfig, type Config } from '../src/config'
 import type { AppContext } from '../src/context'
 import { migrateToLatest, openDatabase, type Db } from '../src/db'
@@ -123,7 +135,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    return { id, phone, token: await createSession(ctx, id) }
+    return { id, phone, token: await createSession(handle.db, id, now, config.sessionTtlSeconds) }
   }
   const login = (phone: string, password = PASSWORD) =>
     post<{ token: string } & Record<string, unknown>>(paths.login, { username: phone, password, appId: 'test', projectId: '' })
@@ -189,35 +201,36 @@ function stringify(query: Record<string, string | number>): Record<string, strin
   return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
 }
 
+/** The routes tests call, by the names the tests use. */
 export const paths = {
-  sendVerify: '/korvo-saas-community/api/user/message/code',
-  sendVerifyWx: '/korvo-saas-community/app/login/sendVerify',
-  register: '/korvo-saas-home/app/login/register',
-  login: '/korvo-saas-park/app/customerAccount/login',
-  logout: '/korvo-saas-park/app/customerAccount/logout',
-  forgetPassword: '/korvo-saas-park/app/customerAccount/forget-password',
-  changePassword: '/korvo-saas-park/app/customerAccount/change-password',
-  myMessage: '/korvo-saas-park/app/customerAccount/my-message',
-  updateMyMessage: '/korvo-saas-park/app/customerAccount/update-my-message',
-  bind: '/korvo-saas-park/app/customerAccount/bind',
-  qyList: '/korvo-saas-park/api/project/qyManager/getQyList',
-  qr: '/korvo-saas-community/app/profile/qrcode/gen',
-  feedback: '/korvo-saas-park/app/manage/feedback/save-suggession',
-  projectList: '/korvo-saas-park/app/find-project-list',
-  allProjects: '/korvo-saas-community/app/profile/find-project',
-  selectProject: '/korvo-saas-park/app/customerAccount/select-project',
-  bindUser: '/korvo-saas-community/app/profile/bind-user',
-  banner: '/korvo-saas-park/app/banner',
-  modules: '/korvo-saas-park/admin/app-module/find-config',
-  notices: '/korvo-saas-park/app/notice/page',
-  noticeDetail: '/korvo-saas-park/app/notice/notice-detail',
-  messages: '/korvo-saas-park/app/message/page',
-  readMessages: '/korvo-saas-park/app/message/read',
-  news: '/korvo-saas-park/app/park/profile-information/search-information',
-  newsItem: '/korvo-saas-park/api/project/park/profile-information/get',
-  profile: '/korvo-saas-park/app/park/profile-information/profile',
-  upload: '/korvo-saas-park/app/upload/image',
-  upgrade: '/korvo-saas-admin/admin/sysAppVersion/upgrade',
+  sendVerify: accounts.sendCode.url,
+  sendVerifyWx: accounts.sendCodeWx.url,
+  register: accounts.register.url,
+  login: accounts.login.url,
+  logout: accounts.logout.url,
+  forgetPassword: accounts.forgetPassword.url,
+  changePassword: accounts.changePassword.url,
+  myMessage: accounts.profile.url,
+  updateMyMessage: accounts.updateProfile.url,
+  bind: accounts.bind.url,
+  qr: accounts.pass.url,
+  qyList: enterprises.search.url,
+  feedback: feedback.save.url,
+  projectList: parks.list.url,
+  allProjects: parks.all.url,
+  selectProject: parks.select.url,
+  bindUser: residences.request.url,
+  banner: home.banners.url,
+  modules: home.tiles.url,
+  notices: notices.page.url,
+  noticeDetail: notices.detail.url,
+  messages: messages.page.url,
+  readMessages: messages.read.url,
+  news: news.page.url,
+  newsItem: news.detail.url,
+  profile: parkProfile.get.url,
+  upload: uploads.image.url,
+  upgrade: version.upgrade.url.replace('/:appid', ''),
 }
 
 /** A park and an enterprise in it, for tests that need records to work on. */

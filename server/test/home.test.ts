@@ -94,7 +94,7 @@ describe('home and reading', () => {
   let park: number
   beforeEach(async () => {
     park = (await addPark(s.db)).projectId
-    token = await s.signUp('13700000001')
+    token = (await s.signIn({ phone: '13700000001' })).token
   })
 
   it('gives the banners of the asked module in order, with full picture addresses', async () => {

@@ -13,8 +13,11 @@ export interface Owner {
 export interface IsolationCase {
   /** The route's endpoint (method and url). */
   route: { method: string; url: string }
-  /** 'park': every user of the park sees the record; 'owner': only its user, in its park. */
-  scope: 'park' | 'owner'
+  /**
+   * 'park': every user of the park reaches the record; 'owner': only its user, in its park;
+   * 'user': only its user, from any park.
+   */
+  scope: 'park' | 'owner' | 'user'
   /**
    * 'list': one request whose reply shows the visible records; 'detail': one request per record;
    * 'write': one request per record, after which `changed` tells whether it took effect.

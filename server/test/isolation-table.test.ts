@@ -74,8 +74,11 @@ describe.each(cases.map((c) => [`${routeKey(c.route)} (${c.kind}, ${c.scope})`, 
     }
   })
 
-  const visibleTo = (asker: Asker) => (r: Seeded) =>
-    r.park === parks[asker.park] && (c.scope === 'park' || r.user === users[asker.user].id)
+  const visibleTo = (asker: Asker) => (r: Seeded) => {
+    const samePark = r.park === parks[asker.park]
+    const sameUser = r.user === users[asker.user].id
+    return c.scope === 'park' ? samePark : c.scope === 'owner' ? samePark && sameUser : sameUser
+  }
 
   if (c.kind === 'write') {
     it('changes only the records the asker may reach', async () => {

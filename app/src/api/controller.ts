@@ -13,12 +13,15 @@ interface EntryOptions {
 
 export type Entry = readonly [HttpMethod, string] | readonly [HttpMethod, string, EntryOptions]
 
+/** What a catalogue function settles with: `ReplyOf<typeof api.indexMessageController.page>`. */
+export type ReplyOf<F extends (...args: any[]) => Promise<unknown>> = Awaited<ReturnType<F>>
+
 /** Settles with the reply's `data`, typed by the server's schema of the route. */
 export type RequestFunction<R = unknown> = (payload?: Payload) => Promise<R>
 
 export type Controller<T extends Record<string, Entry>> = {
-  // Routes that no server domain describes yet stay untyped.
-  [K in keyof T]: RequestFunction<Reply<T[K][0], T[K][1], any>>
+  // `unknown` for a route no server domain describes: describe it before a page reads its reply.
+  [K in keyof T]: RequestFunction<Reply<T[K][0], T[K][1]>>
 } & {
   readonly table: T
 }

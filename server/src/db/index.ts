@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
 import type { Database } from './schema'
 import { migrations } from '../domains'
 
@@ -41,9 +41,9 @@ export function openDatabase(url: string): DbHandle {
   return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
 }
 
-const provider: MigrationProvider = { getMigrations: async () => migrations }
-
-export async function migrateToLatest(handle: DbHandle): Promise<void> {
+/** Runs every migration not run yet; `list` is the domains' composed list unless a test gives one. */
+export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration> = migrations): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => list }
   // Domains land in any order, so a migration may be older than one already run.
   const migrator = new Migrator({ db: handle.raw, provider, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()

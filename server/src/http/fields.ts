@@ -1,34 +1,9 @@
-/** Labels of the route modules whose schemas do not carry their own yet. */
-const legacyLabels: Record<string, string> = {
-  username: '手机号',
-  phone: '手机号',
-  password: '密码',
-  messageCode: '验证码',
-  code: '验证码',
-  appId: '应用标识',
-  clientId: '推送标识',
-  realName: '姓名',
-  name: '名称',
-  contactWay: '联系方式',
-  concatInfo: '联系方式',
-  customerId: '企业',
-  houseId: '房屋',
-  faceImg: '人脸照片',
-  content: '内容',
-  searchName: '搜索内容',
-  keywords: '搜索内容',
-  projectName: '项目名称',
-  projectId: '园区',
-  currentPage: '页码',
-  pageSize: '每页条数',
-  belongModule: '所属模块',
-  platform: '平台',
-  type: '类型',
-  id: '编号',
-  ids: '编号',
-  appid: '应用标识',
-  version: '版本号',
-  versionCode: '版本编号',
+/**
+ * A field's label and message stand beside it in the schema, for the validation message; the
+ * validator is told they are notes. Typed loosely: Fastify's validator brings its own copy of Ajv.
+ */
+export function schemaNotes(ajv: any) {
+  return ajv.addKeyword('label').addKeyword('message')
 }
 
 interface FieldSchema {
@@ -41,7 +16,7 @@ interface FieldSchema {
 function notesOf(schema: unknown, field: string): { label: string; message?: string } {
   const own = (schema as FieldSchema | undefined)?.properties?.[field]
   if (own?.label) return { label: own.label, message: own.message }
-  return { label: legacyLabels[field] ?? '请求参数' }
+  return { label: '请求参数' }
 }
 
 interface ValidationIssue {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { AppUser, Project } from '../db/schema'
-import { defaultProjectId, findProject } from '../repos/projects'
+import { defaultProjectId, findProject } from '../domains/parks/repository'
 import { notFound } from './envelope'
 
 declare module 'fastify' {
@@ -22,9 +22,9 @@ export function parseProjectId(value: unknown): number | null {
   return Number.isInteger(n) && n > 0 ? n : null
 }
 
-/** The park a request works in: the one it names, else the user's. It must exist. */
-export async function requestedPark(db: Db, user: AppUser, given: unknown): Promise<Project> {
-  const id = parseProjectId(given) ?? (await defaultProjectId(db, user))
+/** The park a request works in: the one it names, else the user's (none on a public route). It must exist. */
+export async function requestedPark(db: Db, user: AppUser | null, given: unknown): Promise<Project> {
+  const id = parseProjectId(given) ?? (user ? await defaultProjectId(db, user) : null)
   const project = id ? await findProject(db, id) : undefined
   if (!project) throw notFound('园区不存在')
   return project
@@ -38,5 +38,6 @@ function named(part: unknown): unknown {
 export async function resolvePark(request: FastifyRequest): Promise<void> {
   if (!request.routeOptions.config.park) return
   const given = named(request.body) ?? named(request.query)
-  request.park = await requestedPark(request.server.ctx.db, request.user, given)
+  // `user` is unset on a public route.
+  request.park = await requestedPark(request.server.ctx.db, (request.user as AppUser | null) ?? null, given)
 }

@@ -69,7 +69,13 @@ export const webUi: PlatformUi = {
             closeOnClickAction: true,
             onSelect: (_action: unknown, index: number) => settle(index),
             onCancel: () => settle(null),
-            'onUpdate:show': (value: boolean) => !value && settle(null),
+            // the sheet reports that it closes before it reports the tapped item (a tick later):
+            // only a close that no item follows is a cancel (the overlay, the back key)
+            'onUpdate:show': (value: boolean) => {
+              if (value) return
+              show.value = false
+              setTimeout(() => settle(null))
+            },
           }),
       })
       sheet.mount(host)
