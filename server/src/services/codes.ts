@@ -9,7 +9,8 @@ export const MAX_ATTEMPTS = 5
 const RESEND_INTERVAL_MS = 60 * 1000
 const HOUR_MS = 3600 * 1000
 const PER_PHONE_PER_HOUR = 5
-const PER_ADDRESS_PER_HOUR = 30
+// Higher than a phone's: everyone on a park's Wi-Fi shares one address.
+export const PER_ADDRESS_PER_HOUR = 100
 
 const hashCode = (phone: string, code: string) => sha256(`${phone}:${code}`)
 
@@ -58,6 +59,13 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: 
     .executeTakeFirstOrThrow()
   if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw await refuse('获取验证码次数过多，请稍后再试')
 
+  try {
+    await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
+  } catch {
+    // A text that never left counts against no limit, and the code sent before stays good.
+    await db.deleteFrom('verificationCode').where('id', '=', id).execute()
+    throw new AppError(502, '短信发送失败，请稍后再试')
+  }
   // An earlier code of the same phone stops working once a new one is sent.
   await db
     .updateTable('verificationCode')
@@ -66,11 +74,6 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: 
     .where('usedAt', 'is', null)
     .where('id', '!=', id)
     .execute()
-  try {
-    await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
-  } catch {
-    throw new AppError(502, '短信发送失败，请稍后再试')
-  }
 }
 
 /**
