@@ -38,8 +38,10 @@ type Schema = {
   minItems?: number
 }
 
+/** The app's API, behind the app session. */
 const api = s.app.routeTable.filter((r) => r.url.startsWith('/korvo-saas-') && r.method !== 'HEAD')
-const files = s.app.routeTable.filter((r) => !r.url.startsWith('/korvo-saas-') && r.method === 'GET')
+/** Everything else: pictures and pages, and APIs with credentials of their own (staff, payment provider). */
+const others = s.app.routeTable.filter((r) => !r.url.startsWith('/korvo-saas-') && r.method !== 'HEAD')
 
 /** Texts a field of the given pattern and lengths may hold, tried in turn for a valid request. */
 const TEXT_CANDIDATES = [
@@ -117,6 +119,8 @@ const LONG = 'x'.repeat(100_000)
 function hostileValues(schema: Schema, inQuery: boolean): Hostile[] {
   const types = typesOf(schema)
   const out: Hostile[] = []
+  // A field that takes anything (the app sends it, the route ignores it) has nothing to refuse.
+  if (!types.length && !schema.anyOf && !schema.oneOf && schema.enum === undefined && schema.const === undefined) return out
   const numeric = types.includes('integer') || types.includes('number')
   if (numeric && !types.includes('string')) {
     out.push(
@@ -268,12 +272,24 @@ describe.each(api.map((r) => [routeName(r), r] as const))('%s', (_name, route) =
   })
 })
 
-describe.each(files.map((r) => [routeName(r), r] as const))('%s', (_name, route) => {
-  it('answers hostile paths without a failure', async () => {
+describe.each(others.map((r) => [routeName(r), r] as const))('%s', (_name, route) => {
+  const body = route.schema?.body as Schema | undefined
+  it('answers hostile paths, bodies and credentials without a failure, and writes nothing', async () => {
     const before = await fingerprint()
-    for (const segment of ['..%2F..%2Fetc%2Fpasswd', '%00', '..%5C..%5Cwindows', '%2e%2e%2f', 'a'.repeat(4000), '%E0%A4%A']) {
-      const url = route.url.replace(/:[A-Za-z]+|\*/g, segment)
-      expectSound(await send(route, { url }), url.slice(0, 80))
+    const urls = ['..%2F..%2Fetc%2Fpasswd', '%00', '..%5C..%5Cwindows', '%2e%2e%2f', 'a'.repeat(4000), '%E0%A4%A', '1']
+      .map((segment) => route.url.replace(/:[A-Za-z]+|\*/g, segment))
+    const credentials = [{}, { token: 'x'.repeat(64) }, { authorization: 'Bearer forged' }, { authorization: `Bearer ${LONG.slice(0, 4000)}` }]
+    const bodies: [string, string][] = route.method === 'GET' ? [] : [
+      ['', 'application/json'], ['null', 'application/json'], ['[1]', 'application/json'], ['{"a":', 'application/json'],
+      ['garbage', 'multipart/form-data; boundary=b'], ['--x', 'multipart/form-data'],
+      ...Object.entries(body?.properties ?? {}).flatMap(([name, field]) =>
+        hostileValues(field, false).map((h): [string, string] => [json({ ...fill(body).value, [name]: h.value }), 'application/json'])),
+    ]
+    for (const url of urls) {
+      for (const headers of credentials) {
+        if (route.method === 'GET') expectSound(await send(route, { url, headers }), url.slice(0, 80))
+        else for (const [payload, type] of bodies) expectSound(await send(route, { url, payload, headers: { ...headers, 'content-type': type } }), `${url.slice(0, 80)} ${payload.slice(0, 60)}`)
+      }
     }
     expect(await fingerprint()).toBe(before)
   })
