@@ -21,11 +21,19 @@ export function findChromium(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  // Contexts a road leaves open are looked at when the browser closes.
+  const close = browser.close.bind(browser)
+  browser.close = async (options) => {
+    const open = browser.contexts().flatMap((c) => policyViolations.get(c) ?? [])
+    await close(options)
+    if (open.length) throw new Error(`the content policy refused:\n${open.join('\n')}`)
+  }
+  return browser
 }
 
 /** A phone-sized window. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import net from 'node:net'
 import os from 'node:os'
@@ -118,6 +119,20 @@ describe('security headers', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       expect(res.headers['strict-transport-security']).toBeUndefined()
     }
+    fs.rmSync(dist, { recursive: true, force: true })
+  })
+
+  it("allow the inline scripts of the app's own pages by their hash, and no other", async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-dist-'))
+    const script = '\n  window.ready = true\n'
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/a.js"></script>')
+    fs.writeFileSync(path.join(dist, 'stand-in.html'), `<!doctype html><script>${script}</script>`)
+    s = await build({ appDist: dist })
+    const policy = String((await s.inject({ method: 'GET', url: '/stand-in.html' })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(policy).toMatch(new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`))
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+    expect(policy.match(/sha256-/g)).toHaveLength(1)
     fs.rmSync(dist, { recursive: true, force: true })
   })
 
