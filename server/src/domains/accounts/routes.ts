@@ -103,7 +103,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true, noStore: true },
     handler: async (request) => {
       const { username, password } = request.body
-      const attempt = await beginLogin(db, loginLimits, username.trim(), request.ip, ctx.now())
+      const attempt = await beginLogin(db, loginLimits, `phone:${username.trim()}`, request.ip, ctx.now())
       const user = await findUserByPhone(db, username.trim())
       const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
       const matches = await verifyPassword(password, hash, salt)

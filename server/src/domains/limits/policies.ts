@@ -17,17 +17,18 @@ export interface LoginTry {
 }
 
 /**
- * Lets a log-in try go ahead, or refuses it. Every try counts against the client address; a
- * try on a phone counts as a failure from the start and is forgiven only when it succeeds, so
- * guesses sent together cannot all be compared under the same count. A phone with too many
- * failures in the lock window is locked, whether it has an account or not, until the oldest
- * of them age out; refused tries do not count, so the lock lifts in time.
+ * Lets a log-in try on `account` ("phone:138…", "staff:wang") go ahead, or refuses it. Every
+ * try counts against the client address; a try on an account counts as a failure from the
+ * start and is forgiven only when it succeeds, so guesses sent together cannot all be compared
+ * under the same count. An account with too many failures in the lock window is locked,
+ * whether it exists or not, until the oldest of them age out; refused tries do not count, so
+ * the lock lifts in time.
  */
-export async function beginLogin(db: Db, limits: LoginLimits, phone: string, clientIp: string, now: number): Promise<LoginTry> {
+export async function beginLogin(db: Db, limits: LoginLimits, account: string, clientIp: string, now: number): Promise<LoginTry> {
   const address = await takeBudget(db, [{ bucket: `login:ip:${clientIp}`, max: limits.perAddressPerMinute, windowMs: MINUTE_MS }], 1, now)
   if ('refused' in address) throw tooMany('操作过于频繁，请稍后再试')
 
-  const bucket = `login-fail:phone:${phone}`
+  const bucket = `login-fail:${account}`
   const windowMs = limits.loginLockMinutes * MINUTE_MS
   const failure = await takeBudget(db, [{ bucket, max: limits.loginFailuresPerAccount, windowMs }], 1, now)
   if ('refused' in failure) {

@@ -23,7 +23,7 @@ const limits: LoginLimits = { loginFailuresPerAccount: 3, loginLockMinutes: 15, 
 const T0 = Date.UTC(2024, 4, 1, 2, 0, 0)
 const MIN = 60_000
 let phones = 0
-const phone = () => `1390000${String(++phones).padStart(4, '0')}`
+const phone = () => `phone:1390000${String(++phones).padStart(4, '0')}`
 
 async function outcome(db: Db, who: string, at: number, ip = '10.0.0.1', rules = limits): Promise<string> {
   try {
