@@ -12,6 +12,19 @@ export interface Rule {
 /** Hits older than this are gone whatever their rule; no window is longer. */
 const KEPT_MS = 24 * 3600 * 1000
 
+/**
+ * Inside a transaction: waits until no other transaction holds any of `buckets` (PostgreSQL
+ * holds them to its end). SQLite needs nothing: it lets one writer in at a time, and a
+ * transaction writes before it counts.
+ */
+export async function takeTurns(tx: Db, buckets: readonly string[]): Promise<void> {
+  if (!(tx.getExecutor().adapter instanceof PostgresAdapter)) return
+  // One order for everyone, so two transactions never wait for each other.
+  for (const bucket of [...new Set(buckets)].sort()) {
+    await sql`select pg_advisory_xact_lock(hashtext(${bucket}))`.execute(tx)
+  }
+}
+
 class Refusal {
   constructor(readonly rule: Rule) {}
 }
@@ -19,18 +32,12 @@ class Refusal {
 /**
  * Takes `weight` from every rule's budget, or from none: gives the ids of the new hits, or the
  * first rule whose budget it would overrun. Requests that arrive together, on any server
- * instance, take their turns: PostgreSQL holds a lock per bucket for the transaction, and
- * SQLite lets one writer in at a time once the hit is written.
+ * instance, take their turns (`takeTurns`), the new hit written before the others are summed.
  */
 export async function takeBudget(db: Db, rules: readonly Rule[], weight: number, now: number): Promise<{ ids: number[] } | { refused: Rule; ids: [] }> {
-  const pg = db.getExecutor().adapter instanceof PostgresAdapter
   try {
     const ids = await db.transaction().execute(async (tx) => {
-      if (pg) {
-        for (const bucket of [...new Set(rules.map((r) => r.bucket))].sort()) {
-          await sql`select pg_advisory_xact_lock(hashtext(${bucket}))`.execute(tx)
-        }
-      }
+      await takeTurns(tx, rules.map((r) => r.bucket))
       const taken: number[] = []
       for (const rule of rules) {
         const { id } = await tx.insertInto('limitHit').values({ bucket: rule.bucket, weight, createdAt: now }).returning('id').executeTakeFirstOrThrow()
