@@ -39,6 +39,8 @@ export interface Config {
   loginRateLimit: number
   logLevel: string
   payments: PaymentsConfig
+  /** Unpaid bookings and group orders close after this many seconds and free what they held. */
+  unpaidOrderSeconds: number
   /** Host names (with port, when not the scheme's own) whose Host header may go into addresses. */
   allowedHosts: string[]
   http: HttpLimits
@@ -154,6 +156,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       sandboxWalletFen: int('PAY_SANDBOX_WALLET_FEN', env.PAY_SANDBOX_WALLET_FEN, 1_000_000),
       sweepSeconds: int('PAY_SWEEP_SECONDS', env.PAY_SWEEP_SECONDS, 30),
     },
+    unpaidOrderSeconds: int('UNPAID_ORDER_SECONDS', env.UNPAID_ORDER_SECONDS, 15 * 60),
     allowedHosts: (env.ALLOWED_HOSTS || '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     http: httpLimits(env),
     limits: {
