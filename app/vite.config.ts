@@ -30,8 +30,22 @@ function firstScreenSize(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inside its style sheet; the second copy it names on a CDN would be a
+ * request to another site, which the page's content policy refuses.
+ */
+function iconFontInline(): Plugin {
+  return {
+    name: 'icon-font-inline',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), firstScreenSize()],
+  plugins: [vue(), firstScreenSize(), iconFontInline()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

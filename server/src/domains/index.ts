@@ -7,6 +7,7 @@ import feedback from './feedback'
 import home from './home'
 import messages from './messages'
 import news from './news'
+import limits from './limits'
 import notices from './notices'
 import parkProfile from './park-profile'
 import parks from './parks'
@@ -77,6 +78,7 @@ export const domains: readonly Domain[] = [
   services,
   activities,
   visitors,
+  limits,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

@@ -2,14 +2,29 @@ import type { Db } from '../db'
 import type { AppUser } from '../db/schema'
 import { newToken, sha256 } from './secrets'
 
-/** Opens a session of `userId` and gives its token; only the token's hash is stored. */
-export async function createSession(db: Db, userId: number, now: number, ttlSeconds: number): Promise<string> {
+/**
+ * Opens a session of `userId` and gives its token; only the token's hash is stored. An account
+ * holds at most `maxSessions`: the oldest end first.
+ */
+export async function createSession(db: Db, userId: number, now: number, ttlSeconds: number, maxSessions = Infinity): Promise<string> {
   const token = newToken()
+  const tokenHash = sha256(token)
   await db.deleteFrom('session').where('userId', '=', userId).where('expiresAt', '<=', now).execute()
   await db
     .insertInto('session')
-    .values({ tokenHash: sha256(token), userId, createdAt: now, expiresAt: now + ttlSeconds * 1000 })
+    .values({ tokenHash, userId, createdAt: now, expiresAt: now + ttlSeconds * 1000 })
     .execute()
+  if (Number.isFinite(maxSessions)) {
+    const newest = db
+      .selectFrom('session')
+      .select('tokenHash')
+      .where('userId', '=', userId)
+      .where('tokenHash', '!=', tokenHash)
+      .orderBy('createdAt', 'desc')
+      .orderBy('tokenHash', 'desc')
+      .limit(Math.max(0, maxSessions - 1))
+    await db.deleteFrom('session').where('userId', '=', userId).where('tokenHash', '!=', tokenHash).where('tokenHash', 'not in', newest).execute()
+  }
   return token
 }
 
