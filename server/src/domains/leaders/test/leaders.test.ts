@@ -232,7 +232,7 @@ describe('leader goods', () => {
     const order = [pictures[2]!, pictures[0]!, pictures[1]!]
     const id = await goodsOf(leader, { imageList: order, price: 250, purchasedNumber: 99, remaining: 1, totalSales: 12345 })
     const got = await s.get<any>(market.goods.url, { id }, leader.token)
-    expect(got.data.list.map((i: any) => new URL(i.imgUrl).pathname)).toEqual(order.map((p) => new URL(p).pathname))
+    expect(got.data.list.map((i: any) => new URL(i.imgUrl, 'http://x').pathname)).toEqual(order.map((p) => new URL(p, 'http://x').pathname))
     expect(got.data).toMatchObject({ price: 250, quantity: 10, remaining: 10, purchasedNumber: 0, totalSales: 0, address: { address: 'A栋大堂' } })
     // the point may go from the address book; the goods keep their place
     await s.db.updateTable('addressBook').set({ deletedAt: 1 }).execute()
