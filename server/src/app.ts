@@ -3,9 +3,9 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
+import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { requireSession } from './http/session'
 import { dropEmptyQueryValues } from './http/schemas'
@@ -64,6 +64,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
+  await compressReplies(app)
+
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
@@ -78,7 +80,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await serveApp(app, dist)
   }
 
   app.setNotFoundHandler((request, reply) => {
