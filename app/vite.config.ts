@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstRender } from './build/first-render.ts'
 import { iconFontFile } from './build/icon-font.ts'
@@ -7,9 +7,20 @@ import { precompress } from './build/precompress.ts'
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
+/** index.html sends the home page's first reads itself, to the server the build names. */
+function apiDomain(): Plugin {
+  let domain = ''
+  return {
+    name: 'api-domain',
+    configResolved: (config) => void (domain = loadEnv(config.mode, config.envDir || config.root).VITE_DOMAIN ?? ''),
+    transformIndexHtml: (html) => html.replace('__API_DOMAIN__', JSON.stringify(domain)),
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    apiDomain(),
     iconFontFile(),
     firstRender({
       pages: ['pages/login/login', 'pages/index/index', 'pages/serve/index/index', 'pages/group/index/index', 'pages/center/index/index'],

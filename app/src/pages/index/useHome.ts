@@ -23,6 +23,18 @@ export interface NewsItem {
 
 const NOTICE_FALLBACK = '通知公告'
 const NEWS_SHOWN = 4
+/** What the home page showed last, so the next start draws it at once while it asks again. */
+export const HOME_LAST_KEY = 'homeLast'
+
+interface Last {
+  token: string
+  projectId: number | string
+  parks: Park[]
+  banners: Banner[]
+  noticeTitle: string
+  tiles: Tile[]
+  news: NewsItem[]
+}
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const ignore = () => {}
@@ -36,13 +48,45 @@ export function useHome() {
   const parks = shallowRef<Park[]>([])
   const currentId = ref<number | string>('')
   const banners = shallowRef<Banner[]>([])
+  /** Whether there is an answer about the banners yet: until then no picture stands in for them. */
+  const bannersKnown = ref(false)
   const noticeTitle = ref('')
   const tiles = shallowRef<Tile[]>([])
   const news = shallowRef<NewsItem[]>([])
   let round = 0
 
+  // shown again only for the same session and park
+  function drawLast() {
+    const last = storage.getSync<Last | ''>(HOME_LAST_KEY)
+    const projectId = storage.getSync<number | string>('projectId')
+    if (!last || last.token !== storage.getSync('token') || projectId === '' || last.projectId !== projectId) return
+    parks.value = list<Park>(last.parks)
+    currentId.value = projectId
+    banners.value = list<Banner>(last.banners)
+    bannersKnown.value = true
+    noticeTitle.value = typeof last.noticeTitle === 'string' ? last.noticeTitle : ''
+    tiles.value = list<Tile>(last.tiles)
+    news.value = list<NewsItem>(last.news)
+  }
+
+  function keepLast() {
+    const token = storage.getSync<string>('token')
+    if (!token || currentId.value === '') return
+    const last: Last = {
+      token,
+      projectId: currentId.value,
+      parks: parks.value,
+      banners: banners.value,
+      noticeTitle: noticeTitle.value,
+      tiles: tiles.value,
+      news: news.value,
+    }
+    storage.setSync(HOME_LAST_KEY, last)
+  }
+
   function clearSections() {
     banners.value = []
+    bannersKnown.value = true
     noticeTitle.value = ''
     tiles.value = []
     news.value = []
@@ -50,27 +94,43 @@ export function useHome() {
 
   function loadSections() {
     const mine = ++round
-    const current = () => mine === round
+    // a reply lands only in its own round, and what it shows is kept for the next start
+    const land = <T>(apply: (data: T) => void) => (data: T) => {
+      if (mine !== round) return
+      apply(data)
+      keepLast()
+    }
     const projectId = currentId.value
     api.indexIndexController
       .getAppVersion({ projectId, belongModule: 2 })
-      .then((data) => current() && (banners.value = list<Banner>(data).filter((b) => b?.url)))
+      .then(
+        land((data) => {
+          banners.value = list<Banner>(data).filter((b) => b?.url)
+          bannersKnown.value = true
+        }),
+      )
       .catch(ignore)
     api.indexNoticeController
       .page({ pageSize: 0 })
-      .then((data) => current() && (noticeTitle.value = list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK))
+      .then(land((data) => (noticeTitle.value = list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK)))
       .catch(ignore)
     api.indexIndexController
       .findConfig({ platform: 1, projectId: storage.getSync('projectId') })
-      .then((data) => current() && (tiles.value = homeTiles(list<Tile>(data))))
+      .then(land((data) => (tiles.value = homeTiles(list<Tile>(data)))))
       .catch(ignore)
     api.projectAppPark
       .searchInformation({ projectId })
-      .then((data) => current() && (news.value = list<NewsItem>(data?.data).slice(0, NEWS_SHOWN)))
+      .then(land((data) => (news.value = list<NewsItem>(data?.data).slice(0, NEWS_SHOWN))))
       .catch(ignore)
   }
 
+  let started = false
+
   async function show() {
+    if (!started) {
+      started = true
+      drawLast()
+    }
     const mine = ++round
     let reply: unknown
     try {
@@ -83,6 +143,7 @@ export function useHome() {
     if (!parks.value.length) {
       currentId.value = ''
       clearSections()
+      storage.removeSync(HOME_LAST_KEY)
       return
     }
     const first = parks.value[0]
@@ -101,5 +162,5 @@ export function useHome() {
     loadSections()
   }
 
-  return { parks, currentId, banners, noticeTitle, tiles, news, show, choosePark }
+  return { parks, currentId, banners, bannersKnown, noticeTitle, tiles, news, show, choosePark }
 }
