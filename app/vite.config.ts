@@ -48,5 +48,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, they would weigh down the start-up script
     assetsInlineLimit: 0,
+    // the file names of the build, for tools that look at it (the benchmark)
+    manifest: true,
   },
 })

@@ -73,7 +73,7 @@ describe('the home page on a second start', () => {
     const left = await firstVisit({ token: 'tk-1' })
     await secondVisit(left, (m) => answer(m, '新的通知', 'https://cdn/b2.png'))
     expect(shown()).toMatchObject({ notice: '新的通知', banner: 'https://cdn/b2.png' })
-    expect(h.platform.storage.getSync<{ noticeTitle: string }>(HOME_LAST_KEY).noticeTitle).toBe('新的通知')
+    expect(h.platform.storage.getSync(HOME_LAST_KEY)).toMatchObject({ noticeTitle: '新的通知' })
   })
 
   it.each([
