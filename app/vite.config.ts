@@ -27,6 +27,7 @@ export default defineConfig({
       entryPage: 'pages/index/index',
       budget: 80 * 1024,
       globals: 'src/components/index.ts',
+      alongside: { 'pages/group/index/index': ['src/platform/host/pull-refresh.ts'] },
     }),
     precompress(),
   ],

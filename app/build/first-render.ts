@@ -12,6 +12,8 @@ export interface FirstRenderOptions {
   budget: number
   /** The module that registers the shared components by name, each loading on demand. */
   globals: string
+  /** Modules that load beside some entry pages' chunks (the pull-down control of the pages that have one). */
+  alongside?: Record<string, string[]>
 }
 
 const TAG = /<([A-Za-z][\w-]*)/g
@@ -100,7 +102,8 @@ export function firstRender(options: FirstRenderOptions): Plugin {
       for (const page of options.pages) {
         const screen = byFacade.get(path.resolve(config.root, 'src', `${page}.vue`)) ?? notBuilt
         if (!screen) continue
-        const all = closure([...entry, screen])
+        const beside = (options.alongside?.[page] ?? []).map((m) => byFacade.get(path.resolve(config.root, m)))
+        const all = closure([...entry, screen, ...beside.filter((c): c is Rollup.OutputChunk => !!c)])
         const bytes = [...all].reduce((sum, c) => sum + sizeOf(c), 0)
         if (bytes > options.budget) over = true
         lines.push(`  ${page.padEnd(28)} ${kb(bytes).padStart(9)} in ${all.size} scripts${bytes > options.budget ? '  OVER' : ''}`)

@@ -1,5 +1,6 @@
 import { appVersion, settings } from './config'
 import { createWebPlatform } from './platform/web'
+import { warmUi } from './platform/web/ui'
 import { appDefinition, startApp } from './shell/app'
 import './styles.css'
 
@@ -9,7 +10,8 @@ const platform = createWebPlatform({
   versionCode: String(appVersion.code),
 })
 
-startApp(platform, '#app')
+const { router } = startApp(platform, '#app')
+router.onFirstPageMounted(warmUi)
 
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? appDefinition.onShow() : appDefinition.onHide(),

@@ -7,6 +7,8 @@ export interface Load {
   p99: number
   errors: number
   non2xx: number
+  /** replies received in the measured run */
+  count: number
 }
 
 export interface LoadOptions {
@@ -29,11 +31,24 @@ export async function load(options: LoadOptions, warm = true): Promise<Load> {
   }
   if (warm) await autocannon({ ...base, duration: 1 })
   const result = await autocannon({ ...base, duration: options.seconds ?? 5 })
+  const count = result.requests.total
   return {
     rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    // a run in which nothing came back waited the whole run
+    p50: count ? result.latency.p50 : Infinity,
+    p99: count ? result.latency.p99 : Infinity,
+    count,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
+  }
+}
+
+/** Waits until the server has worked off what an earlier run left queued: a cheap read comes back at once. */
+export async function drained(url: string, headers: Record<string, string> = {}): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    await new Promise((r) => setTimeout(r, 200))
+    const start = performance.now()
+    await fetch(url, { headers }).then((r) => r.arrayBuffer()).catch(() => null)
+    if (performance.now() - start < 20) return
   }
 }

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
 import { launch, newPhone, paintVisit, PHONE, scriptsVisit, tapVisit, type Storage } from './browser.ts'
-import { load, type Load } from './load.ts'
+import { drained, load, type Load } from './load.ts'
 import { root, startProcess, target, type Running } from './processes.ts'
 import { growNotices } from './rows.ts'
 
@@ -178,13 +178,14 @@ async function main() {
         ['集市 tab', '/#/pages/group/index/index', session],
         ['我的 tab', '/#/pages/center/index/index', session],
       ]
-      const homeChunk = '/' + (manifest()?.['src/pages/index/index.vue']?.file ?? '?')
+      const homeFile = manifest()?.['src/pages/index/index.vue']?.file
+      const homeChunk = homeFile ? `/${homeFile}` : null
       for (const [name, address, storage] of entries) {
         const context = await newPhone(browser, storage)
         const v = await scriptsVisit(context, api + address, appDist)
         await context.close()
         note({ figure: `first-load JavaScript, ${name} (gzip KB, ${v.files.length} scripts)`, ours: kb(v.gzip), goal: '≤ 80', met: v.gzip <= 80 * 1024 })
-        if (name === 'login') {
+        if (name === 'login' && homeChunk) {
           note({ figure: 'login page loads the home page chunk', ours: v.files.includes(homeChunk) ? 'yes' : 'no', goal: 'no', met: !v.files.includes(homeChunk) })
         }
       }
@@ -199,10 +200,13 @@ async function main() {
     // ---- reads under load ----
     console.log(`\nreads: ${CONNECTIONS} connections for ${SECONDS} s each, loopback, same JSON from the bare Fastify`)
     const headers = { token }
+    const probe = `${api}/korvo-saas-admin/admin/sysAppVersion/upgrade/x`
     const readLoads: Record<string, { ours: Load; bare: Load }> = {}
     for (const [name, address] of reads) {
       const bareLoad = await load({ url: bare.url + address, headers, seconds: SECONDS })
+      await drained(bare.url + address, headers)
       const ourLoad = await load({ url: api + address, headers, seconds: SECONDS })
+      await drained(probe)
       readLoads[name] = { ours: ourLoad, bare: bareLoad }
       const share = Math.round((100 * ourLoad.rps) / bareLoad.rps)
       note({
@@ -235,6 +239,7 @@ async function main() {
       // the home call is timed up to 100 000 rows: past that, a reply that grows with the data takes minutes
       const home = rows <= 100_000 ? await once(homeNotices) : { ms: NaN, bytes: NaN }
       byRows[rows] = { page: await load({ url: api + noticePage, headers, seconds: SECONDS }), home }
+      await drained(probe)
       console.log(`  ${rows} notices: notice page ${byRows[rows]!.page.rps} req/s p99 ${byRows[rows]!.page.p99} ms; home notice call ${ms(byRows[rows]!.home.ms)} ms, ${kb(byRows[rows]!.home.bytes)} KB`)
     }
     const flat = byRows[1_000_000]!.page.rps / byRows[100]!.page.rps
@@ -261,6 +266,7 @@ async function main() {
     const readUrl = api + reads[0]![1]
     const side = (seconds: number) =>
       Promise.all([load({ url: fileUrl, connections: 4, seconds }, false), load({ url: readUrl, headers, connections: 4, seconds }, false)])
+    await drained(probe)
     const [fileIdle, readIdle] = await side(SECONDS)
     const loginLoad = load(
       { url: `${api}/korvo-saas-park/app/customerAccount/login`, method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: loginBody, connections: 16, seconds: SECONDS },

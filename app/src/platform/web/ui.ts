@@ -1,10 +1,17 @@
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { PlatformUi } from '../types'
 
 // dialogs and sheets are not needed for the first screen: loaded when first shown
 const dialogs = () => import('./dialogs')
+// nor toasts: loaded once the first page is up (see warmUi), in call order after that
+let toastKit: Promise<typeof import('./toasts')> | undefined
+const toasts = () => (toastKit ??= import('./toasts'))
+
+/** Fetches the toast controls while the app is idle, so the first toast does not wait for them. */
+export function warmUi(): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run) => setTimeout(run, 200))
+  idle(() => void toasts())
+}
 
 let loadingShown = false
 
@@ -12,10 +19,12 @@ export const webUi: PlatformUi = {
   toast(options) {
     const duration = options.duration ?? 1500
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+    void toasts().then(({ showToast }) =>
+      showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' }),
+    )
     return new Promise((resolve) => setTimeout(resolve, duration))
   },
-  hideToast: () => closeToast(),
+  hideToast: () => void toasts().then(({ closeToast }) => closeToast()),
   async modal(options) {
     const { showConfirmDialog, showDialog } = await dialogs()
     const dialog = options.showCancel === false ? showDialog : showConfirmDialog
@@ -34,10 +43,12 @@ export const webUi: PlatformUi = {
   },
   showLoading(options) {
     loadingShown = true
-    showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 })
+    void toasts().then(({ showLoadingToast }) =>
+      showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 }),
+    )
   },
   hideLoading() {
-    if (loadingShown) closeToast()
+    if (loadingShown) void toasts().then(({ closeToast }) => closeToast())
     loadingShown = false
   },
   async actionSheet(options) {
