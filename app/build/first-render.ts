@@ -32,7 +32,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
  * page's chunk with its imports, and the chunks of the shared components its templates name
  * (they load on demand while the page first renders, which the bundler's own graph does not
  * show). Reports the gzip size of each against the budget, and writes into index.html a small
- * script that preloads the files of the page the address names, so they come in parallel with
+ * script that preloads the chunks of the page the address names, so they come in parallel with
  * the start-up script instead of after it.
  */
 export function firstRender(options: FirstRenderOptions): Plugin {
@@ -75,12 +75,13 @@ export function firstRender(options: FirstRenderOptions): Plugin {
         return gzipped.get(chunk.fileName)!
       }
 
-      const closure = (start: Rollup.OutputChunk[]) => {
+      const closure = (start: Rollup.OutputChunk[], withGlobals = true) => {
         const seen = new Set<Rollup.OutputChunk>()
         const visit = (chunk: Rollup.OutputChunk | undefined) => {
           if (!chunk || seen.has(chunk)) return
           seen.add(chunk)
           for (const dep of chunk.imports) visit(byFile.get(dep))
+          if (!withGlobals) return
           for (const id of chunk.moduleIds) {
             for (const name of tags.get(id) ?? []) {
               const target = globals.get(name)
@@ -100,14 +101,18 @@ export function firstRender(options: FirstRenderOptions): Plugin {
       const lines: string[] = []
       let over = false
       for (const page of options.pages) {
-        const screen = byFacade.get(path.resolve(config.root, 'src', `${page}.vue`)) ?? notBuilt
+        const id = path.resolve(config.root, 'src', `${page}.vue`)
+        // a page grouped with the pieces of its first render is not its chunk's facade
+        const screen = byFacade.get(id) ?? chunks.find((c) => c.moduleIds.includes(id)) ?? notBuilt
         if (!screen) continue
         const beside = (options.alongside?.[page] ?? []).map((m) => byFacade.get(path.resolve(config.root, m)))
         const all = closure([...entry, screen, ...beside.filter((c): c is Rollup.OutputChunk => !!c)])
         const bytes = [...all].reduce((sum, c) => sum + sizeOf(c), 0)
         if (bytes > options.budget) over = true
         lines.push(`  ${page.padEnd(28)} ${kb(bytes).padStart(9)} in ${all.size} scripts${bytes > options.budget ? '  OVER' : ''}`)
-        const own = [...all].filter((c) => !shell.has(c))
+        // only the page's own chunks: the shared components it names load when it first draws,
+        // so on a narrow line they do not hold up the page's chunks and the pictures it asks for
+        const own = [...closure([...entry, screen], false)].filter((c) => !shell.has(c))
         const css = new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
         preload[page] = [...own.map((c) => c.fileName), ...css].map((f) => base + f)
       }

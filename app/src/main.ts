@@ -1,6 +1,5 @@
 import { appVersion, settings } from './config'
 import { createWebPlatform } from './platform/web'
-import { warmUi } from './platform/web/ui'
 import { appDefinition, startApp } from './shell/app'
 import './styles.css'
 
@@ -10,8 +9,7 @@ const platform = createWebPlatform({
   versionCode: String(appVersion.code),
 })
 
-const { router } = startApp(platform, '#app')
-router.onFirstPageMounted(warmUi)
+startApp(platform, '#app')
 
 document.addEventListener('visibilitychange', () =>
   document.visibilityState === 'visible' ? appDefinition.onShow() : appDefinition.onHide(),

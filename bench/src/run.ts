@@ -12,6 +12,8 @@ import { growNotices } from './rows.ts'
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const CONNECTIONS = 50
+/** BENCH_ONLY=browser,reads,rows,logins: a part of the run, when working on one figure */
+const ONLY = (process.env.BENCH_ONLY || 'browser,reads,rows,logins').split(',')
 const OUT = path.resolve(process.env.BENCH_OUT || path.join(root, 'bench', 'last-run.json'))
 const appDist = path.join(target, 'app', 'dist')
 const minimalDist = path.join(root, 'bench', 'minimal', 'dist')
@@ -119,8 +121,8 @@ async function main() {
 
     // ---- the first screen, on the phone profile ----
     console.log(`\nfirst screen: ${PHONE.width}×${PHONE.height}, ${PHONE.rttMs} ms round trip, ${PHONE.downKbps} kbps down, ${PHONE.upKbps} kbps up, CPU ${PHONE.cpuSlowdown}× slower, cold cache; median of ${RUNS}`)
-    const browser = await launch()
-    try {
+    const browser = ONLY.includes('browser') ? await launch() : null
+    if (browser) try {
       const ours = { lcp: [] as number[], tap: [] as number[], warm: [] as number[], bytes: [] as number[], requests: [] as number[], lcpElement: '' }
       const theirs = { lcp: [] as number[], tap: [] as number[], bytes: [] as number[], requests: [] as number[] }
       for (let i = 0; i < RUNS; i++) {
@@ -202,7 +204,7 @@ async function main() {
     const headers = { token }
     const probe = `${api}/korvo-saas-admin/admin/sysAppVersion/upgrade/x`
     const readLoads: Record<string, { ours: Load; bare: Load }> = {}
-    for (const [name, address] of reads) {
+    for (const [name, address] of ONLY.includes('reads') ? reads : []) {
       const bareLoad = await load({ url: bare.url + address, headers, seconds: SECONDS })
       await drained(bare.url + address, headers)
       const ourLoad = await load({ url: api + address, headers, seconds: SECONDS })
@@ -234,7 +236,7 @@ async function main() {
       return { ms: median(times), bytes }
     }
     const byRows: Record<number, { page: Load; home: { ms: number; bytes: number } }> = {}
-    for (const rows of [100, 100_000, 1_000_000]) {
+    for (const rows of ONLY.includes('rows') ? [100, 100_000, 1_000_000] : []) {
       growNotices(dbFile, park, rows)
       // the home call is timed up to 100 000 rows: past that, a reply that grows with the data takes minutes
       const home = rows <= 100_000 ? await once(homeNotices) : { ms: NaN, bytes: NaN }
@@ -242,22 +244,23 @@ async function main() {
       await drained(probe)
       console.log(`  ${rows} notices: notice page ${byRows[rows]!.page.rps} req/s p99 ${byRows[rows]!.page.p99} ms; home notice call ${ms(byRows[rows]!.home.ms)} ms, ${kb(byRows[rows]!.home.bytes)} KB`)
     }
-    const flat = byRows[1_000_000]!.page.rps / byRows[100]!.page.rps
-    note({
+    const flat = byRows[1_000_000] ? byRows[1_000_000].page.rps / byRows[100]!.page.rps : NaN
+    if (ONLY.includes('rows')) note({
       figure: 'notice list page at 1 000 000 rows: req/s (share of 100 rows), p99 ms',
       ours: `${byRows[1_000_000]!.page.rps} (${Math.round(flat * 100)} %), p99 ${byRows[1_000_000]!.page.p99}`,
       reference: `${byRows[100]!.page.rps} at 100 rows`,
       goal: '≥ 80 % (flat), p99 ≤ 20',
       met: flat >= 0.8 && byRows[1_000_000]!.page.p99 <= 20,
     })
-    const grown = byRows[100_000]!.home
-    note({
+    const grown = byRows[100_000]?.home ?? { ms: NaN, bytes: NaN }
+    if (ONLY.includes('rows')) note({
       figure: "home page's notice call with 100 000 notices (ms, KB)",
       ours: `${ms(grown.ms)} ms, ${kb(grown.bytes)} KB`,
       reference: `${ms(byRows[100]!.home.ms)} ms, ${kb(byRows[100]!.home.bytes)} KB at 100`,
       goal: 'reply does not grow with the data',
       met: grown.bytes <= byRows[100]!.home.bytes * 1.05,
     })
+    if (ONLY.includes('logins')) {
 
     // ---- logins ----
     console.log('\nlog-ins: 16 at once, with the app’s files and a read measured beside them')
@@ -287,6 +290,8 @@ async function main() {
       goal: 'kept (≤ 20)',
       met: readBusy!.p99 <= Math.max(20, readIdle!.p99 * 1.5),
     })
+
+    }
 
     const result = {
       at: new Date().toISOString(),

@@ -3,15 +3,9 @@ import type { PlatformUi } from '../types'
 
 // dialogs and sheets are not needed for the first screen: loaded when first shown
 const dialogs = () => import('./dialogs')
-// nor toasts: loaded once the first page is up (see warmUi), in call order after that
+// nor toasts: loaded with the first one, and shown in call order after that
 let toastKit: Promise<typeof import('./toasts')> | undefined
 const toasts = () => (toastKit ??= import('./toasts'))
-
-/** Fetches the toast controls while the app is idle, so the first toast does not wait for them. */
-export function warmUi(): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run) => setTimeout(run, 200))
-  idle(() => void toasts())
-}
 
 let loadingShown = false
 
@@ -24,7 +18,8 @@ export const webUi: PlatformUi = {
     )
     return new Promise((resolve) => setTimeout(resolve, duration))
   },
-  hideToast: () => void toasts().then(({ closeToast }) => closeToast()),
+  // nothing to hide before the first toast has asked for the controls
+  hideToast: () => void toastKit?.then(({ closeToast }) => closeToast()),
   async modal(options) {
     const { showConfirmDialog, showDialog } = await dialogs()
     const dialog = options.showCancel === false ? showDialog : showConfirmDialog
@@ -48,7 +43,7 @@ export const webUi: PlatformUi = {
     )
   },
   hideLoading() {
-    if (loadingShown) void toasts().then(({ closeToast }) => closeToast())
+    if (loadingShown) void toastKit?.then(({ closeToast }) => closeToast())
     loadingShown = false
   },
   async actionSheet(options) {
