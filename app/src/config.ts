@@ -16,7 +16,7 @@ export const settings = {
   shareBase: trimSlash(env.VITE_SHARE_BASE || domain),
   /** The WeChat payment mini program. */
   wxPayMiniProgramId: env.VITE_WX_PAY_MINI_ID || 'gh_heyuan_pay',
-  /** The WeChat application id of the store's loading module. */
+  /** The WeChat application id. */
   wxAppId: env.VITE_WX_APP_ID || 'wx_heyuan',
 }
 

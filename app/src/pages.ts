@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { PageDef, PageFlags } from './platform'
 import type { TabBarConfig } from './platform/host/TabBar.vue'
 import { staticPath } from './config'
+import { PRIMARY } from './theme'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,11 +16,12 @@ export function screenLoader(path: string): Loader {
   return screens[`./${path}.vue`] ?? notBuilt
 }
 
-function page(path: string, title?: string, flags: PageFlags = {}): PageDef {
-  return { path, title, ...flags, load: screenLoader(path) }
+// Each row keeps its literal path and flags, so that page addresses and tab pages are types.
+function page<const P extends string, const F extends PageFlags = Record<never, never>>(path: P, title?: string, flags?: F) {
+  return { path, title, ...(flags ?? ({} as F)), load: screenLoader(path) } satisfies PageDef
 }
 
-export const pages: PageDef[] = [
+const table = [
   page('pages/index/index', '首页', { tab: true }),
   page('pages/index/menu', '全部'),
   page('pages/login/login', '登录', { ownHeader: true }),
@@ -47,9 +49,9 @@ export const pages: PageDef[] = [
   page('pages/repair/detail/detail', '报修详情'),
   page('pages/share/order/order', '预约'),
   page('pages/share/order/beforeOrder', '共享空间'),
-  page('pages/square/square', '企业广场', { barColor: '#7F1084', titleColor: '#fff' }),
-  page('pages/square/detail/detail', '企业详情', { barColor: '#7F1084', titleColor: '#fff' }),
-  page('pages/square/square-list', undefined, { refresh: true, bottom50: true, noTitleBar: true, barColor: '#7F1084', titleColor: '#fff' }),
+  page('pages/square/square', '企业广场', { barColor: PRIMARY, titleColor: '#fff' }),
+  page('pages/square/detail/detail', '企业详情', { barColor: PRIMARY, titleColor: '#fff' }),
+  page('pages/square/square-list', undefined, { refresh: true, bottom50: true, noTitleBar: true, barColor: PRIMARY, titleColor: '#fff' }),
   page('pages/share/order/orderResult', '预约'),
   page('pages/share/order/failOrder', '预约'),
   page('pages/activity/activity', '活动详情', { refresh: true, bottom50: true }),
@@ -88,7 +90,7 @@ export const pages: PageDef[] = [
   page('pages/Police/detail/detail', '警情上报', { refresh: true, bottom50: true }),
   page('pages/map/map', '位置'),
   page('pages/login/bindSearch/bindSearch', '搜索企业'),
-  page('pages/group/index/index', '团购', { tab: true, refresh: true, bottom50: true, barColor: 'rgba(127,16,132,1)', titleColor: '#fff' }),
+  page('pages/group/index/index', '团购', { tab: true, refresh: true, bottom50: true, barColor: PRIMARY, titleColor: '#fff' }),
   page('pages/group/detail/detail', '详情'),
   page('pages/group/project/project', '选择小区'),
   page('pages/group/order/list/list', '订单列表', { refresh: true, bottom50: true }),
@@ -116,6 +118,14 @@ export const pages: PageDef[] = [
   page('pages/property/pay/alipay-pay', '支付宝'),
   page('pages/pay/index', '支付'),
 ]
+
+type Row = (typeof table)[number]
+/** A page of the table, by its path. */
+export type PagePath = Row['path']
+/** A page of the tab bar. */
+export type TabPath = Extract<Row, { tab: true }>['path']
+
+export const pages: PageDef[] = [...table]
 if (import.meta.env.DEV) pages.push({ path: 'pages/dev/components', title: '组件', load: () => import('./pages/dev/components.vue') })
 
 /** Registered with the pages but never opened as pages. */
@@ -125,11 +135,11 @@ export const componentEntries = [
   'components/my-upload-img/my-upload-img',
 ]
 
-export const entryPage = 'pages/index/index'
+export const entryPage: TabPath = 'pages/index/index'
 
 export const tabBar: TabBarConfig = {
   color: '#A6A6A6',
-  selectedColor: '#7F1084',
+  selectedColor: PRIMARY,
   borderStyle: 'black',
   backgroundColor: '#ffffff',
   height: '50px',

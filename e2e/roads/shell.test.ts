@@ -59,4 +59,26 @@ describe('the shell in a phone browser', () => {
     expect(await stackOf(page)).toEqual(['pages/index/index'])
     await context.close()
   })
+
+  it('leaves the app on the browser back button after a relaunch, never reopening the pages it closed', async () => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    await page.goto(`${server.url}/#/pages/login/register/register`)
+    const register = await onPage(page, 'pages/login/register/register')
+    expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/login/register/register'])
+    await register.getByText('账号密码登录').click()
+    await onPage(page, 'pages/login/login')
+    expect(await stackOf(page)).toEqual(['pages/login/login'])
+
+    // a page opened after the relaunch goes back to it as usual
+    await page.getByText('忘记密码').click()
+    await onPage(page, 'pages/login/forget/forget')
+    await page.goBack()
+    await onPage(page, 'pages/login/login')
+    expect(await stackOf(page)).toEqual(['pages/login/login'])
+
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await context.close()
+  })
 })

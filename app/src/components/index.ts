@@ -4,10 +4,15 @@ import './shared/theme.css'
 export type { MyFormExpose, RulesConfig, FieldRule } from './my-form/check-rule'
 
 /**
- * The shared components every page may use without importing them. Besides the global-* names,
- * a component is also reachable by its own name; PascalCase keys let a template write it as
- * `my-form`, `myForm` or `MyForm`. Each loads with the first page that uses it, so the first
- * screen carries none it does not show.
+ * The shared components every page may use without importing them, under the names the app
+ * registers (kept as they are). Besides the global-* names, a component is also reachable by a
+ * second name; PascalCase keys let a template write it as `my-form`, `myForm` or `MyForm`. Each
+ * loads with the first page that uses it, so the first screen carries none it does not show.
+ *
+ * In the code itself a component has one name, its file's (`my-input.vue` is MyInput), and a
+ * template writes the global-* name where there is one. Two registrations do not follow the
+ * files: `MyPicker` is the options picker (option-picker.vue, not my-picker.vue, which is
+ * `global-picker`), and `MxDatePicker` is the time-scope picker.
  */
 const loaders = {
   'global-input': () => import('./my-input/my-input.vue'),

@@ -15,7 +15,16 @@ describe('label maps', () => {
     ['billStatus', null, ''],
   ] as const)('%s of %s is "%s"', (map, code, text) => expect(label(map, code)).toBe(text))
 
-  it('has every map', () => expect(Object.keys(keymap)).toHaveLength(27))
+  it('gives every code of every map its own text, and nothing for a code the map lacks', () => {
+    for (const [name, table] of Object.entries(keymap) as [keyof typeof keymap, unknown][]) {
+      const entries: [unknown, unknown][] = Array.isArray(table) ? table.map((o) => [o.value, o.label]) : Object.entries(table as object)
+      const codes = entries.map(([code]) => String(code))
+      expect(new Set(codes).size, name).toBe(codes.length)
+      for (const [code, text] of entries) expect(label(name, code), `${name} ${String(code)}`).toBe(text)
+      expect(entries.every(([, text]) => typeof text === 'string' && text !== ''), name).toBe(true)
+      expect(label(name, 'no such code')).toBe('')
+    }
+  })
 })
 
 describe('dictionaries', () => {

@@ -156,17 +156,24 @@ describe('back key', () => {
 
 describe('the address bar', () => {
   function mirrored(initial: string | null = 'pages/b?x=1') {
-    let pop: (url: string | null) => void = () => {}
+    let pop: (url: string | null, closed: boolean) => void = () => {}
     const log: string[] = []
     const mirror = {
       initialUrl: () => initial,
       push: (url: string) => void log.push(`push ${url}`),
       replace: (url: string) => void log.push(`replace ${url}`),
+      reset: (url: string) => void log.push(`reset ${url}`),
       back: (delta: number) => void log.push(`back ${delta}`),
-      onPop: (handler: (url: string | null) => void) => void (pop = handler),
+      leave: (url: string) => void log.push(`leave ${url}`),
+      onPop: (handler: (url: string | null, closed: boolean) => void) => void (pop = handler),
     }
     const router = new Router(defs, mirror)
-    return { router, log, pop: (url: string | null) => pop(url), paths: () => router.stack.map((e) => e.url) }
+    return {
+      router,
+      log,
+      pop: (url: string | null, closed = false) => pop(url, closed),
+      paths: () => router.stack.map((e) => e.url),
+    }
   }
 
   it('starts on the page it names and mirrors every move', () => {
@@ -177,7 +184,7 @@ describe('the address bar', () => {
     router.navigate('pages/a')
     router.back()
     router.switchTab('pages/me')
-    expect(log).toEqual(['replace pages/home', 'push pages/b?x=1', 'push pages/a', 'back 1', 'replace pages/me'])
+    expect(log).toEqual(['reset pages/home', 'push pages/b?x=1', 'push pages/a', 'back 1', 'reset pages/me'])
   })
 
   it.each([
@@ -202,6 +209,39 @@ describe('the address bar', () => {
     pop('pages/home')
     expect(paths()).toEqual(['pages/home'])
     expect(log.at(-1)).toBe('replace pages/home')
+  })
+
+  it.each([
+    ['a relaunch', (router: Router) => router.relaunch('pages/b')],
+    ['a tab switch', (router: Router) => router.switchTab('pages/me')],
+  ])('after %s, back to an entry of a closed page leaves the app instead of reopening it', (_name, close) => {
+    const { router, log, pop, paths } = mirrored()
+    const exit = vi.fn()
+    router.onExit(exit)
+    router.relaunch('pages/home')
+    router.navigate('pages/a')
+    close(router)
+    const alone = paths()
+    pop('pages/a', true)
+    expect(paths()).toEqual(alone)
+    expect(log.at(-1)).toBe(`leave ${alone[0]}`)
+    expect(exit).toHaveBeenCalledOnce()
+  })
+
+  it('goes back through the pages opened after a relaunch, and past the first of them takes its back press', () => {
+    const { router, log, pop, paths } = mirrored()
+    router.relaunch('pages/home')
+    router.navigate('pages/a')
+    router.relaunch('pages/b')
+    router.navigate('pages/c')
+    router.navigate('pages/a?n=2')
+    // the browser's history menu jumps from the top page past the relaunch
+    router.top!.hooks.backPress.push(() => true)
+    router.stack[0]!.hooks.backPress.push(() => true)
+    pop('pages/home', true)
+    expect(paths()).toEqual(['pages/b'])
+    // the first page keeps itself: its url goes onto the entry the browser reached
+    expect(log.slice(-2)).toEqual(['replace pages/b', 'reset pages/b'])
   })
 
   it('opens a known page typed into the address bar and puts back an unknown one', () => {

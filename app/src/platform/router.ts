@@ -95,7 +95,7 @@ export class Router {
     private readonly mirror?: HistoryMirror,
   ) {
     for (const def of pages) this.defs.set(def.path, def)
-    mirror?.onPop((url) => this.browserMoved(url))
+    mirror?.onPop((url, closed) => this.browserMoved(url, closed))
   }
 
   get top(): PageEntry | undefined {
@@ -149,7 +149,7 @@ export class Router {
     this.closeAll(true)
     if (def.tab) this.showTab(def, query, url)
     else this.push(def, query, url)
-    this.mirror?.replace(this.top!.url)
+    this.mirror?.reset(this.top!.url)
   }
 
   switchTab(url: string): void {
@@ -159,7 +159,7 @@ export class Router {
     if (this.stack.length === 1 && this.top === this.tabs.get(def.path)) return
     this.closeAll(false)
     this.showTab(def, query, url)
-    this.mirror?.replace(this.top!.url)
+    this.mirror?.reset(this.top!.url)
   }
 
   back(delta = 1, fromBrowser = false): void {
@@ -173,20 +173,38 @@ export class Router {
 
   /** The device's back key: a page may keep itself; a tab page (or the last page) leaves the app. */
   pressBack(fromBrowser = false): void {
+    this.backFrom(fromBrowser ? 'browser' : 'key')
+  }
+
+  /**
+   * `browser`: the browser has moved to the entry of the page below; `closed`: it has moved
+   * to an entry before the stack's first page, one of a page that is closed.
+   */
+  private backFrom(from: 'key' | 'browser' | 'closed'): void {
     const top = this.top
     if (!top) return
     if (top.hooks.backPress.some((hook) => hook({ from: 'backbutton' }) === true)) {
-      if (fromBrowser) this.mirror?.push(top.url)
+      // the browser has left the page's entry: give it one again, unless the page went elsewhere
+      if (this.top !== top || from === 'key') return
+      if (from === 'browser') this.mirror?.push(top.url)
+      else this.mirror?.reset(top.url)
       return
     }
-    if (top.def.tab || this.stack.length === 1) this.exitHandler()
-    else this.back(1, fromBrowser)
+    if (top.def.tab || this.stack.length === 1) {
+      if (from !== 'key') this.mirror?.leave(top.url)
+      this.exitHandler()
+    } else this.back(1, from !== 'key')
   }
 
   /** The address bar now names `url`: the page below means back; another known page is opened. */
-  private browserMoved(url: string | null): void {
+  private browserMoved(url: string | null, closed = false): void {
     const top = this.top
     if (!top || !this.mirror) return
+    if (closed) {
+      // past the stack's first page: back on that page, never a closed page again
+      if (this.stack.length > 1) this.back(this.stack.length - 1, true)
+      return this.backFrom('closed')
+    }
     const below = this.stack[this.stack.length - 2]
     if (below && url !== null && sameUrl(url, below.url)) return this.pressBack(true)
     if (url !== null && sameUrl(url, top.url)) return

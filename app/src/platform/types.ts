@@ -166,8 +166,11 @@ export interface PlatformDevice {
   closeSplash(): void
   /** Downloads an installation package and starts installing it. */
   installPackage(url: string, version: string): Promise<void>
-  /** Installs a downloaded resource package; refuses one older than the running resources. */
-  installResource(filePath: string, options: { force: boolean }): Promise<void>
+  /**
+   * Installs a downloaded resource package of the given resource version; refuses one older
+   * than the running resources (unless forced) and one it cannot take.
+   */
+  installResource(filePath: string, options: { force: boolean; version: string }): Promise<void>
   restart(): void
   getIMEI(): Promise<string>
 }
@@ -246,7 +249,17 @@ export interface HistoryMirror {
   initialUrl(): string | null
   push(url: string): void
   replace(url: string): void
+  /** Replaces the current entry with a page that is now alone: the entries before it are of closed pages. */
+  reset(url: string): void
   back(delta: number): void
-  /** The browser moved to another entry (its back or forward button, or an address typed in). */
-  onPop(handler: (url: string | null) => void): void
+  /**
+   * Leaves the app's entries for whatever the browser showed before the app, when there is
+   * such a page; else the app stays, on the current entry, showing `url`.
+   */
+  leave(url: string): void
+  /**
+   * The browser moved to another entry (its back or forward button, or an address typed in);
+   * `closed` when that entry lies before the current stack's first page.
+   */
+  onPop(handler: (url: string | null, closed: boolean) => void): void
 }

@@ -6,7 +6,6 @@ import { formatDate, formatNull } from '../filters'
 import { entryPage, pages, tabBar } from '../pages'
 import { installPlatform, installRouter, Router, type Platform } from '../platform'
 import PageHost from '../platform/host/PageHost.vue'
-import { createAppStore } from '../store'
 import { floatAdd, floatDiv, floatMul, floatSub } from '../utils/float'
 import { registerGlobalComponents } from '../components'
 import { launch } from './launch'
@@ -63,7 +62,6 @@ export function startApp(platform: Platform, target: Element | string, options: 
     $floatMul: floatMul,
     $floatDiv: floatDiv,
   })
-  app.use(createAppStore())
   registerGlobalComponents(app)
   app.mount(target)
 

@@ -122,7 +122,7 @@ describe('update check', () => {
     await checkUpdate()
     expect(m.log.modals).toEqual([])
     expect(m.log.requests[0].data).toMatchObject({ type: 2 })
-    expect(m.log.installs).toEqual([{ url: '/tmp/r.wgt', force: false }])
+    expect(m.log.installs).toEqual([{ url: '/tmp/r.wgt', version: '1.08.0', force: false }])
     expect(m.log.device).toContain('restart')
   })
 

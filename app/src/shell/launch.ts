@@ -1,4 +1,5 @@
-import { device, push, router, storage } from '../platform'
+import { device, push, router } from '../platform'
+import { stored } from '../composables/stored'
 import { checkUpdate } from './update'
 
 export const SPLASH_MS = 2000
@@ -26,5 +27,5 @@ export function launch(): void {
 
   const system = device.getSystemInfo()
   const bar = system.platform === 'android' ? 48 : system.platform === 'ios' ? 44 : -system.statusBarHeight
-  storage.setSync('naviBarHeight', bar)
+  stored.set('naviBarHeight', bar)
 }

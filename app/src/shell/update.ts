@@ -60,7 +60,7 @@ export async function checkUpdate(): Promise<void> {
       const download = await http.download({ url: info.wgtUrl, timeout: TRANSFER_TIMEOUT })
       if (download.statusCode !== 200) return
       try {
-        await device.installResource(download.tempFilePath, { force: false })
+        await device.installResource(download.tempFilePath, { force: false, version: String(info.version) })
       } catch {
         void ui.toast({ title: UPDATE_FAILED, icon: 'none' })
         return

@@ -62,7 +62,7 @@ describe('time-range picker', () => {
     const p = await openPicker()
     await p.tap('09:00', '10:00')
     const style = (t: string) => (p.cell(t).getAttribute('style') ?? '').replace(/\s/g, '').toLowerCase()
-    expect(style('09:00')).toContain('rgba(127,16,132,0.6)')
+    expect(style('09:00')).toContain('background:var(--hy-primary-60)')
     expect(style('09:00')).toContain('opacity:1')
     expect(style('09:30')).toContain('opacity:0.6')
     expect(style('10:30')).toMatch(/#f1f3f6|rgb\(241,243,246\)/)

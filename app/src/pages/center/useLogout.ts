@@ -1,5 +1,6 @@
 import api from '@/api'
-import { router, storage, ui } from '@/platform'
+import { router, ui } from '@/platform'
+import { stored } from '@/composables/stored'
 import { LOGIN_PAGE } from '../login/session'
 
 export const LOGOUT_DELAY = 2000
@@ -18,7 +19,7 @@ export function useLogout() {
       leaving = false
       return
     }
-    storage.clearSync()
+    stored.clear()
     ui.showLoading({ title: '正在加载...' })
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY))
     ui.hideLoading()

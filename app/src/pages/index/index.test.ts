@@ -206,6 +206,12 @@ describe('links of the home page', () => {
     ['without a scheme', 'park.example/a', 'http://park.example/a'],
     ['with https', 'https://park.example/b', 'https://park.example/b'],
     ['with http', 'http://park.example/c', 'http://park.example/c'],
+    ['with a capital scheme', 'HTTPS://park.example/d', 'HTTPS://park.example/d'],
+    ['with space around it', '  https://park.example/e ', 'https://park.example/e'],
+    ['of script holding a web address', 'javascript:alert(1)//http://park.example', 'http://javascript:alert(1)//http://park.example'],
+    ['of script in capitals', 'JavaScript:alert(document.cookie)', 'http://JavaScript:alert(document.cookie)'],
+    ['of another scheme with https later', 'data:text/html,<script>1</script>https://x', 'http://data:text/html,<script>1</script>https://x'],
+    ['with the web scheme inside only', 'park.example/?next=https://other', 'http://park.example/?next=https://other'],
   ])('opens a banner link %s in the browser', async (_name, linkUrl, opened) => {
     await openHome({ banners: [{ id: 1, url: 'https://cdn/b1.png', linkUrl }] })
     await h.tap('.banner__item')

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ok, type MemoryPlatform } from '@/platform/memory'
 import type { HttpResponse } from '@/platform'
 import { startHarness, type Harness } from '../../../test/support/harness'
-import { HOME_LAST_KEY } from './useHome'
 
 const PARKS = '/app/find-project-list'
 const BANNER = '/app/banner'
@@ -39,7 +38,7 @@ async function firstVisit(stored: Record<string, unknown>) {
     },
   })
   await h.open('pages/index/index')
-  const left = Object.fromEntries(['token', 'projectId', 'projectName', HOME_LAST_KEY].map((k) => [k, h.platform.storage.getSync(k)]))
+  const left = Object.fromEntries(['token', 'projectId', 'projectName', 'homeLast'].map((k) => [k, h.platform.storage.getSync(k)]))
   h.unmount()
   return left
 }
@@ -73,7 +72,7 @@ describe('the home page on a second start', () => {
     const left = await firstVisit({ token: 'tk-1' })
     await secondVisit(left, (m) => answer(m, '新的通知', 'https://cdn/b2.png'))
     expect(shown()).toMatchObject({ notice: '新的通知', banner: 'https://cdn/b2.png' })
-    expect(h.platform.storage.getSync(HOME_LAST_KEY)).toMatchObject({ noticeTitle: '新的通知' })
+    expect(h.platform.storage.getSync('homeLast')).toMatchObject({ noticeTitle: '新的通知' })
   })
 
   it.each([

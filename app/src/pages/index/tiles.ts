@@ -1,5 +1,6 @@
 import { staticPath } from '@/config'
 import { router, ui } from '@/platform'
+import type { PagePath, TabPath } from '@/composables/pageUrl'
 
 /** A function tile as the server's module configuration lists it. */
 export interface Tile {
@@ -12,8 +13,8 @@ export interface Tile {
 }
 
 export const GUIDE_PATH = '/pages/park-guide/park-guide'
-export const MENU_PAGE = 'pages/index/menu'
-export const HOME_PAGE = 'pages/index/index'
+export const MENU_PAGE: PagePath = 'pages/index/menu'
+export const HOME_PAGE: TabPath = 'pages/index/index'
 
 export const ALL_TILE: Tile = {
   id: 'all',
@@ -43,10 +44,14 @@ export function openPath(path: string): void {
   }
 }
 
-/** A banner's web address; one without a scheme gets the plain web scheme. */
+/**
+ * A banner's web address. Only one that starts with a web scheme opens as it is; anything else
+ * gets the plain web scheme in front, so a `javascript:` or other scheme never runs in the app.
+ */
 export function bannerHref(linkUrl: string | null | undefined): string {
-  if (!linkUrl) return ''
-  return linkUrl.includes('http://') || linkUrl.includes('https://') ? linkUrl : `http://${linkUrl}`
+  const text = linkUrl?.trim()
+  if (!text) return ''
+  return /^https?:\/\//i.test(text) ? text : `http://${text}`
 }
 
 /** A tile icon that does not load gives way to the app's plain tile picture. */

@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import api from '@/api'
-import { storage } from '@/platform'
+import { stored } from '@/composables/stored'
+import { useLoad } from '@/composables/useLoad'
 import { homeTiles, type Tile } from './tiles'
 
 export interface Park {
@@ -23,10 +24,9 @@ export interface NewsItem {
 
 const NOTICE_FALLBACK = '通知公告'
 const NEWS_SHOWN = 4
-/** What the home page showed last, so the next start draws it at once while it asks again. */
-export const HOME_LAST_KEY = 'homeLast'
 
-interface Last {
+/** What the home page showed last (stored as homeLast), drawn at the next start while it asks again. */
+export type HomeLast = {
   token: string
   projectId: number | string
   parks: Park[]
@@ -37,7 +37,6 @@ interface Last {
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const ignore = () => {}
 
 /**
  * The home page's data. Every showing reloads the parks and the four sections; a reply from
@@ -45,83 +44,76 @@ const ignore = () => {}
  * for the previous park never lands on the new one.
  */
 export function useHome() {
-  const parks = shallowRef<Park[]>([])
+  const parks = useLoad(() => api.customerAllCustomers.findProjectList().then((reply) => list<Park>(reply)), [] as Park[])
   const currentId = ref<number | string>('')
-  const banners = shallowRef<Banner[]>([])
+  const banners = useLoad(
+    (projectId: number | string) =>
+      api.indexIndexController.getAppVersion({ projectId, belongModule: 2 }).then((data) => list<Banner>(data).filter((b) => b?.url)),
+    [] as Banner[],
+  )
+  const notice = useLoad(
+    () => api.indexNoticeController.page({ pageSize: 0 }).then((data) => list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK),
+    '',
+  )
+  const tiles = useLoad(
+    () => api.indexIndexController.findConfig({ platform: 1, projectId: stored.get('projectId') }).then((data) => homeTiles(list<Tile>(data))),
+    [] as Tile[],
+  )
+  const news = useLoad(
+    (projectId: number | string) =>
+      api.projectAppPark.searchInformation({ projectId }).then((data) => list<NewsItem>(data?.data).slice(0, NEWS_SHOWN)),
+    [] as NewsItem[],
+  )
+  const sections = [banners, notice, tiles, news]
   /** Whether there is an answer about the banners yet: until then no picture stands in for them. */
   const bannersKnown = ref(false)
-  const noticeTitle = ref('')
-  const tiles = shallowRef<Tile[]>([])
-  const news = shallowRef<NewsItem[]>([])
-  let round = 0
 
   // shown again only for the same session and park
   function drawLast() {
-    const last = storage.getSync<Last | ''>(HOME_LAST_KEY)
-    const projectId = storage.getSync<number | string>('projectId')
-    if (!last || last.token !== storage.getSync('token') || projectId === '' || last.projectId !== projectId) return
-    parks.value = list<Park>(last.parks)
+    const last = stored.get('homeLast') as HomeLast | ''
+    const projectId = stored.get('projectId')
+    if (!last || last.token !== stored.get('token') || projectId === '' || last.projectId !== projectId) return
+    parks.data.value = list<Park>(last.parks)
     currentId.value = projectId
-    banners.value = list<Banner>(last.banners)
+    banners.data.value = list<Banner>(last.banners)
     bannersKnown.value = true
-    noticeTitle.value = typeof last.noticeTitle === 'string' ? last.noticeTitle : ''
-    tiles.value = list<Tile>(last.tiles)
-    news.value = list<NewsItem>(last.news)
+    notice.data.value = typeof last.noticeTitle === 'string' ? last.noticeTitle : ''
+    tiles.data.value = list<Tile>(last.tiles)
+    news.data.value = list<NewsItem>(last.news)
   }
 
-  function keepLast() {
-    const token = storage.getSync<string>('token')
-    if (!token || currentId.value === '') return
-    const last: Last = {
+  function keepLast(landed: boolean) {
+    const token = stored.get('token')
+    if (!landed || !token || currentId.value === '') return
+    const last: HomeLast = {
       token,
       projectId: currentId.value,
-      parks: parks.value,
-      banners: banners.value,
-      noticeTitle: noticeTitle.value,
-      tiles: tiles.value,
-      news: news.value,
+      parks: parks.data.value,
+      banners: banners.data.value,
+      noticeTitle: notice.data.value,
+      tiles: tiles.data.value,
+      news: news.data.value,
     }
-    storage.setSync(HOME_LAST_KEY, last)
+    stored.set('homeLast', last)
   }
 
   function clearSections() {
-    banners.value = []
     bannersKnown.value = true
-    noticeTitle.value = ''
-    tiles.value = []
-    news.value = []
+    banners.data.value = []
+    notice.data.value = ''
+    tiles.data.value = []
+    news.data.value = []
   }
 
   function loadSections() {
-    const mine = ++round
-    // a reply lands only in its own round, and what it shows is kept for the next start
-    const land = <T>(apply: (data: T) => void) => (data: T) => {
-      if (mine !== round) return
-      apply(data)
-      keepLast()
-    }
     const projectId = currentId.value
-    api.indexIndexController
-      .getAppVersion({ projectId, belongModule: 2 })
-      .then(
-        land((data) => {
-          banners.value = list<Banner>(data).filter((b) => b?.url)
-          bannersKnown.value = true
-        }),
-      )
-      .catch(ignore)
-    api.indexNoticeController
-      .page({ pageSize: 0 })
-      .then(land((data) => (noticeTitle.value = list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK)))
-      .catch(ignore)
-    api.indexIndexController
-      .findConfig({ platform: 1, projectId: storage.getSync('projectId') })
-      .then(land((data) => (tiles.value = homeTiles(list<Tile>(data)))))
-      .catch(ignore)
-    api.projectAppPark
-      .searchInformation({ projectId })
-      .then(land((data) => (news.value = list<NewsItem>(data?.data).slice(0, NEWS_SHOWN))))
-      .catch(ignore)
+    void banners.reload(projectId).then((landed) => {
+      if (landed) bannersKnown.value = true
+      keepLast(landed)
+    })
+    void notice.reload().then(keepLast)
+    void tiles.reload().then(keepLast)
+    void news.reload(projectId).then(keepLast)
   }
 
   let started = false
@@ -131,36 +123,40 @@ export function useHome() {
       started = true
       drawLast()
     }
-    const mine = ++round
-    let reply: unknown
-    try {
-      reply = await api.customerAllCustomers.findProjectList()
-    } catch {
-      return
-    }
-    if (mine !== round) return
-    parks.value = list<Park>(reply)
-    if (!parks.value.length) {
+    for (const section of sections) section.drop()
+    if (!(await parks.reload())) return
+    if (!parks.data.value.length) {
       currentId.value = ''
       clearSections()
-      storage.removeSync(HOME_LAST_KEY)
+      stored.remove('homeLast')
       return
     }
-    const first = parks.value[0]
-    const stored = storage.getSync<number | string | null>('projectId')
-    currentId.value = stored !== '' && stored !== null ? stored : first.id
-    storage.setSync('projectId', currentId.value)
-    if (!storage.getSync('projectName')) storage.setSync('projectName', first.name)
+    const first = parks.data.value[0]
+    const kept = stored.get('projectId')
+    currentId.value = kept !== '' && kept !== null ? kept : first.id
+    stored.set('projectId', currentId.value)
+    if (!stored.get('projectName')) stored.set('projectName', first.name)
     loadSections()
   }
 
   function choosePark(park: Park) {
-    news.value = []
+    parks.drop()
+    news.data.value = []
     currentId.value = park.id
-    storage.setSync('projectId', park.id)
-    storage.setSync('projectName', park.name)
+    stored.set('projectId', park.id)
+    stored.set('projectName', park.name)
     loadSections()
   }
 
-  return { parks, currentId, banners, bannersKnown, noticeTitle, tiles, news, show, choosePark }
+  return {
+    parks: parks.data,
+    currentId,
+    banners: banners.data,
+    bannersKnown,
+    noticeTitle: notice.data,
+    tiles: tiles.data,
+    news: news.data,
+    show,
+    choosePark,
+  }
 }

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { router, ui } from '@/platform'
 import { useSendCode } from '@/composables/useSendCode'
 import { LOGIN_PAGE } from './session'
-import { useSubmit } from './submit'
+import { useSubmit } from '@/composables/useSubmit'
 
 export interface CodeFields {
   username: string

@@ -1,25 +1,28 @@
-import { router, storage } from '../../platform'
+import { router } from '../../platform'
+import type { PagePath, TabPath } from '../../composables/pageUrl'
+import { stored, type StoredUser } from '../../composables/stored'
 
-export const HOME_TAB = 'pages/index/index'
-export const LOGIN_PAGE = 'pages/login/login'
-export const BINDING_PAGE = 'pages/login/binding/binding'
+export const HOME_TAB: TabPath = 'pages/index/index'
+export const LOGIN_PAGE: PagePath = 'pages/login/login'
+export const BINDING_PAGE: PagePath = 'pages/login/binding/binding'
 
-export interface LoginReply {
+type Id = number | string
+
+export interface LoginReply extends StoredUser {
   token?: string
-  projectId?: unknown
+  projectId?: Id | null
   projectName?: string
-  customerId?: unknown
+  customerId?: Id | null
   loginFlag?: number | string | null
-  [field: string]: unknown
 }
 
 /** Writes the session record of a login reply and opens the home tab, then binding for a new user. */
 export function startSession(user: LoginReply): void {
-  storage.setSync('token', user.token ?? '')
-  storage.setSync('user', user)
-  storage.setSync('projectId', user.projectId ?? '')
-  storage.setSync('projectName', user.projectName ?? '')
-  storage.setSync('customerId', user.customerId ?? '')
+  stored.set('token', user.token ?? '')
+  stored.set('user', user)
+  stored.set('projectId', user.projectId ?? '')
+  stored.set('projectName', user.projectName ?? '')
+  stored.set('customerId', user.customerId ?? '')
   router.switchTab(HOME_TAB)
   // loginFlag 0: not bound to an enterprise yet (a missing flag is not 0)
   if (user.loginFlag === 0 || user.loginFlag === '0') router.navigate(BINDING_PAGE)

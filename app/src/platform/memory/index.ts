@@ -184,7 +184,7 @@ export function createMemoryPlatform() {
         log.installs.push({ url, version })
       },
       async installResource(filePath, options) {
-        log.installs.push({ url: filePath, force: options.force })
+        log.installs.push({ url: filePath, version: options.version, force: options.force })
         if (installAnswer) throw installAnswer
       },
       restart: () => void log.device.push('restart'),

@@ -19,6 +19,27 @@ function systemInfo(): SystemInfo {
   return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
 }
 
+const RELOADED_FOR = 'heyuan:reloaded-for-version'
+
+/**
+ * In a browser the resource package is the app the server serves: installing it means loading
+ * the served files again, which the restart does. That is tried once per offered version and
+ * tab; when the reload still runs older files, the same offer is refused from then on, so a
+ * server that announces a version it does not serve cannot restart the app without end.
+ * Kept in the tab's session storage, which the app's own storage (and its clearing) never touches.
+ */
+function takeServedResources(version: string): void {
+  let tried: string | null
+  try {
+    tried = sessionStorage.getItem(RELOADED_FOR)
+    if (tried !== version) sessionStorage.setItem(RELOADED_FOR, version)
+  } catch {
+    // no session storage: a reload could not be told from the first start
+    tried = version
+  }
+  if (tried === version) throw { errMsg: `installResource:fail the served app is not version ${version}` } satisfies PlatformError
+}
+
 const unsupported = (what: string): PlatformError => ({ errMsg: `${what}:fail not supported in a browser` })
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -48,8 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       async installPackage(url) {
         window.open(url, '_blank', 'noopener')
       },
-      // a browser cannot install a resource package; it loads the newest resources on restart
-      installResource: async () => {},
+      installResource: async (_filePath, { version }) => takeServedResources(version),
       restart: () => window.location.reload(),
       // browsers do not expose a device IMEI
       getIMEI: async () => '',

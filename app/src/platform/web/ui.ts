@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import type { PlatformUi } from '../types'
+import { PRIMARY } from '../../theme'
 
 // dialogs and sheets are not needed for the first screen: loaded when first shown
 const dialogs = () => import('./dialogs')
@@ -29,7 +30,7 @@ export const webUi: PlatformUi = {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#7F1084',
+        confirmButtonColor: PRIMARY,
       })
       return { confirm: true, cancel: false }
     } catch {
@@ -74,7 +75,13 @@ export const webUi: PlatformUi = {
             closeOnClickAction: true,
             onSelect: (_action: unknown, index: number) => settle(index),
             onCancel: () => settle(null),
-            'onUpdate:show': (value: boolean) => !value && settle(null),
+            // the sheet reports that it closes before it reports the tapped item (a tick later):
+            // only a close that no item follows is a cancel (the overlay, the back key)
+            'onUpdate:show': (value: boolean) => {
+              if (value) return
+              show.value = false
+              setTimeout(() => settle(null))
+            },
           }),
       })
       sheet.mount(host)
@@ -82,6 +89,6 @@ export const webUi: PlatformUi = {
   },
   async alert(content, title) {
     const { showDialog } = await dialogs()
-    await showDialog({ title, message: content, confirmButtonColor: '#7F1084' }).catch(() => {})
+    await showDialog({ title, message: content, confirmButtonColor: PRIMARY }).catch(() => {})
   },
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import api from '@/api'
-import { storage, ui } from '@/platform'
+import { ui } from '@/platform'
+import { stored } from '@/composables/stored'
 import { useLogout } from '../useLogout'
 
 export interface Profile {
@@ -26,7 +27,7 @@ export function useProfile() {
   function load() {
     api.customerCustomerAccountController.myMessage()
       .then((reply: Profile | null) => {
-        storage.setSync('user', reply)
+        stored.set('user', reply)
         profile.value = { ...(reply ?? {}) }
         loadedPhone.value = asText(reply?.username)
       })

@@ -1,4 +1,4 @@
-import { router, usePage } from '@/platform'
+import { router, usePage } from '../platform'
 
 /**
  * A form button of a page: one request at a time (a double tap sends once), and what follows a

@@ -1,6 +1,0 @@
-export const TOGGLE_LOADING_STATUS = 'TOGGLE_LOADING_STATUS'
-export const GET_NOTICE_LIST = 'GET_NOTICE_LIST'
-export const SET_PROJECT = 'SET_PROJECT'
-export const UPDATE_PROJECT = 'UPDATE_PROJECT'
-export const GET_USER = 'GET_USER'
-export const UPDATE_USER = 'UPDATE_USER'

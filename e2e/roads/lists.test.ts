@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phone } from '../support/browser'
+import { startServer, type TestServer } from '../support/server'
+import { apiLogin, withSession } from '../support/session'
+import { onPage } from '../support/app'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('a list shorter than the screen', () => {
+  it.each([
+    // nine notices in pages of 4, five messages in pages of 4, six news of the first topic in pages of 5
+    ['pages/notice/index/index', '.notice', 9, true],
+    ['pages/message/index/index', '.message', 5, true],
+    ['pages/park-news/park-news', '.lead, .news-row', 6, false],
+  ])('%s loads its next pages without a scroll until it fills the screen or has no more', async (path, items, total, footer) => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    let asked = 0
+    page.on('request', (request) => void (/\/page\?|search-information/.test(request.url()) && asked++))
+    await page.goto(`${server.url}/#/${path}`)
+    const list = await onPage(page, path)
+    const body = list.locator('.page-body')
+    await list.locator(items).first().waitFor()
+
+    // wait until no page is asked for any more
+    let seen = -1
+    await expect.poll(async () => {
+      const quiet = seen === asked
+      seen = asked
+      return quiet
+    }, { interval: 1000, timeout: 15000 }).toBe(true)
+    const count = await list.locator(items).count()
+    const overflow = await body.evaluate((el) => el.scrollHeight - el.clientHeight)
+    // the loading stopped because the list reaches past the bottom distance, or because it is complete
+    if (count < total) expect(overflow).toBeGreaterThan(50)
+    expect(count).toBeGreaterThan(footer ? 4 : 5)
+
+    // the rest comes by scrolling, as on any list
+    await expect.poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return list.locator(items).count()
+    }, { interval: 500, timeout: 10000 }).toBe(total)
+    if (footer) await expect.poll(async () => (await list.locator('.load-more').textContent())?.trim()).toBe('没有更多数据了')
+    await context.close()
+  })
+})

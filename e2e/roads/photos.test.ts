@@ -1,0 +1,51 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phone } from '../support/browser'
+import { startServer, type TestServer } from '../support/server'
+import { apiLogin, withSession } from '../support/session'
+import { onPage } from '../support/app'
+import { jpegSize, photoPng } from '../support/images'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const uploaded = () => {
+  try {
+    return readdirSync(join(server.dir, 'uploads'))
+  } catch {
+    return []
+  }
+}
+
+describe('a photo taken on a phone', () => {
+  it('reaches the server as a JPEG scaled down to 1600 px and a fraction of its bytes', async () => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    await page.goto(`${server.url}/#/pages/center/info/info`)
+    const info = await onPage(page, 'pages/center/info/info')
+
+    const photo = photoPng(3000, 2000)
+    expect(photo.length).toBeGreaterThan(1024 * 1024)
+    const chooser = page.waitForEvent('filechooser')
+    await info.getByRole('button', { name: '人脸识别' }).click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: photo })
+
+    await expect.poll(uploaded, { timeout: 15000 }).toHaveLength(1)
+    const sent = readFileSync(join(server.dir, 'uploads', uploaded()[0]))
+    expect(jpegSize(sent)).toEqual({ width: 1600, height: 1067 })
+    expect(sent.length).toBeLessThan(photo.length / 4)
+    await context.close()
+  })
+})
