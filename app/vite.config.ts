@@ -31,6 +31,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // every component is written with the composition API: the options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -49,8 +51,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // pictures stay files of their own: inlined, they would weigh down the start-up script
     assetsInlineLimit: 0,
-    // one stylesheet for the whole app (a few KB compressed): a page's first render does not wait on a request per chunk
-    cssCodeSplit: false,
     // the file names of the build, for tools that look at it (the benchmark)
     manifest: true,
   },

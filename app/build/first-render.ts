@@ -17,6 +17,7 @@ export interface FirstRenderOptions {
 }
 
 const TAG = /<([A-Za-z][\w-]*)/g
+const ASYNC_COMPONENT = /defineAsyncComponent\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g
 const LOADER = /['"]?([\w-]+)['"]?\s*:\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 /** `global-input`, `myInput` and `MyInput` are one registered component. */
@@ -29,9 +30,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 /**
  * What the first render of each entry page loads: the start-up script with its imports, the
- * page's chunk with its imports, and the chunks of the shared components its templates name
- * (they load on demand while the page first renders, which the bundler's own graph does not
- * show). Reports the gzip size of each against the budget, and writes into index.html a small
+ * page's chunk with its imports, and the chunks of the components that load on demand as it
+ * first renders (the shared components its templates name, the async components it defines),
+ * which the bundler's own graph does not show. Reports the gzip size of each against the budget, and writes into index.html a small
  * script that preloads the chunks of the page the address names, so they come in parallel with
  * the start-up script instead of after it.
  */
@@ -41,6 +42,8 @@ export function firstRender(options: FirstRenderOptions): Plugin {
   const tags = new Map<string, Set<string>>()
   /** component name → module id of its loader's target */
   const globals = new Map<string, string>()
+  /** module id → the modules of the components it defines to load on demand */
+  const asyncTargets = new Map<string, string[]>()
 
   return {
     name: 'first-render',
@@ -57,6 +60,10 @@ export function firstRender(options: FirstRenderOptions): Plugin {
     transform: {
       order: 'pre',
       handler(code, id) {
+        const targets = [...code.matchAll(ASYNC_COMPONENT)].map(([, spec]) =>
+          spec!.startsWith('@/') ? path.resolve(config.root, 'src', spec!.slice(2)) : path.resolve(path.dirname(id), spec!),
+        )
+        if (targets.length) asyncTargets.set(id.split('?')[0]!, targets)
         if (!id.endsWith('.vue')) return null
         const template = /<template[^>]*>([\s\S]*)<\/template>/.exec(code)?.[1] ?? ''
         const names = new Set<string>()
@@ -83,6 +90,7 @@ export function firstRender(options: FirstRenderOptions): Plugin {
           for (const dep of chunk.imports) visit(byFile.get(dep))
           if (!withGlobals) return
           for (const id of chunk.moduleIds) {
+            for (const target of asyncTargets.get(id) ?? []) visit(byFacade.get(target))
             for (const name of tags.get(id) ?? []) {
               const target = globals.get(name)
               if (target) visit(byFacade.get(target))
