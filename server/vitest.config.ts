@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
+    // Each domain keeps its route tests in its own folder.
+    include: ['test/**/*.test.ts', 'src/domains/*/test/**/*.test.ts'],
     environment: 'node',
     // Each file builds its own servers on their own databases; files may run side by side.
     pool: 'forks',

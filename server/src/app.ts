@@ -7,23 +7,29 @@ import type { AppContext } from './context'
 import { AppError } from './http/envelope'
 import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
+import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
+import { resolvePark } from './http/park'
+import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
-import accountRoutes from './routes/account'
-import homeRoutes from './routes/home'
-import parkRoutes from './routes/park'
-import pictureRoutes from './routes/pictures'
-import privacyRoutes from './routes/privacy'
-import readingRoutes from './routes/reading'
-import uploadRoutes, { MAX_UPLOAD_BYTES, UPLOAD_PATH, uploadFiles } from './routes/upload'
-import versionRoutes from './routes/version'
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext
-    /** Every route served, as method and path; the contract test reads it. */
-    routeTable: { method: string; url: string }[]
+    /** Every route served; the contract and isolation tests read it. */
+    routeTable: RouteEntry[]
   }
+}
+
+export interface RouteEntry {
+  method: string
+  url: string
+  /** Marked `config: { park: true }`: its records belong to one park. */
+  park: boolean
+  public: boolean
+  /** Declares the reply it sends with HTTP 200. */
+  reply: boolean
 }
 
 export interface BuildOptions {
@@ -33,8 +39,6 @@ export interface BuildOptions {
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
 const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
 
-/** The API's domains. Each module registers the exact paths and methods of the app's catalogue. */
-const domains = [accountRoutes, parkRoutes, homeRoutes, readingRoutes, uploadRoutes, versionRoutes]
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -43,11 +47,16 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: ctx.config.trustProxy,
+    ajv: { plugins: [schemaNotes] },
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) app.routeTable.push({ method, url: route.url })
+    const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
+    for (const method of [route.method].flat()) {
+      const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
+      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply })
+    }
   })
   // The API speaks JSON (and multipart for uploads) only.
   app.removeContentTypeParser('text/plain')
@@ -69,13 +78,13 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
+    api.decorateRequest('park', null as never)
     api.addHook('onRequest', requireSession)
     api.addHook('preValidation', dropEmptyQueryValues)
-    for (const domain of domains) await api.register(domain)
+    api.addHook('preHandler', resolvePark)
+    for (const domain of domains) if (domain.routes) await api.register(domain.routes)
   })
-  await app.register(pictureRoutes)
-  await app.register(uploadFiles)
-  await app.register(privacyRoutes)
+  for (const domain of domains) if (domain.files) await app.register(domain.files)
 
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))

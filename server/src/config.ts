@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PASSWORD_COST, parseHashCost, type HashCost } from './services/secrets'
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -32,6 +33,8 @@ export interface Config {
   /** Built app to serve at /; empty or missing folder: no app is served. */
   appDist: string
   trustProxy: boolean
+  /** scrypt cost of new password hashes; older hashes are redone at the next log-in. */
+  passwordHashCost: HashCost
   /** Log-in attempts allowed per client address per minute. */
   loginRateLimit: number
   logLevel: string
@@ -82,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
     trustProxy: flag(env.TRUST_PROXY, false),
+    passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
     loginRateLimit: int('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 20),
     logLevel: env.LOG_LEVEL || 'info',
   }

@@ -12,7 +12,7 @@ async function main() {
   await migrateToLatest(handle)
 
   const seeded = config.demoSeed
-    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, now: Date.now() })
+    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, passwordCost: config.passwordHashCost, now: Date.now() })
     : false
 
   const ctx: AppContext = {

@@ -103,6 +103,12 @@ describe('the server and the app catalogue', () => {
     expect(stray).toEqual([])
   })
 
+  it('declares the reply of every API route', () => {
+    const api = s.app.routeTable.filter((r) => /^\/(korvo-saas-|adapter-envir|hik)/.test(r.url) && r.method !== 'HEAD')
+    expect(api.length).toBeGreaterThan(0)
+    expect(api.filter((r) => !r.reply).map((r) => `${r.method} ${r.url}`)).toEqual([])
+  })
+
   it('serves every catalogue function that the app calls', () => {
     expect(unservedCalls(appSrc)).toEqual([])
   })

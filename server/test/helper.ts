@@ -5,9 +5,23 @@ import { randomBytes } from 'node:crypto'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
+import { api as accounts } from '../src/domains/accounts/schemas'
+import { api as enterprises } from '../src/domains/enterprises/schemas'
+import { api as feedback } from '../src/domains/feedback/schemas'
+import { api as home } from '../src/domains/home/schemas'
+import { api as messages } from '../src/domains/messages/schemas'
+import { api as news } from '../src/domains/news/schemas'
+import { api as notices } from '../src/domains/notices/schemas'
+import { api as parkProfile } from '../src/domains/park-profile/schemas'
+import { api as parks } from '../src/domains/parks/schemas'
+import { api as residences } from '../src/domains/residences/schemas'
+import { api as uploads } from '../src/domains/uploads/schemas'
+import { api as version } from '../src/domains/version/schemas'
 import { loadConfig, type Config } from '../src/config'
 import type { AppContext } from '../src/context'
 import { migrateToLatest, openDatabase, type Db } from '../src/db'
+import { hashPassword, randomName, type HashCost } from '../src/services/secrets'
+import { createSession } from '../src/services/sessions'
 import { FileOutboxSmsSender } from '../src/services/sms'
 import { LocalFolderStorage } from '../src/services/storage'
 
@@ -15,6 +29,21 @@ export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
+}
+
+/** A signed-in user made straight in the database: the fixture route tests start from. */
+export interface TestUser {
+  id: number
+  phone: string
+  token: string
+}
+
+export interface SignInOptions {
+  phone?: string
+  /** The user's chosen park, used when a request names none. */
+  projectId?: number | null
+  customerId?: number | null
+  realName?: string
 }
 
 export interface TestServer {
@@ -28,6 +57,8 @@ export interface TestServer {
   get<T = unknown>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>
   inject: FastifyInstance['inject']
+  /** A new user with a session, without the code flow; phones count up from 13600000001. */
+  signIn(options?: SignInOptions): Promise<TestUser>
   /** Registers `phone` through the code flow and logs in; gives the token. */
   signUp(phone: string, password?: string): Promise<string>
   login(phone: string, password?: string): Promise<Envelope<{ token: string } & Record<string, unknown>>>
@@ -37,6 +68,9 @@ export interface TestServer {
 export const PASSWORD = 'secret123'
 
 const START = Date.UTC(2024, 4, 1, 2, 0, 0)
+
+/** Route tests do not pay the production cost of a password hash. */
+export const TEST_HASH_COST: HashCost = { log2N: 10, r: 8, p: 1 }
 
 /** A fresh server on a fresh database: SQLite in a temp folder, or a new database beside TEST_DATABASE_URL. */
 export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
@@ -57,6 +91,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     sms: { sender: 'file', outbox: path.join(dir, 'outbox.jsonl') },
     appDist: path.join(dir, 'no-app'),
     sessionTtlSeconds: 3600,
+    passwordHashCost: TEST_HASH_COST,
     ...overrides,
   }
   const handle = openDatabase(config.databaseUrl)
@@ -87,6 +122,21 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     if (!last) throw new Error(`no code was sent to ${phone}`)
     return last.code
   }
+  let signedIn = 0
+  const hashed = hashPassword(PASSWORD, config.passwordHashCost)
+  const signIn = async (options: SignInOptions = {}): Promise<TestUser> => {
+    const phone = options.phone ?? `136${String(++signedIn).padStart(8, '0')}`
+    const { hash, salt } = await hashed
+    const { id } = await handle.db
+      .insertInto('appUser')
+      .values({
+        phone, passwordHash: hash, passwordSalt: salt, passCode: randomName(), createdAt: now,
+        realName: options.realName ?? '', projectId: options.projectId ?? null, customerId: options.customerId ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id, phone, token: await createSession(handle.db, id, now, config.sessionTtlSeconds) }
+  }
   const login = (phone: string, password = PASSWORD) =>
     post<{ token: string } & Record<string, unknown>>(paths.login, { username: phone, password, appId: 'test', projectId: '' })
 
@@ -102,6 +152,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     get,
     post,
     login,
+    signIn,
     async signUp(phone, password = PASSWORD) {
       const sent = await post(paths.sendVerify, { phone, appId: 'test' })
       if (sent.code !== 200) throw new Error(`sendVerify: ${sent.msg}`)
@@ -150,35 +201,36 @@ function stringify(query: Record<string, string | number>): Record<string, strin
   return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
 }
 
+/** The routes tests call, by the names the tests use. */
 export const paths = {
-  sendVerify: '/korvo-saas-community/api/user/message/code',
-  sendVerifyWx: '/korvo-saas-community/app/login/sendVerify',
-  register: '/korvo-saas-home/app/login/register',
-  login: '/korvo-saas-park/app/customerAccount/login',
-  logout: '/korvo-saas-park/app/customerAccount/logout',
-  forgetPassword: '/korvo-saas-park/app/customerAccount/forget-password',
-  changePassword: '/korvo-saas-park/app/customerAccount/change-password',
-  myMessage: '/korvo-saas-park/app/customerAccount/my-message',
-  updateMyMessage: '/korvo-saas-park/app/customerAccount/update-my-message',
-  bind: '/korvo-saas-park/app/customerAccount/bind',
-  qyList: '/korvo-saas-park/api/project/qyManager/getQyList',
-  qr: '/korvo-saas-community/app/profile/qrcode/gen',
-  feedback: '/korvo-saas-park/app/manage/feedback/save-suggession',
-  projectList: '/korvo-saas-park/app/find-project-list',
-  allProjects: '/korvo-saas-community/app/profile/find-project',
-  selectProject: '/korvo-saas-park/app/customerAccount/select-project',
-  bindUser: '/korvo-saas-community/app/profile/bind-user',
-  banner: '/korvo-saas-park/app/banner',
-  modules: '/korvo-saas-park/admin/app-module/find-config',
-  notices: '/korvo-saas-park/app/notice/page',
-  noticeDetail: '/korvo-saas-park/app/notice/notice-detail',
-  messages: '/korvo-saas-park/app/message/page',
-  readMessages: '/korvo-saas-park/app/message/read',
-  news: '/korvo-saas-park/app/park/profile-information/search-information',
-  newsItem: '/korvo-saas-park/api/project/park/profile-information/get',
-  profile: '/korvo-saas-park/app/park/profile-information/profile',
-  upload: '/korvo-saas-park/app/upload/image',
-  upgrade: '/korvo-saas-admin/admin/sysAppVersion/upgrade',
+  sendVerify: accounts.sendCode.url,
+  sendVerifyWx: accounts.sendCodeWx.url,
+  register: accounts.register.url,
+  login: accounts.login.url,
+  logout: accounts.logout.url,
+  forgetPassword: accounts.forgetPassword.url,
+  changePassword: accounts.changePassword.url,
+  myMessage: accounts.profile.url,
+  updateMyMessage: accounts.updateProfile.url,
+  bind: accounts.bind.url,
+  qr: accounts.pass.url,
+  qyList: enterprises.search.url,
+  feedback: feedback.save.url,
+  projectList: parks.list.url,
+  allProjects: parks.all.url,
+  selectProject: parks.select.url,
+  bindUser: residences.request.url,
+  banner: home.banners.url,
+  modules: home.tiles.url,
+  notices: notices.page.url,
+  noticeDetail: notices.detail.url,
+  messages: messages.page.url,
+  readMessages: messages.read.url,
+  news: news.page.url,
+  newsItem: news.detail.url,
+  profile: parkProfile.get.url,
+  upload: uploads.image.url,
+  upgrade: version.upgrade.url.replace('/:appid', ''),
 }
 
 /** A park and an enterprise in it, for tests that need records to work on. */

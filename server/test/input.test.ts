@@ -5,7 +5,7 @@ let s: TestServer
 let token: string
 beforeEach(async () => {
   s = await build()
-  token = await s.signUp('13700000001')
+  token = (await s.signIn({ phone: '13700000001' })).token
 })
 afterEach(async () => {
   await s.close()
@@ -56,7 +56,7 @@ describe('bad input', () => {
 describe('a failure inside the server', () => {
   it('answers a short message and no stack trace', async () => {
     const broken = await build()
-    const t = await broken.signUp('13700000001')
+    const t = (await broken.signIn({ phone: '13700000001' })).token
     await broken.db.schema.dropTable('feedback').execute()
     const res = await broken.inject({ method: 'POST', url: paths.feedback, payload: { content: '你好' }, headers: { token: t } })
     expect(res.json()).toEqual({ code: 500, msg: '系统繁忙，请稍后再试', data: null })

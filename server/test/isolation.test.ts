@@ -25,8 +25,8 @@ async function addMessage(owner: number, title: string) {
 
 describe('one user and another', () => {
   it("never sees the other's messages", async () => {
-    const a = await s.signUp('13700000001')
-    const b = await s.signUp('13700000002')
+    const a = (await s.signIn({ phone: '13700000001' })).token
+    const b = (await s.signIn({ phone: '13700000002' })).token
     await addMessage(await userId('13700000001'), '给甲的消息')
     const seenByB = await s.get<{ data: unknown[]; total: number }>(paths.messages, { currentPage: 1, pageSize: 4, projectId: park }, b)
     expect(seenByB.data).toMatchObject({ data: [], total: 0 })
@@ -35,8 +35,8 @@ describe('one user and another', () => {
   })
 
   it("cannot mark the other's messages read, even among its own", async () => {
-    await s.signUp('13700000001')
-    const b = await s.signUp('13700000002')
+    await s.signIn({ phone: '13700000001' })
+    const b = (await s.signIn({ phone: '13700000002' })).token
     const ofA = await addMessage(await userId('13700000001'), 'A')
     const ofB = await addMessage(await userId('13700000002'), 'B')
     expect(await s.post(paths.readMessages, { ids: [ofA, ofB] }, b)).toMatchObject({ code: 200, data: 1 })
@@ -45,8 +45,8 @@ describe('one user and another', () => {
   })
 
   it('changes only its own profile, whatever id the body carries', async () => {
-    await s.signUp('13700000001')
-    const b = await s.signUp('13700000002')
+    await s.signIn({ phone: '13700000001' })
+    const b = (await s.signIn({ phone: '13700000002' })).token
     const idA = await userId('13700000001')
     expect(await s.post(paths.updateMyMessage, { id: idA, realName: '冒名', username: '13700000002' }, b)).toMatchObject({ code: 200 })
     const names = await s.db.selectFrom('appUser').select(['phone', 'realName']).orderBy('id').execute()
@@ -59,7 +59,7 @@ describe('park records', () => {
     ['notice', paths.noticeDetail, '公告不存在'],
     ['news item', paths.newsItem, '资讯不存在'],
   ])('a %s of another park is not found from this park', async (kind, url, msg) => {
-    const token = await s.signUp('13700000001')
+    const token = (await s.signIn({ phone: '13700000001' })).token
     const table = kind === 'notice' ? 'notice' : 'parkNews'
     const base = { title: '乙园内部', content: '<p>x</p>', publishTime: 1 }
     const row = table === 'notice'
@@ -70,13 +70,13 @@ describe('park records', () => {
   })
 
   it('a park that does not exist is refused', async () => {
-    const token = await s.signUp('13700000001')
+    const token = (await s.signIn({ phone: '13700000001' })).token
     expect(await s.get(paths.notices, { projectId: 9999 }, token)).toMatchObject({ code: 404, msg: '园区不存在' })
     expect(await s.get(paths.selectProject, { projectId: 9999 }, token)).toMatchObject({ code: 404 })
   })
 
   it('a chosen park becomes the one used when a request names none', async () => {
-    const token = await s.signUp('13700000001')
+    const token = (await s.signIn({ phone: '13700000001' })).token
     await s.db.insertInto('notice').values({ projectId: otherPark, title: '乙园公告', content: '', publishTime: 1 }).execute()
     expect(await s.get(paths.selectProject, { projectId: otherPark }, token)).toMatchObject({ code: 200, data: { id: otherPark } })
     const res = await s.get<{ data: { title: string }[] }>(paths.notices, { pageSize: 0, projectId: '' }, token)

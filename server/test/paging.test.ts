@@ -8,7 +8,7 @@ const parks: Record<number, number> = {}
 
 beforeAll(async () => {
   s = await build()
-  token = await s.signUp('13700000001')
+  token = (await s.signIn({ phone: '13700000001' })).token
   for (const count of [0, 4, 9]) {
     const { projectId } = await addPark(s.db, `有${count}条公告的园区`)
     parks[count] = projectId

@@ -1,3 +1,4 @@
+import type { Reply } from '@heyuan/contract'
 import { bindUrl, request, type Payload, type RequestOptions } from './request'
 import type { HttpMethod } from '../platform'
 
@@ -12,9 +13,16 @@ interface EntryOptions {
 
 export type Entry = readonly [HttpMethod, string] | readonly [HttpMethod, string, EntryOptions]
 
-export type RequestFunction = <T = any>(payload?: Payload) => Promise<T>
+/** What a catalogue function settles with: `ReplyOf<typeof api.indexMessageController.page>`. */
+export type ReplyOf<F extends (...args: any[]) => Promise<unknown>> = Awaited<ReturnType<F>>
 
-export type Controller<T extends Record<string, Entry>> = { [K in keyof T]: RequestFunction } & {
+/** Settles with the reply's `data`, typed by the server's schema of the route. */
+export type RequestFunction<R = unknown> = (payload?: Payload) => Promise<R>
+
+export type Controller<T extends Record<string, Entry>> = {
+  // `unknown` for a route no server domain describes: describe it before a page reads its reply.
+  [K in keyof T]: RequestFunction<Reply<T[K][0], T[K][1]>>
+} & {
   readonly table: T
 }
 

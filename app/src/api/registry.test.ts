@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import registryTypeSource from './registry.ts?raw'
 import api, { buildRegistry, registryKey } from './index'
 import { createMemoryPlatform, ok, type MemoryPlatform } from '../platform/memory'
 import { installPlatform } from '../platform'
@@ -16,15 +17,16 @@ describe('registry keys', () => {
   })
 })
 
-describe('the catalogue', () => {
-  const controllers = Object.entries(api) as [string, Record<string, unknown> & { table?: Record<string, unknown> }][]
+type Table = Record<string, readonly [string, string, { none?: boolean; headers?: Record<string, string> }?]>
+const controllers = Object.entries(api as unknown as Record<string, { table?: Table } & Record<string, unknown>>)
+const catalogue = controllers.flatMap(([controller, c]) =>
+  Object.entries(c.table ?? {}).map(([fn, [method, path, options]]) => ({ controller, fn, method, path, none: Boolean(options?.none) })),
+)
 
-  it('has 42 controllers and 306 request functions', () => {
-    expect(controllers).toHaveLength(42)
-    const count = controllers.reduce((n, [, c]) => n + Object.keys(c.table ?? {}).length, 0)
-    expect(count).toBe(306)
-    expect(api.commonUpload.uploadImage).toBeTypeOf('function')
-    expect(api.commonDownload).toEqual({})
+describe('the catalogue', () => {
+  it('has the type of every controller file under its key', () => {
+    const typed = [...registryTypeSource.matchAll(/^\s+(\w+): typeof \w+$/gm)].map((m) => m[1]).sort()
+    expect(typed).toEqual(controllers.map(([key]) => key).sort())
   })
 
   it.each([
@@ -54,45 +56,15 @@ describe('request functions', () => {
     expect(req.data).toEqual({ projectId: 4 })
   })
 
-  it.each([
-    ['customerAllCustomers', 'getAllCustomer', 'GET', '/korvo-saas-park/app/customerAccount/get-all-customer'],
-    ['customerCustomerAccountController', 'logout', 'GET', '/korvo-saas-park/app/customerAccount/logout'],
-    ['customerCustomerAccountController', 'myMessage', 'GET', '/korvo-saas-park/app/customerAccount/my-message'],
-    ['indexBillController', 'getAllExpense', 'GET', '/korvo-saas-park/api/project/expense/get-app-expense'],
-    ['indexRepairController', 'getPersonArea', 'GET', '/korvo-saas-park/app/project/owner/repair/get-person-area'],
-    ['manageGroupLeader', 'findAddress', 'GET', '/korvo-saas-home/app/purchase/leader/findAddress'],
-    ['manageGroupOrder', 'getAmount', 'GET', '/korvo-saas-home/app/purchase/order/getAmount'],
-    ['manageGroupOrder', 'statisticsOfLeader', 'GET', '/korvo-saas-home/app/purchase/order/statisticsOfLeader'],
-    ['manageHome', 'getAir', 'GET', '/adapter-envir/03'],
-    ['manageUserProfile', 'getProfile', 'GET', '/korvo-saas-community/app/profile'],
-    ['manageUserProfile', 'findBindProject', 'GET', '/korvo-saas-community/app/profile/find-bind-project'],
-    ['manageUserProfile', 'statistics', 'GET', '/korvo-saas-community/app/profile/statistics'],
-    ['manageWxLogin', 'logout', 'POST', '/korvo-saas-community/app/login/logout'],
-    ['manageWxPay', 'wxNotify', 'POST', '/korvo-saas-community/app/wxpay/pay-listen'],
-    ['projectBuilding', 'buildingExportModel', 'GET', '/korvo-saas-park/api/project/building/buildingExportModel'],
-    ['projectBuilding', 'getBuildingTree', 'GET', '/korvo-saas-park/api/project/building/get-building-tree'],
-    ['projectParkingLot', 'getListParkingLot', 'GET', '/korvo-saas-park/api/project/parkingLot/list'],
-    ['projectParkingPay', 'getMonthCards', 'GET', '/korvo-saas-park/app/parking/pay/list-card'],
-    ['projectSpace', 'exportModule', 'GET', '/korvo-saas-park/api/project/area/export-template'],
-    ['projectSpace', 'importManager', 'POST', '/korvo-saas-park/api/project/area/import'],
-    ['shareWxPay', 'wxNotify', 'POST', '/korvo-saas-park/api/wxpay/pay-listen'],
-  ] as const)('%s.%s takes no argument: %s %s with only projectId', async (controller, fn, method, path) => {
-    const functions = (api as unknown as Record<string, Record<string, (p?: object) => Promise<unknown>>>)[controller]
-    m.route(path, ok())
-    await functions[fn]({ ignored: 1 })
-    expect(m.log.requests[0]).toMatchObject({ method, data: { projectId: 4 } })
-    expect(m.log.requests[0].data).toEqual({ projectId: 4 })
-    expect(m.log.requests[0].url.endsWith(path)).toBe(true)
-  })
-
-  it('marks exactly these functions as taking no argument', () => {
-    const marked = Object.entries(api as unknown as Record<string, { table?: Record<string, readonly unknown[]> }>).flatMap(
-      ([controller, c]) =>
-        Object.entries(c.table ?? {})
-          .filter(([, entry]) => (entry[2] as { none?: boolean } | undefined)?.none)
-          .map(([fn]) => `${controller}.${fn}`),
-    )
-    expect(marked).toHaveLength(21)
+  it.each(catalogue.map((e) => [`${e.controller}.${e.fn}`, e] as const))('%s sends its own method and path', async (_name, e) => {
+    m.route(e.path, ok())
+    const functions = (api as unknown as Record<string, Record<string, (p?: object) => Promise<unknown>>>)[e.controller]
+    await functions[e.fn]({ given: 1 })
+    const sent = m.log.requests[0]
+    expect(sent.method).toBe(e.method)
+    expect(sent.url.endsWith(e.path)).toBe(true)
+    // A function that takes no argument sends only the park; any other sends what it is given.
+    expect(sent.data).toEqual(e.none ? { projectId: 4 } : { given: 1, projectId: 4 })
   })
 
   it('posts the payload as it is given', async () => {

@@ -5,10 +5,10 @@ import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import {
   CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect,
-  type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
+  type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
 } from 'kysely'
 import type { Database } from './schema'
-import { migrations } from './migrations'
+import { migrations } from '../domains'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
 pg.types.setTypeParser(20, (value) => Number(value))
@@ -102,10 +102,11 @@ export function openDatabase(url: string): DbHandle {
   return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
 }
 
-const provider: MigrationProvider = { getMigrations: async () => migrations }
-
-export async function migrateToLatest(handle: DbHandle): Promise<void> {
-  const migrator = new Migrator({ db: handle.raw, provider })
+/** Runs every migration not run yet; `list` is the domains' composed list unless a test gives one. */
+export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration> = migrations): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => list }
+  // Domains land in any order, so a migration may be older than one already run.
+  const migrator = new Migrator({ db: handle.raw, provider, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -15,10 +15,17 @@ const byFastifyCode: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请选择要上传的图片'],
 }
 
-function envelopeFor(error: FastifyError | AppError | Error): Envelope<null> & { log: boolean } {
+const PARTS: Record<string, string> = { body: 'body', querystring: 'querystring', params: 'params', headers: 'headers' }
+
+function failingSchema(request: FastifyRequest, error: FastifyError): unknown {
+  const part = error.validationContext ? PARTS[error.validationContext] : undefined
+  return part ? (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined
+}
+
+function envelopeFor(error: FastifyError | AppError | Error, request: FastifyRequest): Envelope<null> & { log: boolean } {
   if (error instanceof AppError) return { code: error.code, msg: error.message, data: null, log: false }
   const fe = error as FastifyError
-  if (fe.validation) return { code: 400, msg: validationMessage(fe.validation), data: null, log: false }
+  if (fe.validation) return { code: 400, msg: validationMessage(fe.validation, failingSchema(request, fe)), data: null, log: false }
   const known = fe.code ? byFastifyCode[fe.code] : undefined
   if (known) return { code: known[0], msg: known[1], data: null, log: false }
   if (fe.statusCode === 429) return { code: 429, msg: '操作过于频繁，请稍后再试', data: null, log: false }
@@ -37,8 +44,9 @@ function envelopeFor(error: FastifyError | AppError | Error): Envelope<null> & {
  * and its upload path treats any other status as a failed transfer without a message.
  */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const { log, ...envelope } = envelopeFor(error)
+  const { log, ...envelope } = envelopeFor(error, request)
   if (log) request.log.error({ err: error }, 'request failed')
   else request.log.info({ code: envelope.code, reason: error.message }, 'request refused')
-  return reply.status(200).type('application/json; charset=utf-8').send(envelope)
+  // Written as it is: the route's reply schema describes its success, not this envelope.
+  return reply.status(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
 }

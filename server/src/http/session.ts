@@ -20,7 +20,8 @@ export async function requireSession(request: FastifyRequest, _reply: FastifyRep
   if (request.routeOptions.config.public || !request.routeOptions.url) return
   const header = request.headers.token
   const token = Array.isArray(header) ? header[0] : header
-  const found = await findSession(request.server.ctx, (token ?? '').trim())
+  const { db, now } = request.server.ctx
+  const found = await findSession(db, (token ?? '').trim(), now())
   if (!found) throw noSession()
   request.user = found.user
   request.sessionHash = found.tokenHash

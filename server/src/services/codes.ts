@@ -1,8 +1,8 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { AppContext } from '../context'
+import type { Db } from '../db'
 import { AppError, badRequest, tooMany } from '../http/envelope'
 import { sha256, sixDigitCode } from './secrets'
-import { codeText } from './sms'
+import { codeText, type SmsSender } from './sms'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
 export const MAX_ATTEMPTS = 5
@@ -21,23 +21,23 @@ function sameHash(a: string, b: string): boolean {
 
 /**
  * The new code's row is written first and the limits are then counted among the rows
- * before it, so requests that arrive together cannot all pass the same count.
+ * before it, so requests that arrive together cannot all pass the same count. For that the
+ * row must be seen by the others at once: this runs outside a transaction, on purpose.
  */
-export async function sendCode(ctx: AppContext, phone: string, clientIp: string): Promise<void> {
-  const now = ctx.now()
+export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: string, now: number): Promise<void> {
   const since = now - HOUR_MS
   const code = sixDigitCode()
-  const { id } = await ctx.db
+  const { id } = await db
     .insertInto('verificationCode')
     .values({ phone, codeHash: hashCode(phone, code), clientIp, createdAt: now, expiresAt: now + CODE_TTL_MS })
     .returning('id')
     .executeTakeFirstOrThrow()
   const refuse = async (msg: string) => {
-    await ctx.db.deleteFrom('verificationCode').where('id', '=', id).execute()
+    await db.deleteFrom('verificationCode').where('id', '=', id).execute()
     return tooMany(msg)
   }
 
-  const earlier = await ctx.db
+  const earlier = await db
     .selectFrom('verificationCode')
     .select(['createdAt'])
     .where('phone', '=', phone)
@@ -49,7 +49,7 @@ export async function sendCode(ctx: AppContext, phone: string, clientIp: string)
     throw await refuse('验证码发送过于频繁，请稍后再试')
   }
   if (earlier.length >= PER_PHONE_PER_HOUR) throw await refuse('该手机号获取验证码次数过多，请稍后再试')
-  const fromAddress = await ctx.db
+  const fromAddress = await db
     .selectFrom('verificationCode')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('clientIp', '=', clientIp)
@@ -59,7 +59,7 @@ export async function sendCode(ctx: AppContext, phone: string, clientIp: string)
   if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw await refuse('获取验证码次数过多，请稍后再试')
 
   // An earlier code of the same phone stops working once a new one is sent.
-  await ctx.db
+  await db
     .updateTable('verificationCode')
     .set({ usedAt: now })
     .where('phone', '=', phone)
@@ -67,17 +67,19 @@ export async function sendCode(ctx: AppContext, phone: string, clientIp: string)
     .where('id', '!=', id)
     .execute()
   try {
-    await ctx.sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
+    await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
   } catch {
     throw new AppError(502, '短信发送失败，请稍后再试')
   }
 }
 
-/** Uses up the phone's current code if `code` matches it; throws a user-facing error otherwise. */
-export async function consumeCode(ctx: AppContext, phone: string, code: string): Promise<void> {
-  const now = ctx.now()
-  const gone = () => badRequest('验证码已失效，请重新获取')
-  const row = await ctx.db
+/**
+ * Checks `code` against the phone's current code and gives that code's id, for `useCode`.
+ * Each try takes one attempt before the comparison, so guesses sent together cannot all be
+ * compared under the same count; the attempt stays counted whatever happens after.
+ */
+export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<number> {
+  const row = await db
     .selectFrom('verificationCode')
     .select(['id', 'codeHash'])
     .where('phone', '=', phone)
@@ -87,10 +89,8 @@ export async function consumeCode(ctx: AppContext, phone: string, code: string):
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
     .executeTakeFirst()
-  if (!row) throw gone()
-  // Each try takes one attempt before the comparison, so guesses sent together
-  // cannot all be compared under the same count.
-  const claimed = await ctx.db
+  if (!row) throw codeGone()
+  const claimed = await db
     .updateTable('verificationCode')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', row.id)
@@ -98,16 +98,26 @@ export async function consumeCode(ctx: AppContext, phone: string, code: string):
     .where('attempts', '<', MAX_ATTEMPTS)
     .returning('attempts')
     .executeTakeFirst()
-  if (!claimed) throw gone()
+  if (!claimed) throw codeGone()
   if (!sameHash(row.codeHash, hashCode(phone, code.trim()))) {
     throw badRequest(claimed.attempts < MAX_ATTEMPTS ? '验证码错误' : '验证码错误次数过多，请重新获取')
   }
-  // Only one request may use a code, even when two arrive together.
-  const used = await ctx.db
+  return row.id
+}
+
+/**
+ * Uses up a checked code; run it in the transaction of the change the code allows, so that a
+ * change that fails leaves the code usable. Only one request may use a code, even when two
+ * arrive together.
+ */
+export async function useCode(db: Db, id: number, now: number): Promise<void> {
+  const used = await db
     .updateTable('verificationCode')
     .set({ usedAt: now })
-    .where('id', '=', row.id)
+    .where('id', '=', id)
     .where('usedAt', 'is', null)
     .executeTakeFirst()
-  if (Number(used.numUpdatedRows) !== 1) throw gone()
+  if (Number(used.numUpdatedRows) !== 1) throw codeGone()
 }
+
+const codeGone = () => badRequest('验证码已失效，请重新获取')

@@ -1,14 +1,14 @@
-import type { AppContext } from '../context'
+import type { Db } from '../db'
 import type { AppUser } from '../db/schema'
 import { newToken, sha256 } from './secrets'
 
-export async function createSession(ctx: AppContext, userId: number): Promise<string> {
+/** Opens a session of `userId` and gives its token; only the token's hash is stored. */
+export async function createSession(db: Db, userId: number, now: number, ttlSeconds: number): Promise<string> {
   const token = newToken()
-  const now = ctx.now()
-  await ctx.db.deleteFrom('session').where('userId', '=', userId).where('expiresAt', '<=', now).execute()
-  await ctx.db
+  await db.deleteFrom('session').where('userId', '=', userId).where('expiresAt', '<=', now).execute()
+  await db
     .insertInto('session')
-    .values({ tokenHash: sha256(token), userId, createdAt: now, expiresAt: now + ctx.config.sessionTtlSeconds * 1000 })
+    .values({ tokenHash: sha256(token), userId, createdAt: now, expiresAt: now + ttlSeconds * 1000 })
     .execute()
   return token
 }
@@ -18,26 +18,26 @@ export interface SessionUser {
   tokenHash: string
 }
 
-export async function findSession(ctx: AppContext, token: string): Promise<SessionUser | null> {
+export async function findSession(db: Db, token: string, now: number): Promise<SessionUser | null> {
   if (!token || token.length > 200) return null
   const tokenHash = sha256(token)
-  const row = await ctx.db
+  const row = await db
     .selectFrom('session')
     .innerJoin('appUser', 'appUser.id', 'session.userId')
     .selectAll('appUser')
     .where('session.tokenHash', '=', tokenHash)
-    .where('session.expiresAt', '>', ctx.now())
+    .where('session.expiresAt', '>', now)
     .executeTakeFirst()
   return row ? { user: row, tokenHash } : null
 }
 
-export async function endSession(ctx: AppContext, tokenHash: string): Promise<void> {
-  await ctx.db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.deleteFrom('session').where('tokenHash', '=', tokenHash).execute()
 }
 
 /** Ends every session of the user except `keep` (the one making the change), if given. */
-export async function endUserSessions(ctx: AppContext, userId: number, keep?: string): Promise<void> {
-  let q = ctx.db.deleteFrom('session').where('userId', '=', userId)
+export async function endUserSessions(db: Db, userId: number, keep?: string): Promise<void> {
+  let q = db.deleteFrom('session').where('userId', '=', userId)
   if (keep) q = q.where('tokenHash', '!=', keep)
   await q.execute()
 }

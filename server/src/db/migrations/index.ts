@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
 import * as m0001 from './0001_initial'
 
-/** Every migration, in order. A new file is added here under its number. */
-export const migrations: Record<string, Migration> = {
+/** The tables that came before domains had migrations of their own; new ones go in their domain. */
+export const initialMigrations: Record<string, Migration> = {
   '0001_initial': m0001,
 }

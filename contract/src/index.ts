@@ -1,0 +1,128 @@
+import { Type, type Static, type TSchema } from 'typebox'
+
+/**
+ * Each payload of the API, described once. The server validates requests and writes replies
+ * with these schemas; the app takes its reply types from them (`Replies`).
+ */
+
+export type Method = 'GET' | 'POST'
+
+// ---- fields -----------------------------------------------------------------------------------
+
+/** How a validation message names a field: "请输入<label>", "<label>格式不正确", "<label>过长". */
+export interface FieldNotes {
+  label: string
+  /** Said instead of "<label>格式不正确" when the value has the wrong form. */
+  message?: string
+}
+
+interface TextOptions extends Partial<FieldNotes> {
+  min?: number
+  max: number
+  pattern?: string
+  default?: string
+}
+
+/** A text field; `min: 1` makes an empty value "请输入<label>". */
+export const Text = (label: string, { min, max, pattern, ...rest }: Omit<TextOptions, 'label'>) =>
+  Type.String({ label, maxLength: max, ...(min ? { minLength: min } : {}), ...(pattern ? { pattern } : {}), ...rest })
+
+interface IntOptions {
+  min?: number
+  max?: number
+  default?: number
+  message?: string
+}
+
+export const Int = (label: string, { min = 0, max = 2_147_483_647, ...rest }: IntOptions = {}) =>
+  Type.Integer({ label, minimum: min, maximum: max, ...rest })
+
+/** A record's id as the app sends it. */
+export const Id = (label = '编号') => Int(label, { min: 1 })
+
+/** The current park as the app sends it: a number, its text, or empty ("the user's park"). */
+export const ProjectId = () => Type.String({ label: '园区', maxLength: 12, pattern: '^[0-9]*$' })
+
+/** `currentPage` and `pageSize` (0: every entry on one page); empty values take the defaults. */
+export const paging = {
+  currentPage: Type.Optional(Int('页码', { min: 1, max: 1_000_000, default: 1 })),
+  pageSize: Type.Optional(Int('每页条数', { min: 0, max: 1_000_000, default: 10 })),
+}
+
+/** A query or body object; `projectId` is always allowed, since the app adds it to every request. */
+export const Fields = <P extends Record<string, TSchema>>(properties: P) =>
+  Type.Object({ projectId: Type.Optional(ProjectId()), ...properties })
+
+/** A paged list query: paging fields, `projectId`, and the list's own filters. */
+export const PageQuery = <P extends Record<string, TSchema>>(properties: P = {} as P) =>
+  Fields({ ...paging, ...properties })
+
+// ---- replies ----------------------------------------------------------------------------------
+
+/** Every reply: HTTP 200 with `code` 200 on success; failures carry their code and message. */
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), msg: Type.String(), data })
+
+/** One page of a list. */
+export const Paged = <T extends TSchema>(item: T) =>
+  Type.Object({ data: Type.Array(item), total: Type.Integer(), pages: Type.Integer(), pageNum: Type.Integer() })
+
+/** A value or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
+/** A reply whose `data` is null. */
+export const Nothing = Type.Null()
+
+// ---- endpoints --------------------------------------------------------------------------------
+
+export interface RequestSchemas {
+  querystring?: TSchema
+  body?: TSchema
+  params?: TSchema
+}
+
+export interface EndpointSchemas extends RequestSchemas {
+  /** The reply's `data`. */
+  reply: TSchema
+}
+
+export interface Endpoint<M extends Method = Method, U extends string = string, S extends EndpointSchemas = EndpointSchemas> {
+  method: M
+  url: U
+  /** Fastify's route schema: the request parts and the 200 reply. */
+  schema: Omit<S, 'reply'> & { response: { 200: ReturnType<typeof Envelope<S['reply']>> } }
+}
+
+/** One route of the API: its method and path exactly as the app's catalogue has them. */
+export function endpoint<const M extends Method, const U extends string, const S extends EndpointSchemas>(
+  method: M,
+  url: U,
+  schemas: S,
+): Endpoint<M, U, S> {
+  const { reply, ...request } = schemas
+  return { method, url, schema: { ...request, response: { 200: Envelope(reply) } } as Endpoint<M, U, S>['schema'] }
+}
+
+/**
+ * Every domain's endpoint table, by domain name. A domain adds its own in its schemas file:
+ *
+ *     declare module '@heyuan/contract' { interface Endpoints { notices: typeof api } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Endpoints {}
+
+type EveryEndpoint = { [D in keyof Endpoints]: Endpoints[D][keyof Endpoints[D]] }[keyof Endpoints]
+
+/** The `data` of each route's reply, keyed by "METHOD /path". */
+export type Replies = {
+  [E in EveryEndpoint as E extends Endpoint ? `${E['method']} ${E['url']}` : never]: E extends Endpoint
+    ? Static<E['schema']['response'][200]> extends { data: infer D } ? D : never
+    : never
+}
+
+/** The reply of one route; `Otherwise` for a route that no domain describes. */
+export type Reply<M extends string, U extends string, Otherwise = unknown> = `${M} ${U}` extends keyof Replies
+  ? Replies[`${M} ${U}`]
+  : Otherwise
+
+export type { Static }

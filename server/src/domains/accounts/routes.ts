@@ -1,0 +1,225 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import QRCode from 'qrcode'
+import type { Db } from '../../db'
+import { isUniqueViolation } from '../../db/errors'
+import { inTransaction } from '../../db/transaction'
+import { badRequest, forbidden, ok } from '../../http/envelope'
+import { isMobile } from '../../http/schemas'
+import { checkCode, sendCode, useCode } from '../../services/codes'
+import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
+import { createSession, endSession, endUserSessions } from '../../services/sessions'
+import { findEnterprise } from '../enterprises/repository'
+import {
+  addUser, bindEnterprise, findUser, findUserByPhone, setPassword, updateProfile, userContext,
+} from './repository'
+import { api } from './schemas'
+import type { AppUser } from './tables'
+
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 32
+
+function checkPhone(phone: string) {
+  if (!isMobile(phone)) throw badRequest('请输入正确的手机号')
+}
+
+function checkNewPassword(password: string) {
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    throw badRequest(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+  }
+}
+
+/** The user record the app keeps (see `UserRecord`). */
+export async function userRecord(db: Db, user: AppUser) {
+  const { enterprise, project } = await userContext(db, user)
+  return {
+    id: user.id,
+    username: user.phone,
+    userName: user.phone,
+    phone: user.phone,
+    realName: user.realName,
+    name: user.realName,
+    faceImg: user.faceImg,
+    contactWay: user.contactWay,
+    customerId: enterprise?.id ?? null,
+    customerName: enterprise?.name ?? '',
+    projectId: project?.id ?? null,
+    projectName: project?.name ?? '',
+    loginFlag: enterprise ? 1 : 0,
+  }
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const { db } = ctx
+  const cost = ctx.config.passwordHashCost
+  // Compared against when the phone is unknown, so both failures take the same time.
+  const dummy = hashPassword('not a password', cost)
+
+  for (const route of [api.sendCode, api.sendCodeWx]) {
+    app.route({
+      ...route,
+      config: { public: true },
+      handler: async (request) => {
+        const phone = request.body.phone.trim()
+        checkPhone(phone)
+        await sendCode(db, ctx.sms, phone, request.ip, ctx.now())
+        return ok(null)
+      },
+    })
+  }
+
+  app.route({
+    ...api.register,
+    config: { public: true },
+    handler: async (request) => {
+      const { username, password, messageCode } = request.body
+      checkPhone(username)
+      checkNewPassword(password)
+      if (await findUserByPhone(db, username)) throw badRequest('该手机号已注册')
+      const code = await checkCode(db, username, messageCode, ctx.now())
+      const { hash, salt } = await hashPassword(password, cost)
+      try {
+        await db.transaction().execute(async (tx) => {
+          await useCode(tx, code, ctx.now())
+          await addUser(tx, { phone: username, passwordHash: hash, passwordSalt: salt, passCode: randomName(), createdAt: ctx.now() })
+        })
+      } catch (error) {
+        if (isUniqueViolation(error)) throw badRequest('该手机号已注册')
+        throw error
+      }
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.login,
+    config: { public: true, rateLimit: { max: ctx.config.loginRateLimit, timeWindow: '1 minute' } },
+    handler: async (request) => {
+      const { username, password } = request.body
+      const user = await findUserByPhone(db, username.trim())
+      const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
+      const matches = await verifyPassword(password, hash, salt)
+      if (!user || !matches) throw badRequest('手机号或密码错误')
+      // Hashed before the transaction: a slow step must not hold the database.
+      const fresh = needsRehash(user.passwordHash, cost) ? await hashPassword(password, cost) : null
+      const token = await inTransaction(db, async (tx) => {
+        if (fresh) await setPassword(tx, user.id, fresh.hash, fresh.salt)
+        return createSession(tx, user.id, ctx.now(), ctx.config.sessionTtlSeconds)
+      })
+      return ok({ ...(await userRecord(db, user)), token })
+    },
+  })
+
+  app.route({
+    ...api.forgetPassword,
+    config: { public: true },
+    handler: async (request) => {
+      const { username, password, messageCode } = request.body
+      checkPhone(username)
+      checkNewPassword(password)
+      // The code proves the phone is the caller's before we say whether it has an account.
+      const code = await checkCode(db, username, messageCode, ctx.now())
+      const user = await findUserByPhone(db, username)
+      if (!user) throw badRequest('该手机号未注册')
+      const { hash, salt } = await hashPassword(password, cost)
+      await db.transaction().execute(async (tx) => {
+        await useCode(tx, code, ctx.now())
+        await setPassword(tx, user.id, hash, salt)
+        await endUserSessions(tx, user.id)
+      })
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.changePassword,
+    handler: async (request) => {
+      const { username, password, messageCode } = request.body
+      const user = request.user
+      if (username.trim() !== user.phone) throw forbidden('只能修改本人账号的密码')
+      checkNewPassword(password)
+      const code = await checkCode(db, user.phone, messageCode, ctx.now())
+      const { hash, salt } = await hashPassword(password, cost)
+      await db.transaction().execute(async (tx) => {
+        await useCode(tx, code, ctx.now())
+        await setPassword(tx, user.id, hash, salt)
+        await endUserSessions(tx, user.id, request.sessionHash)
+      })
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.logout,
+    handler: async (request) => {
+      await endSession(db, request.sessionHash)
+      return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.profile,
+    handler: async (request) => ok(await userRecord(db, request.user)),
+  })
+
+  app.route({
+    ...api.updateProfile,
+    handler: async (request) => {
+      const user = request.user
+      const realName = request.body.realName.trim()
+      const phone = request.body.username.trim()
+      const faceImg = (request.body.faceImg ?? user.faceImg).trim()
+      if (!realName) throw badRequest('请输入姓名')
+      if (faceImg && !/^(https?:\/\/|\/)[^\s"'<>]*$/i.test(faceImg)) throw badRequest('人脸照片地址不正确')
+      const phoneChanged = phone !== user.phone
+      let code: number | null = null
+      if (phoneChanged) {
+        checkPhone(phone)
+        if (!request.body.code?.trim()) throw badRequest('请输入验证码')
+        if (await findUserByPhone(db, phone)) throw badRequest('该手机号已被使用')
+        code = await checkCode(db, phone, request.body.code, ctx.now())
+      }
+      const contactWay = (request.body.contactWay ?? user.contactWay).trim()
+      try {
+        await db.transaction().execute(async (tx) => {
+          if (code !== null) await useCode(tx, code, ctx.now())
+          await updateProfile(tx, user.id, { realName, phone, faceImg, contactWay })
+          // The phone is the log-in name: sessions opened under the old one end.
+          if (phoneChanged) await endUserSessions(tx, user.id, request.sessionHash)
+        })
+      } catch (error) {
+        // Taken between the check above and the write: the unique index has the last word.
+        if (isUniqueViolation(error)) throw badRequest('该手机号已被使用')
+        throw error
+      }
+      return ok(await userRecord(db, await findUser(db, user.id)))
+    },
+  })
+
+  app.route({
+    ...api.bind,
+    handler: async (request) => {
+      const customerId = Number(request.body.customerId)
+      const realName = (request.body.realName ?? '').trim()
+      const contactWay = (request.body.contactWay ?? '').trim()
+      if (!Number.isInteger(customerId) || customerId <= 0) throw badRequest('请选择所属企业')
+      const enterprise = await findEnterprise(db, customerId)
+      if (!enterprise) throw badRequest('请选择所属企业')
+      if (!realName) throw badRequest('请输入真实姓名')
+      if (!isMobile(contactWay) && !/^0\d{2,3}-?\d{7,8}$/.test(contactWay)) throw badRequest('请输入正确的联系方式')
+      await bindEnterprise(db, request.user.id, { customerId: enterprise.id, projectId: enterprise.projectId, realName, contactWay })
+      return ok(await userRecord(db, await findUser(db, request.user.id)))
+    },
+  })
+
+  app.route({
+    ...api.pass,
+    handler: async (request) => {
+      const user = request.user
+      const png = await QRCode.toBuffer(`heyuan:pass:${user.passCode}`, { type: 'png', width: 320, margin: 1, errorCorrectionLevel: 'M' })
+      return ok({ name: user.realName, phone: user.phone, qr: png.toString('base64') })
+    },
+  })
+}
+
+export default routes

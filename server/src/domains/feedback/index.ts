@@ -1,0 +1,5 @@
+import { defineDomain } from '../domain'
+import routes from './routes'
+
+/** A user's suggestions to the platform. */
+export default defineDomain({ name: 'feedback', routes })

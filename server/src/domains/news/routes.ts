@@ -1,0 +1,37 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { notFound, ok } from '../../http/envelope'
+import { absoluteUrl } from '../../http/urls'
+import { cleanHtml } from '../../services/richtext'
+import { formatTime } from '../../services/time'
+import { findNews, listNews } from './repository'
+import { api } from './schemas'
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
+
+  app.route({
+    ...api.page,
+    config: { park: true },
+    handler: async (request) => {
+      const page = await listNews(db, request.park.id, request.query)
+      return ok({
+        ...page,
+        data: page.data.map((n) => ({ ...n, coverImg: absoluteUrl(request, n.coverImg), publishTime: formatTime(n.publishTime) })),
+      })
+    },
+  })
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => {
+      const n = await findNews(db, request.park.id, request.query.id)
+      if (!n) throw notFound('资讯不存在')
+      return ok({
+        ...n, coverImg: absoluteUrl(request, n.coverImg), content: cleanHtml(n.content), publishTime: formatTime(n.publishTime),
+      })
+    },
+  })
+}
+
+export default routes

@@ -1,0 +1,21 @@
+import type { Generated, Insertable } from 'kysely'
+
+/** A park's news item; created by the first migration. */
+export interface ParkNewsTable {
+  id: Generated<number>
+  projectId: number
+  /** 1 policies, 2 offers, 3 announcements, 4 rules. */
+  type: number
+  title: string
+  coverImg: string
+  content: string
+  publishTime: number
+}
+
+export type NewParkNews = Omit<Insertable<ParkNewsTable>, 'projectId'>
+
+declare module '../../db/schema' {
+  interface Database {
+    parkNews: ParkNewsTable
+  }
+}

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { notFound, ok } from '../../http/envelope'
+import { cleanHtml } from '../../services/richtext'
+import { formatTime } from '../../services/time'
+import { findNotice, listNotices } from './repository'
+import { api } from './schemas'
+import type { Notice } from './tables'
+
+const shown = (n: Pick<Notice, 'id' | 'title' | 'content' | 'publishTime'>) => ({
+  id: n.id,
+  title: n.title,
+  content: cleanHtml(n.content),
+  publishTime: formatTime(n.publishTime),
+})
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
+
+  app.route({
+    ...api.page,
+    config: { park: true },
+    handler: async (request) => {
+      const page = await listNotices(db, request.park.id, request.query)
+      return ok({ ...page, data: page.data.map(shown) })
+    },
+  })
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => {
+      const notice = await findNotice(db, request.park.id, request.query.id)
+      if (!notice) throw notFound('公告不存在')
+      return ok(shown(notice))
+    },
+  })
+}
+
+export default routes

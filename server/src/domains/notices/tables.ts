@@ -1,0 +1,19 @@
+import type { Generated, Selectable } from 'kysely'
+
+/** Created by the first migration. */
+export interface NoticeTable {
+  id: Generated<number>
+  projectId: number
+  title: string
+  /** Park-published HTML; cleaned again on the way out. */
+  content: string
+  publishTime: number
+}
+
+export type Notice = Selectable<NoticeTable>
+
+declare module '../../db/schema' {
+  interface Database {
+    notice: NoticeTable
+  }
+}

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { badRequest, notFound, ok } from '../../http/envelope'
+import { parseProjectId } from '../../http/park'
+import { setUserPark } from '../accounts/repository'
+import { findProject, listProjects } from './repository'
+import { api } from './schemas'
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db } = app.ctx
+
+  app.route({
+    ...api.list,
+    handler: async (request) => ok(await listProjects(db, [request.query.keywords?.trim(), request.query.projectName?.trim()])),
+  })
+
+  app.route({
+    ...api.all,
+    handler: async (request) => ok(await listProjects(db, [request.query.name?.trim()])),
+  })
+
+  app.route({
+    ...api.select,
+    handler: async (request) => {
+      const id = parseProjectId(request.query.projectId)
+      if (!id) throw badRequest('请选择项目')
+      const project = await findProject(db, id)
+      if (!project) throw notFound('园区不存在')
+      await setUserPark(db, request.user.id, project.id)
+      return ok({ id: project.id, name: project.name })
+    },
+  })
+}
+
+export default routes

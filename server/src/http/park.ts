@@ -1,0 +1,43 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import type { AppUser, Project } from '../db/schema'
+import { defaultProjectId, findProject } from '../domains/parks/repository'
+import { notFound } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The park the request works in; set on every route marked `park`. */
+    park: Project
+  }
+  interface FastifyContextConfig {
+    /** The route reads or writes records of one park: `request.park` is resolved before the handler. */
+    park?: boolean
+  }
+}
+
+/** The park id the app sent, as a number; empty or malformed means "the user's current park". */
+export function parseProjectId(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
+/** The park a request works in: the one it names, else the user's (none on a public route). It must exist. */
+export async function requestedPark(db: Db, user: AppUser | null, given: unknown): Promise<Project> {
+  const id = parseProjectId(given) ?? (user ? await defaultProjectId(db, user) : null)
+  const project = id ? await findProject(db, id) : undefined
+  if (!project) throw notFound('园区不存在')
+  return project
+}
+
+function named(part: unknown): unknown {
+  return part && typeof part === 'object' ? (part as { projectId?: unknown }).projectId : undefined
+}
+
+/** Runs after validation, so the body is read and the query coerced; the body's choice wins. */
+export async function resolvePark(request: FastifyRequest): Promise<void> {
+  if (!request.routeOptions.config.park) return
+  const given = named(request.body) ?? named(request.query)
+  // `user` is unset on a public route.
+  request.park = await requestedPark(request.server.ctx.db, (request.user as AppUser | null) ?? null, given)
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../src/db'
+
+/** Where a seeded record lives. */
+export interface Owner {
+  park: number
+  user: number
+}
+
+/**
+ * How the isolation test reaches one park-owned route. It seeds records in two parks for two
+ * users, asks as one user from one park, and expects to see exactly the records it may.
+ */
+export interface IsolationCase {
+  /** The route's endpoint (method and url). */
+  route: { method: string; url: string }
+  /**
+   * 'park': every user of the park reaches the record; 'owner': only its user, in its park;
+   * 'user': only its user, from any park.
+   */
+  scope: 'park' | 'owner' | 'user'
+  /**
+   * 'list': one request whose reply shows the visible records; 'detail': one request per record;
+   * 'write': one request per record, after which `changed` tells whether it took effect.
+   */
+  kind: 'list' | 'detail' | 'write'
+  /** Stores one record of `owner` whose reply shows `mark` (a title, a name); gives its id. */
+  seed(db: Db, owner: Owner, mark: string): Promise<number>
+  /** The request's own fields (the test adds `projectId`): the list's query, or the one naming record `id`. */
+  request?(id: number): Record<string, unknown>
+  /** For 'write': whether the request changed record `id`. */
+  changed?(db: Db, id: number): Promise<boolean>
+}
+
+export const isolationCases = (cases: IsolationCase[]): IsolationCase[] => cases
