@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import { cleanHtml } from '../../services/richtext'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import type { NewParkNews } from './tables'
 
@@ -19,6 +20,10 @@ export function findNews(db: Db, parkId: number, id: number) {
 }
 
 export async function addNews(db: Db, parkId: number, news: NewParkNews): Promise<number> {
-  const row = await db.insertInto('parkNews').values({ ...news, projectId: parkId }).returning('id').executeTakeFirstOrThrow()
+  const row = await db
+    .insertInto('parkNews')
+    .values({ ...news, content: cleanHtml(news.content), projectId: parkId })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }
