@@ -78,6 +78,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
+    api.decorateRequest('sessionPark', null)
     api.decorateRequest('park', null as never)
     api.addHook('onRequest', requireSession)
     api.addHook('preValidation', dropEmptyQueryValues)

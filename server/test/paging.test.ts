@@ -46,8 +46,8 @@ describe('paged notices', () => {
     ['page size 0 of many: the first ten', 150, 1, 0, { total: 150, pages: 15, pageNum: 1 }, 10],
     ['a page size past the cap: a hundred', 150, 1, 500, { total: 150, pages: 2, pageNum: 1 }, 100],
     ['past the cap, the second page', 150, 2, 500, { total: 150, pages: 2, pageNum: 2 }, 50],
-    // counted a thousand rows past the page: "at least this many", enough to go on loading
-    ['the first page of a long list', 1200, 1, 10, { total: 1010, pages: 101, pageNum: 1 }, 10],
+    // counted 200 rows past the page: "at least this many", enough to go on loading
+    ['the first page of a long list', 1200, 1, 10, { total: 210, pages: 21, pageNum: 1 }, 10],
     ['near the end of a long list', 1200, 100, 10, { total: 1200, pages: 120, pageNum: 100 }, 10],
     ['the last page of a long list', 1200, 120, 10, { total: 1200, pages: 120, pageNum: 120 }, 10],
     ['past the end of a long list', 1200, 121, 10, { total: 1200, pages: 120, pageNum: 121 }, 0],

@@ -98,7 +98,7 @@ export function openDatabase(url: string): DbHandle {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
   return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
 }
 

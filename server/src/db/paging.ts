@@ -18,12 +18,12 @@ export const DEFAULT_PAGE_SIZE = 10
 /** No reply grows with the data: a page holds at most this many entries, whatever is asked. */
 export const MAX_PAGE_SIZE = 100
 /**
- * How far past the page asked for the rows are counted. Counting every row costs as much as
- * the rows there are; this keeps the count's cost flat. Up to that point `total` and `pages`
+ * How far past the page asked for the rows are counted (twenty pages of ten). Counting every
+ * row costs as much as the rows there are; this keeps the count's cost flat. Up to that point `total` and `pages`
  * are exact; past it they say "at least this many", which is all a list that loads page after
  * page needs to know that there is more.
  */
-export const COUNT_AHEAD = 1000
+export const COUNT_AHEAD = 200
 
 /** The page size a request gets. */
 export function pageSizeOf({ pageSize }: PageRequest): number {
