@@ -98,6 +98,10 @@ export function openDatabase(url: string): DbHandle {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
+  // with WAL, NORMAL syncs at checkpoints only: a power cut may lose the last commits, never corrupt;
+  // sorts and temporary results stay in memory
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('temp_store = MEMORY')
   const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
   return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
 }
