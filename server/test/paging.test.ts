@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fetchPage } from '../src/db/paging'
 import { addPark, build, paths, type TestServer } from './helper'
 
 // One server for the file: these tests only read.
@@ -55,6 +56,14 @@ describe('paged notices', () => {
     const res = await page(notices, currentPage, pageSize)
     expect({ total: res.total, pages: res.pages, pageNum: res.pageNum }).toEqual(figures)
     expect(res.data).toHaveLength(entries)
+  })
+
+  it.each([[1], [21], [120], [121]])('counts page %i alike with the database counting or without it', async (currentPage) => {
+    const query = () => s.db.selectFrom('notice').select(['id', 'title']).where('projectId', '=', parks[1200]!).orderBy('id', 'desc')
+    const request = { currentPage, pageSize: 10 }
+    const { data: _a, ...here } = await fetchPage(query(), request)
+    const { data: _b, ...there } = await fetchPage(query(), request, s.db)
+    expect(here).toEqual(there)
   })
 
   it('pages a long list newest first without overlap or gap', async () => {

@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
 
 export interface PageRequest {
   /** From 1; missing: the first page. */
@@ -38,20 +38,29 @@ export function pageFigures(total: number, request: PageRequest) {
 
 /**
  * Runs the query for one page and counts its rows up to COUNT_AHEAD past that page. The query
- * must be ordered so that pages do not overlap; the count drops the order.
+ * must be ordered so that pages do not overlap; the count drops the order. Given the database
+ * (`db`, before or instead of `map`), the database counts; otherwise the rows are fetched and
+ * counted here, which costs a little more.
  */
 export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
   query: SelectQueryBuilder<DB, TB, O>,
   request: PageRequest,
-  map: (row: O) => T = (row) => row as unknown as T,
+  dbOrMap?: Kysely<any> | ((row: O) => T),
+  mapRow?: (row: O) => T,
 ): Promise<Page<T>> {
+  const db = typeof dbOrMap === 'function' ? undefined : dbOrMap
+  const map = (typeof dbOrMap === 'function' ? dbOrMap : mapRow) ?? ((row: O) => row as unknown as T)
   const currentPage = request.currentPage ?? 1
   const size = pageSizeOf(request)
   const offset = (currentPage - 1) * size
   const rows = await query.limit(size).offset(offset).execute()
   // rows from `from` on, at most `most` of them, in whatever order the database finds them
-  const counted = async (from: number, most: number) =>
-    (await query.clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from).execute()).length
+  const counted = async (from: number, most: number) => {
+    const window = query.clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from)
+    if (!db) return (await window.execute()).length
+    const found = await db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n')).executeTakeFirst()
+    return Number(found?.n ?? 0)
+  }
   let total: number
   if (rows.length > 0 && rows.length < size) total = offset + rows.length // a short page ends the list
   else if (rows.length === 0) total = offset > 0 ? await counted(0, offset) : 0 // past the end: fewer rows than the offset

@@ -42,7 +42,8 @@ export class HashPool {
   private readonly queue: Job[] = []
   private nextId = 1
 
-  constructor(private readonly size = Math.max(1, os.availableParallelism())) {}
+  // one core stays with the event loop, so replies and file reads go on while every worker hashes
+  constructor(private readonly size = Math.max(1, os.availableParallelism() - 1)) {}
 
   scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
     return new Promise((resolve, reject) => {

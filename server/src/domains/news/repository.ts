@@ -7,7 +7,7 @@ import type { NewParkNews } from './tables'
 export function listNews(db: Db, parkId: number, search: PageRequest & { type?: number }) {
   let q = db.selectFrom('parkNews').select(['id', 'title', 'coverImg', 'publishTime', 'type']).where('projectId', '=', parkId)
   if (search.type) q = q.where('type', '=', search.type)
-  return fetchPage(q.orderBy('publishTime', 'desc').orderBy('id', 'desc'), search)
+  return fetchPage(q.orderBy('publishTime', 'desc').orderBy('id', 'desc'), search, db)
 }
 
 export function findNews(db: Db, parkId: number, id: number) {

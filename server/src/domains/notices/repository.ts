@@ -12,7 +12,7 @@ export function listNotices(db: Db, parkId: number, page: PageRequest) {
     .where('projectId', '=', parkId)
     .orderBy('publishTime', 'desc')
     .orderBy('id', 'desc')
-  return fetchPage(q, page)
+  return fetchPage(q, page, db)
 }
 
 export function findNotice(db: Db, parkId: number, id: number) {
