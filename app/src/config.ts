@@ -18,6 +18,8 @@ export const settings = {
   wxPayMiniProgramId: env.VITE_WX_PAY_MINI_ID || 'gh_heyuan_pay',
   /** The WeChat application id. */
   wxAppId: env.VITE_WX_APP_ID || 'wx_heyuan',
+  /** Map tiles (GCJ-02), with {s}, {x}, {y}, {z}; "none" draws the map without tiles. */
+  mapTiles: env.VITE_MAP_TILES === 'none' ? '' : env.VITE_MAP_TILES || 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
 }
 
 export interface GlobalData {

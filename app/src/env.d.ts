@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_BASE?: string
   readonly VITE_WX_PAY_MINI_ID?: string
   readonly VITE_WX_APP_ID?: string
+  readonly VITE_MAP_TILES?: string
   readonly VITE_ABOUT_INTRO?: string
   readonly VITE_ABOUT_PHONE?: string
   readonly VITE_ABOUT_EMAIL?: string

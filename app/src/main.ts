@@ -1,5 +1,5 @@
-import { appVersion, settings } from './config'
-import { createWebPlatform } from './platform/web'
+import { appVersion, globalData, settings } from './config'
+import { createWebPlatform, MINI_PROGRAM_CHANNEL } from './platform/web'
 import { appDefinition, startApp } from './shell/app'
 import './styles.css'
 
@@ -7,10 +7,27 @@ const platform = createWebPlatform({
   appId: settings.appId,
   version: appVersion.name,
   versionCode: String(appVersion.code),
+  maps: { tileUrl: settings.mapTiles, geocoderBase: globalData.domain },
 })
 
-startApp(platform, '#app')
+const { router } = startApp(platform, '#app')
 
-document.addEventListener('visibilitychange', () =>
-  document.visibilityState === 'visible' ? appDefinition.onShow() : appDefinition.onHide(),
-)
+function appShow() {
+  appDefinition.onShow()
+  router.appShow()
+}
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') appShow()
+  else {
+    appDefinition.onHide()
+    router.appHide()
+  }
+})
+
+// The payment mini program's stand-in says when its window closes: the app is in front again.
+if ('BroadcastChannel' in window) {
+  new BroadcastChannel(MINI_PROGRAM_CHANNEL).onmessage = (event: MessageEvent<{ type?: string }>) => {
+    if (event.data?.type === 'returned') appShow()
+  }
+}

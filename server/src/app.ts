@@ -13,6 +13,7 @@ import { resolvePark } from './http/park'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
+import { createPaymentService } from './domains/payments/setup'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +38,7 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay)(\/|$)/
 
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -51,6 +52,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
+  app.decorate('payments', createPaymentService(app, ctx))
   app.addHook('onRoute', (route) => {
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {

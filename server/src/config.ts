@@ -38,7 +38,28 @@ export interface Config {
   /** Log-in attempts allowed per client address per minute. */
   loginRateLimit: number
   logLevel: string
+  payments: PaymentsConfig
 }
+
+export interface PaymentsConfig {
+  /** Only the sandbox exists today; a real provider's adapter is chosen by this setting. */
+  provider: 'sandbox'
+  /** The provider's address; empty: the sandbox served by this server. */
+  providerUrl: string
+  /** Key that signs messages between the payment service and the provider. */
+  secret: string
+  /** Serve the sandbox provider from this server. */
+  serveSandbox: boolean
+  /** The sandbox's fault switches and wallet controls, for tests. */
+  sandboxTestControls: boolean
+  /** What a sandbox wallet holds when first used, fen. */
+  sandboxWalletFen: number
+  /** Seconds between sweeps of unpaid payments. */
+  sweepSeconds: number
+}
+
+/** The sandbox's demo key, documented in the README; set PAY_SECRET anywhere else. */
+export const DEMO_PAY_SECRET = 'heyuan-sandbox-demo-secret'
 
 export const APP_VERSION = '1.07.231'
 export const APP_VERSION_CODE = '107231'
@@ -56,6 +77,9 @@ function int(name: string, value: string | undefined, fallback: number): number 
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  if (env.PAY_PROVIDER && env.PAY_PROVIDER !== 'sandbox') {
+    throw new Error(`PAY_PROVIDER must be "sandbox", got "${env.PAY_PROVIDER}"`)
+  }
   const sender = env.SMS_SENDER || 'console'
   if (sender !== 'console' && sender !== 'file') {
     throw new Error(`SMS_SENDER must be "console" or "file", got "${sender}"`)
@@ -88,5 +112,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
     loginRateLimit: int('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 20),
     logLevel: env.LOG_LEVEL || 'info',
+    payments: {
+      provider: 'sandbox',
+      providerUrl: (env.PAY_PROVIDER_URL || '').replace(/\/+$/, ''),
+      secret: env.PAY_SECRET || DEMO_PAY_SECRET,
+      serveSandbox: flag(env.PAY_SANDBOX, true),
+      sandboxTestControls: flag(env.PAY_SANDBOX_TEST_CONTROLS, false),
+      sandboxWalletFen: int('PAY_SANDBOX_WALLET_FEN', env.PAY_SANDBOX_WALLET_FEN, 1_000_000),
+      sweepSeconds: int('PAY_SWEEP_SECONDS', env.PAY_SWEEP_SECONDS, 30),
+    },
   }
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { startPaymentJobs } from './domains/payments/setup'
 import { loadConfig } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
@@ -24,6 +25,7 @@ async function main() {
   }
   const app = await buildApp(ctx, { logger: { level: config.logLevel } })
   await app.listen({ host: config.host, port: config.port })
+  const stopPaymentJobs = startPaymentJobs(app)
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
@@ -40,6 +42,7 @@ async function main() {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      stopPaymentJobs()
       void app.close().then(() => process.exit(0))
     })
   }

@@ -74,6 +74,11 @@ const outsideCatalogue = [
   /^GET \/uploads\/:name$/,
   /^GET \/html\/private_service\.html$/,
   /^GET \/\*?$/,
+  /^(GET|POST) \/sandbox-pay\//,
+  // the staff API: staff accounts, never app tokens
+  /^(GET|POST) \/staff\/api\//,
+  // the parks' gazetteer, standing in for a geocoding provider
+  /^GET \/korvo-saas-park\/app\/places\/(search|reverse|geocode)$/,
 ]
 
 let s: TestServer

@@ -124,8 +124,11 @@ describe('every domain folder', () => {
     expect(importsOf(path.join(root, folder, 'repository.ts')).filter((from) => from.includes('/http/'))).toEqual([])
   })
 
-  // The app's type check reads every schemas.ts: it must not pull in server code.
-  it.each(folders)('%s: the schemas import only TypeBox and the contract', (folder) => {
-    expect(importsOf(path.join(root, folder, 'schemas.ts')).filter((from) => from !== 'typebox' && from !== '@heyuan/contract')).toEqual([])
+  // The app's type check reads every schemas.ts: it must not pull in server code. Another
+  // domain's schemas.ts, held to the same rule, may be shared.
+  const schemaImport = /^\.\.\/[a-z][a-z0-9-]*\/schemas$/
+  it.each(folders)('%s: the schemas import only TypeBox, the contract and other schemas', (folder) => {
+    expect(importsOf(path.join(root, folder, 'schemas.ts'))
+      .filter((from) => from !== 'typebox' && from !== '@heyuan/contract' && !schemaImport.test(from))).toEqual([])
   })
 })

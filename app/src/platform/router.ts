@@ -220,6 +220,18 @@ export class Router {
     if (this.top) this.top.title = title
   }
 
+  /** The whole app went to the background (another app, a browser tab): the top page hides. */
+  appHide(): void {
+    const top = this.top
+    if (top?.visible && top.mounted) this.fire(top, 'hide')
+  }
+
+  /** The app came back to the front: the top page shows again, as after a page above it closed. */
+  appShow(): void {
+    const top = this.top
+    if (top?.visible && top.mounted) this.fire(top, 'show')
+  }
+
   /** Ends the pull-down indicator of a page, the top one unless named. */
   stopPullDownRefresh(entry: PageEntry | undefined = this.top): void {
     if (entry) entry.refreshing = false

@@ -195,9 +195,17 @@ export interface MiniProgramOptions {
   type: number
 }
 
+/** A share service of the platform ("weixin" is the one that launches mini programs). */
+export interface ShareService {
+  id: string
+}
+
 export interface PlatformShare {
   shareWeb(options: ShareOptions): Promise<void>
   launchMiniProgram(options: MiniProgramOptions): Promise<void>
+  getServices(): Promise<ShareService[]>
+  /** The platform's log-in with a provider ("weixin"); rejects when cancelled or failed. */
+  login(provider: string): Promise<void>
 }
 
 export interface Position {
@@ -205,9 +213,47 @@ export interface Position {
   longitude: number
 }
 
+export interface MapViewOptions {
+  center: Position
+  zoom: number
+  /** Picture of the one marker, kept at the centre of the view. */
+  markerIcon?: string
+  /** A tap on the map, at the tapped point. */
+  onTap?(point: Position): void
+  /** The view came to rest after a move, at its new centre. */
+  onChange?(center: Position): void
+}
+
+export interface MapView {
+  /** Moves the view; `onChange` follows when it comes to rest. */
+  setCenter(point: Position): void
+  destroy(): void
+}
+
+export interface FoundPlace {
+  name: string
+  /** The place's own address, without province, city and district. */
+  address: string
+  city: string
+  point: Position
+}
+
+export interface PlaceSearch {
+  keyword: string
+  bounds?: { southWest: Position; northEast: Position }
+  near?: { point: Position; radius: number }
+}
+
 export interface PlatformMaps {
+  /** GCJ-02, as every point of this interface. */
   getLocation(): Promise<Position>
   openLocation(options: Position & { name?: string; address?: string }): Promise<void>
+  /** A map drawn into `container`, with one marker at its centre. */
+  createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /** Rejects with a PlatformError whose errMsg says why. */
+  reverseGeocode(point: Position): Promise<{ address: string }>
+  geocode(address: string, city: string): Promise<{ address: string; point: Position }>
+  searchPlaces(search: PlaceSearch): Promise<FoundPlace[]>
 }
 
 export interface PlatformExternal {

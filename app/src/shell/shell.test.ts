@@ -65,7 +65,7 @@ describe('the shell', () => {
 
   it('says so on a page that is not built yet', async () => {
     h = await startHarness()
-    await h.open('pages/fixture/fixture')
+    await h.open('pages/group/team/cashout/cashout')
     expect(h.text()).toContain('该功能暂未开放')
   })
 })

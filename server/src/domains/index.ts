@@ -15,6 +15,18 @@ import privacy from './privacy'
 import residences from './residences'
 import uploads from './uploads'
 import version from './version'
+import premises from './premises'
+import tracking from './tracking'
+import staff from './staff'
+import repairs from './repairs'
+import complaints from './complaints'
+import police from './police'
+import fitment from './fitment'
+import places from './places'
+import sandbox from './sandbox'
+import payments from './payments'
+import bills from './bills'
+import parking from './parking'
 
 /**
  * Every domain of the server: registered, migrated and seeded in this order (a domain's seed
@@ -35,6 +47,18 @@ export const domains: readonly Domain[] = [
   pictures,
   privacy,
   version,
+  premises,
+  tracking,
+  staff,
+  repairs,
+  complaints,
+  police,
+  fitment,
+  places,
+  sandbox,
+  payments,
+  bills,
+  parking,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

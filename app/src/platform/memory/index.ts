@@ -1,6 +1,7 @@
 // An in-memory platform for tests: storage in a Map, requests answered by a route table,
 // toasts and modals recorded, answers to modals, sheets and the image chooser scripted.
 import { createEvents } from '../events'
+import { createMemoryMaps } from './maps'
 import type {
   ChooseImageOptions,
   ChooseImageResult,
@@ -10,7 +11,9 @@ import type {
   ModalOptions,
   ModalResult,
   Platform,
+  MiniProgramOptions,
   PlatformError,
+  ShareService,
   SystemInfo,
   ToastOptions,
   UploadRequest,
@@ -49,6 +52,7 @@ export interface ChosenImages {
 }
 
 export function createMemoryPlatform() {
+  const mapsSide = createMemoryMaps()
   const store = new Map<string, string>()
   const routes: Route[] = []
   const uploads: { path?: string; reply: Answer<UploadRequest, UploadResponse> }[] = []
@@ -76,6 +80,9 @@ export function createMemoryPlatform() {
     calls: [] as string[],
     device: [] as string[],
     installs: [] as { url: string; version?: string; force?: boolean }[],
+    /** Mini programs launched, for tests that then play the mini program's part. */
+    launches: [] as MiniProgramOptions[],
+    logins: [] as string[],
   }
 
   const system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 667 }
@@ -84,6 +91,8 @@ export function createMemoryPlatform() {
   const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
   let installAnswer: PlatformError | null = null
   let appsInstalled = true
+  let shareServices: ShareService[] = [{ id: 'weixin' }]
+  let loginAnswer: PlatformError | null = null
 
   const platform: Platform = {
     storage: {
@@ -197,10 +206,17 @@ export function createMemoryPlatform() {
     },
     share: {
       async shareWeb() {},
-      async launchMiniProgram() {},
+      async launchMiniProgram(options) {
+        log.launches.push(options)
+      },
+      getServices: async () => shareServices.map((s) => ({ ...s })),
+      async login(provider) {
+        log.logins.push(provider)
+        if (loginAnswer) throw loginAnswer
+      },
     },
     maps: {
-      getLocation: async () => ({ latitude: 30.27, longitude: 120.15 }),
+      ...mapsSide.maps,
       async openLocation() {},
     },
     external: {
@@ -216,6 +232,8 @@ export function createMemoryPlatform() {
 
   return {
     platform,
+    /** The scripted maps: views made, geocoding asked, and the scripts that answer. */
+    mapsSide,
     log,
     store,
     system,
@@ -246,6 +264,13 @@ export function createMemoryPlatform() {
     /** Whether an app takes the addresses handed to openApp. */
     setAppsInstalled(installed: boolean) {
       appsInstalled = installed
+    },
+    /** The share services the platform lists (default: weixin). */
+    setShareServices(services: ShareService[]) {
+      shareServices = services
+    },
+    failLogin(error: PlatformError | null) {
+      loginAnswer = error
     },
     failInstall(error: PlatformError | null) {
       installAnswer = error

@@ -2,6 +2,7 @@ import { createEvents } from '../events'
 import type { Platform, PlatformError, SystemInfo } from '../types'
 import { createHashHistory } from './history'
 import { webHttp } from './http'
+import { createWebMaps, wgs84ToGcj02, type WebMapsOptions } from './maps'
 import { webMedia } from './media'
 import { createWebStorage } from './storage'
 import { webUi } from './ui'
@@ -10,6 +11,8 @@ export interface WebPlatformOptions {
   appId: string
   version: string
   versionCode: string
+  /** Without it: no tiles, and the geocoder of the server the page came from. */
+  maps?: WebMapsOptions
 }
 
 function systemInfo(): SystemInfo {
@@ -18,6 +21,9 @@ function systemInfo(): SystemInfo {
   // a browser draws its own status bar above the page
   return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
 }
+
+/** The stand-in of the payment mini program announces its return on this channel. */
+export const MINI_PROGRAM_CHANNEL = 'heyuan-mini-program'
 
 const RELOADED_FOR = 'heyuan:reloaded-for-version'
 
@@ -85,16 +91,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         if (!navigator.share) throw unsupported('share')
         await navigator.share({ title: share.title, text: share.summary, url: share.href })
       },
-      async launchMiniProgram() {
-        throw unsupported('launchMiniProgram')
+      // The payment mini program has a stand-in page of our own: same origin, with the launch
+      // values in the fragment so that the token stays out of every request line and log.
+      async launchMiniProgram(options) {
+        const fragment = new URLSearchParams({ id: options.id, type: String(options.type), path: options.path })
+        const opened = window.open(`${import.meta.env.BASE_URL}mini-pay.html#${fragment.toString()}`, '_blank')
+        if (!opened) throw { errMsg: 'launchMiniProgram:fail the window was blocked' } satisfies PlatformError
       },
+      getServices: async () => [{ id: 'weixin' }],
+      // a browser has no platform log-in; the stand-in needs none
+      async login() {},
     },
     maps: {
       getLocation: () =>
         new Promise((resolve, reject) =>
           navigator.geolocation
             ? navigator.geolocation.getCurrentPosition(
-                (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+                (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
                 (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
               )
             : reject(unsupported('getLocation')),
@@ -103,6 +116,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         const label = encodeURIComponent(name ?? '')
         window.open(`https://uri.amap.com/marker?position=${longitude},${latitude}&name=${label}`, '_blank', 'noopener')
       },
+      ...createWebMaps(options.maps ?? { tileUrl: '', geocoderBase: window.location.origin }),
     },
     external: {
       openURL: (url) => void window.open(url, '_blank', 'noopener'),

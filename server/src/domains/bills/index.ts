@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231430_bills_create'
+import routes from './routes'
+import { seedBills } from './seed'
+
+/** Property bills, room balances and pre-store, and the enterprise bills. */
+export default defineDomain({
+  name: 'bills',
+  routes,
+  migrations: { '202612231430_bills_create': create },
+  seed: seedBills,
+})

@@ -1,0 +1,207 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { fetchPage } from '../../db/paging'
+import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
+import { requestedPark } from '../../http/park'
+import { fenToYuan, isPayableFen } from '../../services/money'
+import { formatTime } from '../../services/time'
+import {
+  availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
+} from './property'
+import { api } from './schemas'
+
+/**
+ * The session's enterprise in the asked park. Bills and rooms belong to an enterprise, not to a
+ * user, so these routes check the enterprise here rather than taking the park hook alone.
+ */
+async function ownerOf(request: FastifyRequest, projectId: unknown): Promise<Owner> {
+  const { ctx } = request.server
+  const project = await requestedPark(ctx.db, request.user, projectId)
+  const customerId = request.user.customerId
+  if (!customerId) throw forbidden('请先绑定企业')
+  const enterprise = await ctx.db.selectFrom('enterprise').select('id').where('id', '=', customerId)
+    .where('projectId', '=', project.id).executeTakeFirst()
+  if (!enterprise) throw forbidden('您的企业不在当前园区')
+  return { projectId: project.id, customerId, userId: request.user.id }
+}
+
+/** A list of ids in a query: JSON text ("[1,2]"), a comma list, or one id. */
+function idList(value: unknown): number[] {
+  if (value === undefined || value === null || value === '') return []
+  let items: unknown[]
+  if (Array.isArray(value)) items = value
+  else if (typeof value === 'string') {
+    try {
+      const parsed = JSON.parse(value) as unknown
+      items = Array.isArray(parsed) ? parsed : [parsed]
+    } catch {
+      items = value.split(',')
+    }
+  } else items = [value]
+  const ids = items.map((v) => Number(v))
+  if (ids.some((n) => !Number.isInteger(n) || n < 1 || n > 2_147_483_647)) throw badRequest('费用类型不正确')
+  return ids
+}
+
+const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  app.payments.register(propertyBillKind)
+  app.payments.register(prestoreKind)
+
+  app.route({
+    ...api.page,
+    handler: async (request) => {
+    const owner = await ownerOf(request, request.query.projectId)
+    const history = request.query.type === 1
+    const q = ctx.db.selectFrom('propertyBill')
+      .innerJoin('room', 'room.id', 'propertyBill.roomId')
+      .leftJoin('payment', (join) => join.onRef('payment.id', '=', 'propertyBill.paymentId').on('payment.status', '=', 'pending'))
+      .select(['propertyBill.id', 'propertyBill.startDate', 'propertyBill.endDate', 'room.roomNo', 'propertyBill.amountFen',
+        'propertyBill.feeName', 'propertyBill.serialNumber', 'propertyBill.status', 'propertyBill.payMethodName', 'payment.id as pendingId'])
+      .where('propertyBill.projectId', '=', owner.projectId).where('propertyBill.customerId', '=', owner.customerId)
+      .where('propertyBill.status', '=', history ? 1 : 0)
+      .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
+      .orderBy('propertyBill.id', history ? 'desc' : 'asc')
+    return ok(await fetchPage(q, request.query, (b) => ({
+      id: b.id, startDate: b.startDate, endDate: b.endDate, roomAbb: b.roomNo, amount: Number(b.amountFen),
+      billProjectName: b.feeName, serialNumber: b.serialNumber, payMethodName: b.payMethodName,
+      // 2: a payment of the bill is under way
+      status: b.status === 1 ? 1 : b.pendingId ? 2 : 0,
+    })))
+    },
+  })
+
+  app.route({
+    ...api.payPreview,
+    handler: async (request) => {
+    const owner = await ownerOf(request, request.body.projectId)
+    return ok(await previewBills(ctx.db, owner, request.body.list))
+    },
+  })
+
+  app.route({
+    ...api.payPre,
+    handler: async (request) => {
+      const { ids, list, payType } = request.body
+      const owner = await ownerOf(request, request.body.projectId)
+      if (list.length !== ids.length) throw badRequest('支付信息不完整，请刷新后重试')
+      const rooms = await ctx.db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
+      const roomOf = new Map(rooms.map((r) => [r.id, r.roomId]))
+      // the balance choice of each entry must name the room of its bill
+      if (ids.some((id, i) => roomOf.get(id) !== undefined && roomOf.get(id) !== list[i]!.houseId)) {
+        throw badRequest('支付信息不完整，请刷新后重试')
+      }
+      const prepared = await prepareBills(app.payments, owner, ids.map((id, i) => ({ id, useBalance: list[i]!.useBalance === 1 })), payType)
+      return ok(prepared.cashierUrl ? { payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo } : null)
+    },
+  })
+
+  app.route({
+    ...api.balance,
+    handler: async (request) => {
+    const owner = await ownerOf(request, request.query.projectId)
+    const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
+      .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
+    if (!room) throw notFound('房间不存在')
+    return ok({ houseId: room.id, balance: await availableBalance(ctx.db, room.id) })
+    },
+  })
+
+  app.route({
+    ...api.prestore,
+    handler: async (request) => {
+    const { houseId, amount, payType } = request.body
+    if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
+    const owner = await ownerOf(request, request.body.projectId)
+    const room = await ctx.db.selectFrom('room').select('id').where('id', '=', houseId)
+      .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
+    if (!room) throw notFound('房间不存在')
+    const prepared = await preparePrestore(app.payments, owner, room.id, amount, payType)
+    if (!prepared.cashierUrl) throw new Error('a pre-store always goes through the provider')
+    return ok({ payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo })
+    },
+  })
+
+  app.route({
+    ...api.rooms,
+    handler: async (request) => {
+    const owner = await ownerOf(request, request.query.projectId)
+    const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
+      .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
+      .where('room.projectId', '=', owner.projectId).where('room.customerId', '=', owner.customerId)
+      .orderBy('building.sort').orderBy('room.roomNo').execute()
+    return ok(rooms.map((r) => ({ id: r.id, houseId: r.id, houseName: `${r.buildingName} ${r.roomNo}` })))
+    },
+  })
+
+  // enterprise bills: amounts in yuan, as those screens show them
+  app.route({
+    ...api.enterpriseBills,
+    handler: async (request) => {
+      const owner = await ownerOf(request, request.query.projectId)
+      const { billStatus = 0, billType, paymentStatus = 0 } = request.query
+      const chargeIds = idList(request.query.chargeId)
+      const today = formatTime(ctx.now()).slice(0, 10)
+      let q = ctx.db.selectFrom('enterpriseBill')
+        .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
+        .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
+        .select(['enterpriseBill.id', 'enterpriseBill.billType', 'enterpriseBill.accountPeriod', 'room.roomNo', 'expenseType.name as chargeName',
+          'enterpriseBill.payday', 'enterpriseBill.receivableFen', 'enterpriseBill.lateFeeFen', 'enterpriseBill.receivedFen'])
+        .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
+      if (billType) q = q.where('enterpriseBill.billType', '=', billType as 1 | 2)
+      if (chargeIds.length) q = q.where('enterpriseBill.expenseId', 'in', chargeIds)
+      const outstanding = (eb: any) => eb(eb(eb.ref('enterpriseBill.receivableFen'), '+', eb.ref('enterpriseBill.lateFeeFen')), '-', eb.ref('enterpriseBill.receivedFen'))
+      if (paymentStatus === 1) q = q.where((eb) => eb(outstanding(eb), '<=', 0))
+      if (paymentStatus === 2) q = q.where((eb) => eb(outstanding(eb), '>', 0))
+      if (billStatus === 2) q = q.where((eb) => eb.and([eb(outstanding(eb), '>', 0), eb('enterpriseBill.payday', '<', today)]))
+      if (billStatus === 1) q = q.where((eb) => eb.or([eb(outstanding(eb), '<=', 0), eb('enterpriseBill.payday', '>=', today)]))
+      q = q.orderBy('enterpriseBill.payday', 'desc').orderBy('enterpriseBill.id', 'desc')
+      return ok(await fetchPage(q, request.query, (b) => {
+        const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
+        return {
+          id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,
+          payday: b.payday, outstandingAmount: fenToYuan(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
+        }
+      }))
+    },
+  })
+
+  app.route({
+    ...api.enterpriseBill,
+    handler: async (request) => {
+    const owner = await ownerOf(request, request.query.projectId)
+    const b = await ctx.db.selectFrom('enterpriseBill')
+      .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
+      .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
+      .innerJoin('building', 'building.id', 'room.buildingId')
+      .innerJoin('floor', 'floor.id', 'room.floorId')
+      .selectAll('enterpriseBill')
+      .select(['expenseType.name as chargeName', 'building.name as buildingName', 'floor.floorName', 'room.areaCenti'])
+      .where('enterpriseBill.id', '=', request.query.billId)
+      .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
+      .executeTakeFirst()
+    if (!b || (request.query.billType && b.billType !== request.query.billType)) throw notFound('账单不存在')
+    const budgets = await ctx.db.selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', b.id).orderBy('incurredDate').orderBy('id').execute()
+    const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
+    return ok({
+      billId: b.id, billNo: b.billNo, billType: b.billType === 1 ? '合同账单' : '能耗账单', accountPeriod: b.accountPeriod,
+      paymentStatus: owed <= 0 ? '已缴纳' : '未缴纳', payday: b.payday, chargeName: b.chargeName, no: b.contractNo, contractName: b.contractName,
+      houseMessages: [{ buildingName: b.buildingName, floorName: b.floorName, area: Number(b.areaCenti) / 100 }],
+      outstandingAmount: fenToYuan(Math.max(0, owed)), receivableAmount: fenToYuan(Number(b.receivableFen)),
+      lateFee: fenToYuan(Number(b.lateFeeFen)), receivedAmount: fenToYuan(Number(b.receivedFen)),
+      budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuan(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
+    })
+    },
+  })
+
+  app.route({
+    ...api.expenses,
+    handler: async (request) => {
+    const project = await requestedPark(ctx.db, request.user, request.query.projectId)
+    const rows = await ctx.db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
+    return ok(rows.map((r) => ({ expenseId: r.id, expenseName: r.name })))
+    },
+  })
+}
+
+export default billRoutes

@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231418_complaints_create'
+import routes from './routes'
+import { seedComplaints } from './seed'
+
+/** Complaints and suggestions, answered by the park's staff. */
+export default defineDomain({
+  name: 'complaints',
+  routes,
+  migrations: { '202612231418_complaints_create': create },
+  seed: seedComplaints,
+})

@@ -1,0 +1,49 @@
+import type { Db } from '../../db'
+import { addStep, SYSTEM } from '../tracking/steps'
+
+export const STATUS_LABELS: Record<number, string> = { 1: '待回复', 2: '已回复' }
+
+export interface NewComplaint {
+  projectId: number
+  userId: number
+  userName: string
+  userMobile: string
+  content: string
+  images: string[]
+}
+
+export async function createComplaint(db: Db, c: NewComplaint, now: number): Promise<number> {
+  const row = await db.insertInto('complaint').values({
+    ...c, images: JSON.stringify(c.images), status: 1, replyContent: '', repliedAt: null, createdAt: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  await addStep(db, 'complaint', { id: row.id, projectId: c.projectId }, {
+    operatorState: 1, operatorStateDes: '提交', statusDes: STATUS_LABELS[1]!, actorName: c.userName || c.userMobile,
+    actorMobile: c.userMobile, remark: c.content, images: c.images,
+  }, now)
+  return row.id
+}
+
+/** A record of the user in the park; undefined for anyone else's. */
+export function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('complaint').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+}
+
+/** The user's records in the park, newest first. */
+export function complaintsOf(db: Db, userId: number, projectId: number) {
+  return db.selectFrom('complaint').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+}
+
+/** Records the park's reply; gives false when the complaint had been answered already. */
+export async function replyComplaint(db: Db, complaint: { id: number; projectId: number }, reply: { text: string; by: string; mobile: string; staffId: number | null }, now: number) {
+  const result = await db.updateTable('complaint').set({ status: 2, replyContent: reply.text, repliedAt: now })
+    .where('id', '=', complaint.id).where('status', '=', 1).executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) return false
+  await addStep(db, 'complaint', complaint, {
+    operatorState: 2, operatorStateDes: '回复', statusDes: STATUS_LABELS[2]!, actorName: reply.by || SYSTEM,
+    actorMobile: reply.mobile, staffId: reply.staffId, remark: reply.text,
+  }, now)
+  return true
+}

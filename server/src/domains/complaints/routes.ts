@@ -1,0 +1,56 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fetchPage } from '../../db/paging'
+import { badRequest, notFound, ok } from '../../http/envelope'
+import { isMobile } from '../../http/schemas'
+import { formatTime } from '../../services/time'
+import { imageUrls, userPhotos } from '../tracking/trail'
+import { complaintsOf, createComplaint, ownComplaint, STATUS_LABELS } from './repository'
+import { api } from './schemas'
+import type { Complaint } from './tables'
+
+const shown = (request: Parameters<typeof imageUrls>[0], c: Complaint) => ({
+  id: c.id, userMobile: c.userMobile, complaintDes: c.content, createTime: formatTime(c.createdAt),
+  status: c.status, statusDes: STATUS_LABELS[c.status] ?? '', imageList: imageUrls(request, c.images),
+})
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const { db } = ctx
+
+  app.route({
+    ...api.add,
+    config: { park: true },
+    handler: async (request) => {
+      const content = (request.body.complaintDes ?? '').trim()
+      const mobile = (request.body.userMobile ?? '').trim()
+      if (content.length > 200) throw badRequest('投诉内容不能超过200字')
+      if (!isMobile(mobile)) throw badRequest('请输入正确的手机号！')
+      const images = await userPhotos(db, request.user.id, request.body.imageList)
+      const id = await db.transaction().execute((tx) => createComplaint(tx, {
+        projectId: request.park.id, userId: request.user.id, userName: request.user.realName, userMobile: mobile, content, images,
+      }, ctx.now()))
+      return ok(id)
+    },
+  })
+
+  app.route({
+    ...api.page,
+    config: { park: true },
+    handler: async (request) => {
+      const page = await fetchPage(complaintsOf(db, request.user.id, request.park.id), request.query)
+      return ok({ ...page, data: page.data.map((c) => shown(request, c)) })
+    },
+  })
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => {
+      const c = await ownComplaint(db, request.user.id, request.park.id, request.query.id)
+      if (!c) throw notFound('投诉记录不存在')
+      return ok({ ...shown(request, c), replyContent: c.replyContent, replyTime: c.repliedAt ? formatTime(c.repliedAt) : '' })
+    },
+  })
+}
+
+export default routes

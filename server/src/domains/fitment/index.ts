@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231420_fitment_create'
+import routes from './routes'
+import { seedFitment } from './seed'
+
+/** Fit-out applications for a rented room, decided by the staff. */
+export default defineDomain({
+  name: 'fitment',
+  routes,
+  migrations: { '202612231420_fitment_create': create },
+  seed: seedFitment,
+})

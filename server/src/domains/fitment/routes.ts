@@ -1,0 +1,77 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { badRequest, ok } from '../../http/envelope'
+import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
+import { addStep } from '../tracking/steps'
+import { api } from './schemas'
+
+interface AddBody {
+  rentHouse?: string
+  connectPerson?: string
+  connectPhone?: string
+  startTime?: string
+  endTime?: string
+  fixPerson?: string
+  fixPhone?: string
+}
+
+/** A real calendar day written "YYYY-MM-DD", else null. */
+export function calendarDay(value: string | undefined): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec((value ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? m[0] : null
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+
+  app.route({
+    ...api.rooms,
+    config: { park: true },
+    handler: async (request) => {
+      if (!request.user.customerId) return ok([])
+      const rooms = await roomsOfEnterprise(ctx.db, request.park.id, request.user.customerId)
+      return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo, customerName: r.customerName })))
+    },
+  })
+
+  app.route({
+    ...api.add,
+    config: { park: true },
+    handler: async (request) => {
+    const b: AddBody = request.body
+    const required: [keyof AddBody, string][] = [
+      ['rentHouse', '请选择租赁房间!'], ['connectPerson', '请输入联系人!'], ['connectPhone', '请输入联系人电话!'],
+      ['startTime', '请选择装修开始时间!'], ['endTime', '请选择装修结束时间!'],
+      ['fixPerson', '请输入装修负责人姓名!'], ['fixPhone', '请输入装修负责人电话!'],
+    ]
+    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw badRequest(message)
+    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw badRequest('姓名过长')
+    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw badRequest('联系方式过长')
+    const start = calendarDay(b.startTime)
+    const end = calendarDay(b.endTime)
+    if (!start || !end) throw badRequest('装修时间格式不正确')
+    if (end < start) throw badRequest('装修结束时间不能早于开始时间')
+    const project = request.park
+    const customerId = request.user.customerId
+    const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
+    if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
+    const now = ctx.now()
+    const id = await ctx.db.transaction().execute(async (tx) => {
+      const row = await tx.insertInto('fixtureApplication').values({
+        projectId: project.id, userId: request.user.id, customerId, roomId: room.id, rentHouse: room.roomNo,
+        rentPerson: room.customerName, connectPerson: b.connectPerson!.trim(), connectPhone: b.connectPhone!.trim(),
+        startDate: start, endDate: end, fixPerson: b.fixPerson!.trim(), fixPhone: b.fixPhone!.trim(), status: 0, createdAt: now,
+      }).returning('id').executeTakeFirstOrThrow()
+      await addStep(tx, 'fitment', { id: row.id, projectId: project.id }, {
+        operatorState: 1, operatorStateDes: '申请', statusDes: '待审批', actorName: b.connectPerson!.trim(), actorMobile: b.connectPhone!.trim(),
+      }, now)
+      return row.id
+    })
+    return ok(id)
+    },
+  })
+}
+
+export default routes

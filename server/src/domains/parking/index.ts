@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231430_parking_create'
+import routes from './routes'
+import { seedParking } from './seed'
+
+/** Parking fees by plate and monthly cards with their top-ups. */
+export default defineDomain({
+  name: 'parking',
+  routes,
+  migrations: { '202612231430_parking_create': create },
+  seed: seedParking,
+})

@@ -1,0 +1,195 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { badRequest, notFound, ok } from '../../http/envelope'
+import { requestedPark } from '../../http/park'
+import { fenToYuan } from '../../services/money'
+import { formatTime } from '../../services/time'
+import type { OrderKind } from '../payments/service'
+import { addMonths, duration, owed, PLATE } from './fees'
+import { api } from './schemas'
+
+export const PARKING_FEE = 'parking_fee'
+export const CARD_TOPUP = 'card_topup'
+
+// Cards are the user's, fees go by plate: each handler filters by the park and the user itself.
+function parkOf(request: FastifyRequest, projectId: unknown) {
+  return requestedPark(request.server.ctx.db, request.user, projectId)
+}
+
+const normalPlate = (no: string) => no.trim().toUpperCase()
+
+const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+
+  /** The open stay of a plate in the park with its car park, or undefined. */
+  const openStay = (projectId: number, plate: string) => ctx.db.selectFrom('parkingRecord')
+    .innerJoin('parkingLot', 'parkingLot.id', 'parkingRecord.lotId')
+    .select(['parkingRecord.id', 'parkingRecord.enterTime', 'parkingRecord.paidUntil', 'parkingLot.name as lotName',
+      'parkingLot.hourlyFen', 'parkingLot.freeMinutes', 'parkingLot.dailyCapFen'])
+    .where('parkingRecord.projectId', '=', projectId).where('parkingRecord.plate', '=', plate)
+    .where('parkingRecord.exitTime', 'is', null).orderBy('parkingRecord.enterTime', 'desc').executeTakeFirst()
+
+  type Stay = NonNullable<Awaited<ReturnType<typeof openStay>>>
+  const quote = (stay: Stay, now: number) => owed({
+    hourlyFen: Number(stay.hourlyFen), freeMinutes: stay.freeMinutes, dailyCapFen: Number(stay.dailyCapFen),
+  }, { enterTime: stay.enterTime, paidUntil: stay.paidUntil }, now)
+
+  const parkingFee: OrderKind = {
+    kind: PARKING_FEE,
+    async fulfil(trx, payment) {
+      const recordId = Number(payment.refKey)
+      await trx.updateTable('parkingRecord')
+        .set((eb) => ({ paidFen: eb('paidFen', '+', Number(payment.amountFen)), paidUntil: payment.paidAt }))
+        .where('id', '=', recordId).execute()
+      return true
+    },
+    // the stay has been let out on this payment: what it bought cannot be taken back
+    async reclaim() {
+      throw badRequest('停车费已用于出场，不能退款')
+    },
+  }
+  const cardTopup: OrderKind = {
+    kind: CARD_TOPUP,
+    async fulfil(trx, payment) {
+      const [cardId, optionId] = payment.refKey.split(':').map(Number) as [number, number]
+      const card = await trx.selectFrom('monthlyCard').select(['id', 'validUntil']).where('id', '=', cardId).executeTakeFirst()
+      const option = await trx.selectFrom('cardOption').select('monthNumber').where('id', '=', optionId).executeTakeFirst()
+      if (!card || !option) return false
+      const today = formatTime(payment.paidAt ?? ctx.now()).slice(0, 10)
+      const from = card.validUntil && card.validUntil > today ? card.validUntil : today
+      // a conditional write: two top-ups of one card each extend it once
+      const changed = await trx.updateTable('monthlyCard').set({ validUntil: addMonths(from, option.monthNumber) })
+        .where('id', '=', cardId)
+        .where((eb) => (card.validUntil === null ? eb('validUntil', 'is', null) : eb('validUntil', '=', card.validUntil)))
+        .executeTakeFirst()
+      return Number(changed.numUpdatedRows) === 1
+    },
+    async reclaim() {
+      throw badRequest('月卡充值已生效，不能退款')
+    },
+  }
+  app.payments.register(parkingFee)
+  app.payments.register(cardTopup)
+
+  app.route({
+    ...api.message,
+    handler: async (request) => {
+    const project = await parkOf(request, request.query.projectId)
+    const plate = normalPlate(request.query.no)
+    const stay = await openStay(project.id, plate)
+    if (!stay) throw notFound('未查询到该车辆的在场记录')
+    const now = ctx.now()
+    return ok({
+      number: fenToYuan(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
+      enterTime: formatTime(stay.enterTime), queryTime: formatTime(now), duringTime: duration(stay.enterTime, now),
+    })
+    },
+  })
+
+  app.route({
+    ...api.payment,
+    handler: async (request) => {
+    const plate = normalPlate(request.body.no ?? '')
+    if (!plate) throw badRequest('请先查询停车费')
+    const project = await parkOf(request, request.body.projectId)
+    const stay = await openStay(project.id, plate)
+    if (!stay) throw notFound('未查询到该车辆的在场记录')
+    const fen = quote(stay, ctx.now())
+    if (fen <= 0) throw badRequest('当前无需缴费')
+    // the shown fee is only compared: what is charged is the server's own quote
+    if (request.body.number !== undefined && Number(request.body.number) !== fenToYuan(fen)) {
+      throw badRequest('停车费用已更新，请重新查询')
+    }
+    await app.payments.charge({
+      kind: PARKING_FEE, refKey: String(stay.id), projectId: project.id, userId: request.user.id, subject: `停车费 ${plate}`,
+      price: async () => ({ amountFen: fen }),
+    })
+    return ok({ number: fenToYuan(fen) })
+    },
+  })
+
+  const cardsOf = (projectId: number, userId: number) => ctx.db.selectFrom('monthlyCard')
+    .innerJoin('parkingLot', 'parkingLot.id', 'monthlyCard.lotId')
+    .select(['monthlyCard.id', 'monthlyCard.plate', 'monthlyCard.cardType', 'monthlyCard.validUntil', 'monthlyCard.lotId', 'parkingLot.name as lotName'])
+    .where('monthlyCard.projectId', '=', projectId).where('monthlyCard.userId', '=', userId)
+
+  const cardView = (c: { id: number; plate: string; cardType: string; validUntil: string | null; lotName: string }) => ({
+    id: c.id, parkingLotName: c.lotName, no: c.plate, cardType: c.cardType, periodValidity: c.validUntil ?? '',
+  })
+
+  app.route({
+    ...api.cards,
+    handler: async (request) => {
+    const project = await parkOf(request, request.query.projectId)
+    const cards = await cardsOf(project.id, request.user.id).orderBy('monthlyCard.id').execute()
+    return ok(cards.map(cardView))
+    },
+  })
+
+  const optionsOf = (projectId: number, lotId: number) => ctx.db.selectFrom('cardOption').selectAll()
+    .where('projectId', '=', projectId).where('lotId', '=', lotId).orderBy('sort').orderBy('id').execute()
+
+  app.route({
+    ...api.card,
+    handler: async (request) => {
+    const project = await parkOf(request, request.query.projectId)
+    const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
+    if (!card) throw notFound('月卡不存在')
+    const today = formatTime(ctx.now()).slice(0, 10)
+    const from = card.validUntil && card.validUntil > today ? card.validUntil : today
+    const numbers = (await optionsOf(project.id, card.lotId)).map((o) => ({
+      id: o.id, monthNumber: o.monthNumber, amount: fenToYuan(Number(o.amountFen)), priAmount: fenToYuan(Number(o.priAmountFen)),
+      discountsFlag: o.discountsFlag === 1, effectiveDate: addMonths(from, o.monthNumber),
+    }))
+    return ok({ ...cardView(card), numbers })
+    },
+  })
+
+  app.route({
+    ...api.cardPay,
+    handler: async (request) => {
+    const project = await parkOf(request, request.body.projectId)
+    const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
+    if (!card) throw notFound('月卡不存在')
+    const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
+    if (!option) throw badRequest('充值选项已变化，请刷新后重试')
+    if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuan(Number(option.amountFen))) {
+      throw badRequest('充值金额已变化，请刷新后重试')
+    }
+    await app.payments.charge({
+      kind: CARD_TOPUP, refKey: `${card.id}:${option.id}`, projectId: project.id, userId: request.user.id,
+      subject: `月卡充值 ${card.plate} ${option.monthNumber}个月`, price: async () => ({ amountFen: Number(option.amountFen) }),
+    })
+    const after = await ctx.db.selectFrom('monthlyCard').select('validUntil').where('id', '=', card.id).executeTakeFirstOrThrow()
+    return ok({ id: card.id, periodValidity: after.validUntil ?? '' })
+    },
+  })
+
+  app.route({
+    ...api.addCard,
+    handler: async (request) => {
+    const project = await parkOf(request, request.body.projectId)
+    const plate = normalPlate(request.body.no)
+    if (!PLATE.test(plate)) throw badRequest('车牌号不正确')
+    const lot = await ctx.db.selectFrom('parkingLot').select('id').where('id', '=', Number(request.body.parkingLotId))
+      .where('projectId', '=', project.id).executeTakeFirst()
+    if (!lot) throw notFound('停车场不存在')
+    const added = await ctx.db.insertInto('monthlyCard').values({
+      projectId: project.id, userId: request.user.id, lotId: lot.id, plate, cardType: '月卡', validUntil: null, createdAt: ctx.now(),
+    }).onConflict((oc) => oc.columns(['lotId', 'plate']).doNothing()).executeTakeFirst()
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw badRequest('该车辆在此停车场已有月卡')
+    return ok(null)
+    },
+  })
+
+  app.route({
+    ...api.lots,
+    handler: async (request) => {
+    const project = await parkOf(request, request.query.projectId)
+    const lots = await ctx.db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
+    return ok(lots)
+    },
+  })
+}
+
+export default parkingRoutes

@@ -1,0 +1,51 @@
+import { assertPark, defineAction, refuse } from '../staff/action'
+import { fenToYuanText } from '../../services/money'
+import { owed, PLATE } from './fees'
+
+/** What the car park's gate reports: a car comes in, a car leaves once nothing is owed. */
+export const parkingActions = [
+  defineAction<{ plate: string; lot: number }>({
+    name: 'parking.enter',
+    summary: '车辆入场',
+    params: {
+      plate: { kind: 'text', required: true, max: 8, help: '车牌号' },
+      lot: { kind: 'id', required: true, help: '停车场编号' },
+    },
+    async run({ db, actor, input, now }) {
+      const plate = input.plate.toUpperCase()
+      if (!PLATE.test(plate)) throw refuse('车牌号不正确')
+      const lot = await db.selectFrom('parkingLot').select(['id', 'projectId']).where('id', '=', input.lot).executeTakeFirst()
+      if (!lot) throw refuse('停车场不存在')
+      assertPark(actor, lot.projectId)
+      const inside = await db.selectFrom('parkingRecord').select('id').where('projectId', '=', lot.projectId)
+        .where('plate', '=', plate).where('exitTime', 'is', null).executeTakeFirst()
+      if (inside) throw refuse('该车辆已在场内')
+      const row = await db.insertInto('parkingRecord').values({
+        projectId: lot.projectId, lotId: lot.id, plate, enterTime: now, exitTime: null, paidFen: 0, paidUntil: null,
+      }).returning('id').executeTakeFirstOrThrow()
+      return { id: row.id, plate }
+    },
+  }),
+  defineAction<{ plate: string; park: number }>({
+    name: 'parking.leave',
+    summary: '车辆出场（停车费已缴清时）',
+    params: {
+      plate: { kind: 'text', required: true, max: 8, help: '车牌号' },
+      park: { kind: 'id', required: true, help: '园区编号' },
+    },
+    async run({ db, actor, input, now }) {
+      assertPark(actor, input.park)
+      const stay = await db.selectFrom('parkingRecord').innerJoin('parkingLot', 'parkingLot.id', 'parkingRecord.lotId')
+        .select(['parkingRecord.id', 'parkingRecord.enterTime', 'parkingRecord.paidUntil', 'parkingLot.hourlyFen', 'parkingLot.freeMinutes', 'parkingLot.dailyCapFen'])
+        .where('parkingRecord.projectId', '=', input.park).where('parkingRecord.plate', '=', input.plate.toUpperCase())
+        .where('parkingRecord.exitTime', 'is', null).executeTakeFirst()
+      if (!stay) throw refuse('该车辆不在场内')
+      const due = owed({ hourlyFen: Number(stay.hourlyFen), freeMinutes: stay.freeMinutes, dailyCapFen: Number(stay.dailyCapFen) }, stay, now)
+      if (due > 0) throw refuse(`尚需缴纳停车费 ${fenToYuanText(due)} 元`)
+      const left = await db.updateTable('parkingRecord').set({ exitTime: now })
+        .where('id', '=', stay.id).where('exitTime', 'is', null).executeTakeFirst()
+      if (Number(left.numUpdatedRows) !== 1) throw refuse('该车辆已出场')
+      return { id: stay.id, exitTime: now }
+    },
+  }),
+]

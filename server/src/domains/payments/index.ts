@@ -1,0 +1,10 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231425_payments_create'
+import routes from './routes'
+
+/** The payment service every paid order goes through, and the provider's notifies. */
+export default defineDomain({
+  name: 'payments',
+  routes,
+  migrations: { '202612231425_payments_create': create },
+})

@@ -1,0 +1,498 @@
+import { randomBytes } from 'node:crypto'
+import type { Kysely, Transaction } from 'kysely'
+import type { Database } from '../../db/schema'
+import { AppError } from '../../http/envelope'
+import { isPayableFen } from '../../services/money'
+import type { PaidNotify, PaymentProvider, ProviderPayment } from './provider'
+import type { Payment, PaymentChannel, PaymentRefund } from './tables'
+
+type Db = Kysely<Database>
+type Trx = Transaction<Database>
+
+/**
+ * What a domain registers for its kind of business order. Every handler runs inside the
+ * transaction that changes the payment, so the payment and the order never disagree.
+ */
+export interface OrderKind {
+  kind: string
+  /**
+   * The payment is paid: fulfil the order. Return false when the order no longer takes the money
+   * (closed or cancelled meanwhile); the payment is then refunded in full.
+   */
+  fulfil(trx: Trx, payment: Payment): Promise<boolean>
+  /** The payment closed without money: release whatever prepare held for it. */
+  release?(trx: Trx, payment: Payment): Promise<void>
+  /**
+   * A refund of a fulfilled order is asked for: take back what the fulfilment gave (a balance, a
+   * card's months) or throw an AppError to refuse. Runs in the transaction that records the refund.
+   */
+  reclaim?(trx: Trx, payment: Payment, amountFen: number): Promise<void>
+  /** A refund of the payment went through. */
+  refunded?(trx: Trx, payment: Payment, refund: PaymentRefund): Promise<void>
+}
+
+export interface PrepareInput {
+  kind: string
+  refKey: string
+  projectId: number
+  userId: number
+  channel: 'W06' | 'A01'
+  subject: string
+  /** Minutes the payment may wait; the business order should not outlive it unpaid. */
+  expiresInMs?: number
+  /**
+   * Runs in the prepare transaction, after any superseded payment has been closed: read the
+   * amounts from the database. `amountFen` is what the provider collects (0 when our side covers all).
+   */
+  price(trx: Trx): Promise<{ amountFen: number; balanceFen?: number }>
+  /** Runs in the same transaction once the payment row exists: hold what the order needs (bills, a balance). */
+  hold?(trx: Trx, payment: Payment): Promise<void>
+  /** Other pending payments of the user that this one replaces (the same bills in another choice). */
+  supersedes?(trx: Trx): Promise<number[]>
+}
+
+export interface Prepared {
+  payment: Payment
+  /** The provider's cashier; null when nothing is left to collect. */
+  cashierUrl: string | null
+}
+
+export const DEFAULT_EXPIRY_MS = 15 * 60 * 1000
+/** A payment this close to its expiry is not handed out again: the payer could not finish in time. */
+const REUSE_MARGIN_MS = 2 * 60 * 1000
+/** A pending payment without news for this long is asked about at the provider. */
+const STALE_MS = 60 * 1000
+const CLAIM_MS = 60 * 1000
+
+export interface PaymentServiceOptions {
+  db: Db
+  provider: PaymentProvider
+  now: () => number
+  /** Where the provider sends notifies. */
+  notifyUrl: () => string
+  log?: (message: string, details?: Record<string, unknown>) => void
+}
+
+const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(5).toString('hex')}`
+
+/** The payer as the provider knows them. */
+export const payerOf = (userId: number) => `user-${userId}`
+
+export class PaymentService {
+  private readonly kinds = new Map<string, OrderKind>()
+
+  constructor(private readonly options: PaymentServiceOptions) {}
+
+  private get db() {
+    return this.options.db
+  }
+
+  private get provider() {
+    return this.options.provider
+  }
+
+  register(kind: OrderKind): void {
+    if (this.kinds.has(kind.kind)) throw new Error(`payment kind ${kind.kind} registered twice`)
+    this.kinds.set(kind.kind, kind)
+  }
+
+  private kindOf(payment: Payment): OrderKind {
+    const kind = this.kinds.get(payment.kind)
+    if (!kind) throw new Error(`no handlers for payment kind ${payment.kind}`)
+    return kind
+  }
+
+  private log(message: string, details?: Record<string, unknown>) {
+    this.options.log?.(message, details)
+  }
+
+  /**
+   * The one way to start paying a business order. A repeated prepare of the same order gets the
+   * same pending payment back; a changed order closes the old payment and makes a new one.
+   */
+  async prepare(input: PrepareInput): Promise<Prepared> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.prepareOnce(input)
+      } catch (error) {
+        // a racing prepare of the same order took the one pending slot: reuse what it made
+        if (attempt < 2 && isUniqueViolation(error)) continue
+        throw error
+      }
+    }
+  }
+
+  private async prepareOnce(input: PrepareInput): Promise<Prepared> {
+    const now = this.options.now()
+    const toClose: Payment[] = []
+    const outcome = await this.db.transaction().execute(async (trx) => {
+      const pending = await trx.selectFrom('payment').selectAll()
+        .where('kind', '=', input.kind).where('refKey', '=', input.refKey).where('status', '=', 'pending')
+        .executeTakeFirst()
+      if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
+        if (pending.channel !== input.channel) {
+          await trx.updateTable('payment').set({ channel: input.channel }).where('id', '=', pending.id).execute()
+        }
+        return { payment: { ...pending, channel: input.channel }, reused: true }
+      }
+      const superseded = [...(pending ? [pending.id] : []), ...((await input.supersedes?.(trx)) ?? [])]
+      for (const id of new Set(superseded)) {
+        const closed = await this.closeLocally(trx, id, now)
+        if (closed) toClose.push(closed)
+      }
+      const { amountFen, balanceFen = 0 } = await input.price(trx)
+      if (!Number.isSafeInteger(amountFen) || amountFen < 0 || !Number.isSafeInteger(balanceFen) || balanceFen < 0) {
+        throw new Error(`bad amounts for ${input.kind}: ${amountFen} / ${balanceFen}`)
+      }
+      if (amountFen > 0 && !isPayableFen(amountFen)) throw new AppError(400, '支付金额超出限额')
+      if (amountFen === 0 && balanceFen === 0) throw new AppError(400, '没有需要支付的金额')
+      const channel: PaymentChannel = amountFen === 0 ? 'BALANCE' : input.channel
+      const inserted = await trx.insertInto('payment').values({
+        orderNo: newNumber('P', now),
+        projectId: input.projectId,
+        userId: input.userId,
+        kind: input.kind,
+        refKey: input.refKey,
+        channel,
+        amountFen,
+        balanceFen,
+        subject: input.subject.slice(0, 100),
+        status: 'pending',
+        providerTradeNo: null,
+        cashierUrl: '',
+        expiresAt: now + (input.expiresInMs ?? DEFAULT_EXPIRY_MS),
+        paidAt: null,
+        closedAt: null,
+        createdAt: now,
+        claimedUntil: null,
+        checkedAt: null,
+      }).returningAll().executeTakeFirstOrThrow()
+      await input.hold?.(trx, inserted)
+      if (channel === 'BALANCE') {
+        // nothing to collect: the order is paid from what our side holds, here and now
+        await this.markPaid(trx, inserted, { tradeNo: null, amountFen: 0, paidAt: now })
+        return { payment: { ...inserted, status: 'paid' as const, paidAt: now }, reused: false }
+      }
+      return { payment: inserted, reused: false }
+    })
+    await this.closeAtProvider(toClose)
+    const { payment } = outcome
+    if (payment.status === 'paid') return { payment, cashierUrl: null }
+    if (outcome.reused) return { payment, cashierUrl: payment.cashierUrl }
+    try {
+      const made = await this.provider.create({
+        orderNo: payment.orderNo,
+        amountFen: Number(payment.amountFen),
+        subject: payment.subject,
+        channel: payment.channel,
+        payer: payerOf(payment.userId),
+        notifyUrl: this.options.notifyUrl(),
+        expireAt: payment.expiresAt,
+      })
+      await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl }).where('id', '=', payment.id).execute()
+      return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
+    } catch (error) {
+      this.log('payment provider failed to create a payment', { orderNo: payment.orderNo, error: String(error) })
+      await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
+      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+    }
+  }
+
+  /**
+   * A charge to the payer's wallet at the provider, settled before this returns: for orders
+   * paid without a cashier (parking). Fails with the provider's reason, such as insufficient funds.
+   */
+  async charge(input: Omit<PrepareInput, 'channel' | 'supersedes'>): Promise<Payment> {
+    const now = this.options.now()
+    const payment = await this.db.transaction().execute(async (trx) => {
+      if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
+        .where('status', '=', 'pending').executeTakeFirst()) {
+        throw new AppError(409, '支付处理中，请稍后再试')
+      }
+      const { amountFen } = await input.price(trx)
+      if (!isPayableFen(amountFen)) throw new AppError(400, '支付金额不正确')
+      const inserted = await trx.insertInto('payment').values({
+        orderNo: newNumber('C', now), projectId: input.projectId, userId: input.userId, kind: input.kind, refKey: input.refKey,
+        channel: 'DIRECT', amountFen, balanceFen: 0, subject: input.subject.slice(0, 100), status: 'pending',
+        providerTradeNo: null, cashierUrl: '', expiresAt: now + (input.expiresInMs ?? DEFAULT_EXPIRY_MS),
+        paidAt: null, closedAt: null, createdAt: now, claimedUntil: null, checkedAt: null,
+      }).returningAll().executeTakeFirstOrThrow()
+      await input.hold?.(trx, inserted)
+      return inserted
+    }).catch((error: unknown) => {
+      if (isUniqueViolation(error)) throw new AppError(409, '支付处理中，请稍后再试')
+      throw error
+    })
+    return this.settleCharge(payment)
+  }
+
+  private async settleCharge(payment: Payment): Promise<Payment> {
+    let result
+    try {
+      result = await this.provider.charge({
+        chargeNo: payment.orderNo, payer: payerOf(payment.userId), amountFen: Number(payment.amountFen), subject: payment.subject,
+      })
+    } catch (error) {
+      // the outcome is unknown: the sweep asks again with the same number, which the provider answers once
+      this.log('charge not settled', { orderNo: payment.orderNo, error: String(error) })
+      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+    }
+    if (result.status !== 'success') {
+      await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
+      throw new AppError(402, result.reason === '余额不足' ? '余额不足，支付失败' : `支付失败：${result.reason}`)
+    }
+    await this.applyPaid({ merchantOrderNo: payment.orderNo, tradeNo: result.tradeNo, amountFen: Number(payment.amountFen), paidAt: this.options.now() })
+    return (await this.byId(payment.id))!
+  }
+
+  byId(id: number) {
+    return this.db.selectFrom('payment').selectAll().where('id', '=', id).executeTakeFirst()
+  }
+
+  /** The pending payment of a business order, if any. */
+  pendingOf(kind: string, refKey: string) {
+    return this.db.selectFrom('payment').selectAll()
+      .where('kind', '=', kind).where('refKey', '=', refKey).where('status', '=', 'pending').executeTakeFirst()
+  }
+
+  /** Marks paid and fulfils; false when it was not pending. */
+  private async markPaid(trx: Trx, payment: Payment, paid: { tradeNo: string | null; amountFen: number; paidAt: number }): Promise<boolean> {
+    const changed = await trx.updateTable('payment')
+      .set({ status: 'paid', providerTradeNo: paid.tradeNo, paidAt: paid.paidAt, claimedUntil: null })
+      .where('id', '=', payment.id).where('status', '=', 'pending')
+      .executeTakeFirst()
+    if (Number(changed.numUpdatedRows) !== 1) return false
+    const current = { ...payment, status: 'paid' as const, providerTradeNo: paid.tradeNo, paidAt: paid.paidAt }
+    const taken = await this.kindOf(payment).fulfil(trx, current)
+    if (!taken) {
+      await this.kindOf(payment).release?.(trx, current)
+      await this.startRefund(trx, current, Number(payment.amountFen), '订单已关闭，自动退款')
+    }
+    return true
+  }
+
+  /**
+   * Applies a paid outcome, from a verified notify or from the provider's own answer to a query.
+   * Applied once: a second notify of the same payment changes nothing and is acknowledged.
+   */
+  async applyPaid(paid: PaidNotify): Promise<'applied' | 'duplicate' | 'refunded' | 'mismatch' | 'unknown'> {
+    const result = await this.db.transaction().execute(async (trx) => {
+      const payment = await trx.selectFrom('payment').selectAll().where('orderNo', '=', paid.merchantOrderNo).executeTakeFirst()
+      if (!payment) return 'unknown' as const
+      if (paid.amountFen !== Number(payment.amountFen)) {
+        await trx.updateTable('payment').set({ flag: `amount ${paid.amountFen} ≠ ${payment.amountFen}` }).where('id', '=', payment.id).execute()
+        return 'mismatch' as const
+      }
+      if (payment.status === 'pending') {
+        if (await this.markPaid(trx, payment, paid)) return 'applied' as const
+        return 'duplicate' as const
+      }
+      if (payment.status === 'closed') {
+        // money arrived for a payment we had given up: keep the record, give the money back
+        const changed = await trx.updateTable('payment')
+          .set({ status: 'refunding', providerTradeNo: paid.tradeNo, paidAt: paid.paidAt })
+          .where('id', '=', payment.id).where('status', '=', 'closed').executeTakeFirst()
+        if (Number(changed.numUpdatedRows) !== 1) return 'duplicate' as const
+        await this.startRefund(trx, payment, Number(payment.amountFen), '支付时订单已关闭，自动退款')
+        return 'refunded' as const
+      }
+      return 'duplicate' as const
+    })
+    if (result === 'mismatch') this.log('paid amount differs from the payment', { ...paid })
+    await this.sendRefunds()
+    return result
+  }
+
+  private async startRefund(trx: Trx, payment: Payment, amountFen: number, reason: string): Promise<void> {
+    if (amountFen <= 0) return
+    const taken = await trx.updateTable('payment')
+      .set((eb) => ({ refundedFen: eb('refundedFen', '+', amountFen), status: 'refunding' }))
+      .where('id', '=', payment.id)
+      .where((eb) => eb(eb('refundedFen', '+', amountFen), '<=', eb.ref('amountFen')))
+      .executeTakeFirst()
+    if (Number(taken.numUpdatedRows) !== 1) throw new AppError(400, '退款金额超过已付金额')
+    await trx.insertInto('paymentRefund').values({
+      refundNo: newNumber('R', this.options.now()), paymentId: payment.id, amountFen, reason, status: 'pending',
+      claimedUntil: null, createdAt: this.options.now(), doneAt: null,
+    }).execute()
+  }
+
+  /** Gives back part or all of a paid payment, for a business order cancelled after payment. */
+  async refund(paymentId: number, amountFen: number, reason: string): Promise<void> {
+    if (!isPayableFen(amountFen)) throw new AppError(400, '退款金额不正确')
+    await this.db.transaction().execute(async (trx) => {
+      const payment = await trx.selectFrom('payment').selectAll().where('id', '=', paymentId).executeTakeFirst()
+      if (!payment || !['paid', 'refunding', 'refunded'].includes(payment.status) || payment.channel === 'BALANCE') {
+        throw new AppError(400, '该支付不能退款')
+      }
+      await this.startRefund(trx, payment, amountFen, reason)
+      await this.kindOf(payment).reclaim?.(trx, payment, amountFen)
+    })
+    await this.sendRefunds()
+  }
+
+  /** Sends pending refunds to the provider; each is claimed by one process. */
+  async sendRefunds(limit = 20): Promise<void> {
+    const now = this.options.now()
+    const due = await this.db.selectFrom('paymentRefund').select(['id']).where('status', '=', 'pending')
+      .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).limit(limit).execute()
+    for (const { id } of due) {
+      const claimed = await this.db.updateTable('paymentRefund').set((eb) => ({ claimedUntil: now + CLAIM_MS, attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', id).where('status', '=', 'pending')
+        .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).executeTakeFirst()
+      if (Number(claimed.numUpdatedRows) !== 1) continue
+      const refund = (await this.db.selectFrom('paymentRefund').selectAll().where('id', '=', id).executeTakeFirstOrThrow())
+      const payment = (await this.byId(refund.paymentId))!
+      let result
+      try {
+        result = await this.provider.refund({ orderNo: payment.orderNo, refundNo: refund.refundNo, amountFen: Number(refund.amountFen) })
+      } catch (error) {
+        this.log('refund not sent', { refundNo: refund.refundNo, error: String(error) })
+        continue
+      }
+      await this.db.transaction().execute(async (trx) => {
+        const done = await trx.updateTable('paymentRefund')
+          .set({ status: result.status === 'success' ? 'success' : 'failed', doneAt: this.options.now(), claimedUntil: null })
+          .where('id', '=', id).where('status', '=', 'pending').executeTakeFirst()
+        if (Number(done.numUpdatedRows) !== 1 || result.status !== 'success') return
+        const open = await trx.selectFrom('paymentRefund').select('id').where('paymentId', '=', payment.id)
+          .where('status', '=', 'pending').executeTakeFirst()
+        if (!open && payment.status === 'refunding') {
+          const full = Number(payment.refundedFen) >= Number(payment.amountFen)
+          // a fulfilled order keeps its payment "paid" after a partial refund
+          await trx.updateTable('payment').set({ status: full ? 'refunded' : 'paid' })
+            .where('id', '=', payment.id).where('status', '=', 'refunding').execute()
+        }
+        await this.kindOf(payment).refunded?.(trx, payment, { ...refund, status: 'success' })
+      })
+      if (result.status !== 'success') this.log('refund refused by the provider', { refundNo: refund.refundNo, reason: result.reason })
+    }
+  }
+
+  /** Pending → closed with the order's holds released; gives the payment when it was pending. */
+  private async closeLocally(trx: Trx, paymentId: number, now: number): Promise<Payment | null> {
+    const payment = await trx.selectFrom('payment').selectAll().where('id', '=', paymentId).executeTakeFirst()
+    if (!payment || payment.status !== 'pending') return null
+    const changed = await trx.updateTable('payment').set({ status: 'closed', closedAt: now, claimedUntil: null })
+      .where('id', '=', paymentId).where('status', '=', 'pending').executeTakeFirst()
+    if (Number(changed.numUpdatedRows) !== 1) return null
+    await this.kindOf(payment).release?.(trx, { ...payment, status: 'closed' })
+    return payment
+  }
+
+  /** Closes at the provider; a payment paid there meanwhile comes back as paid and is refunded. */
+  private async closeAtProvider(payments: Payment[]): Promise<void> {
+    for (const payment of payments) {
+      if (payment.channel === 'BALANCE' || payment.channel === 'DIRECT') continue
+      let state: ProviderPayment
+      try {
+        state = await this.provider.close(payment.orderNo)
+      } catch (error) {
+        this.log('close not sent; the sweep asks again', { orderNo: payment.orderNo, error: String(error) })
+        continue
+      }
+      await this.takeProviderState(payment, state)
+    }
+  }
+
+  private async takeProviderState(payment: Payment, state: ProviderPayment): Promise<void> {
+    if (state.status === 'paid' && state.tradeNo && typeof state.amountFen === 'number') {
+      await this.applyPaid({ merchantOrderNo: payment.orderNo, tradeNo: state.tradeNo, amountFen: state.amountFen, paidAt: state.paidAt ?? this.options.now() })
+    }
+  }
+
+  /** A business order closed or cancelled: its pending payment closes with it. */
+  async close(kind: string, refKey: string): Promise<void> {
+    const payment = await this.pendingOf(kind, refKey)
+    if (!payment) return
+    const closed = await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
+    if (closed) await this.closeAtProvider([closed])
+  }
+
+  /** What the provider says now, applied. */
+  async query(paymentId: number): Promise<Payment | undefined> {
+    const payment = await this.byId(paymentId)
+    if (!payment || payment.channel === 'BALANCE') return payment
+    if (payment.channel === 'DIRECT') {
+      if (payment.status === 'pending') await this.settleCharge(payment).catch(() => undefined)
+    } else {
+      await this.takeProviderState(payment, await this.provider.query(payment.orderNo))
+    }
+    return this.byId(paymentId)
+  }
+
+  /** Money to a user's wallet at the provider (a leader's withdrawal), recorded once per number. */
+  async payout(input: { payoutNo: string; projectId: number; userId: number; amountFen: number }): Promise<'success' | 'failed'> {
+    if (!isPayableFen(input.amountFen)) throw new AppError(400, '提现金额不正确')
+    await this.db.insertInto('paymentPayout').values({
+      payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen,
+      status: 'pending', reason: '', createdAt: this.options.now(),
+    }).onConflict((oc) => oc.column('payoutNo').doNothing()).execute()
+    const result = await this.provider.transfer({ transferNo: input.payoutNo, payee: payerOf(input.userId), amountFen: input.amountFen })
+    await this.db.updateTable('paymentPayout').set({ status: result.status, reason: result.reason })
+      .where('payoutNo', '=', input.payoutNo).where('status', '=', 'pending').execute()
+    return result.status
+  }
+
+  /** A notify's signature and time checked, and its content read. */
+  readNotify(headers: Record<string, string | string[] | undefined>, rawBody: string) {
+    return this.provider.readNotify(headers, rawBody, this.options.now())
+  }
+
+  /** Takes a notify's nonce once; false when it was seen before. */
+  async takeNonce(nonce: string): Promise<boolean> {
+    const res = await this.db.insertInto('paymentNonce').values({ nonce, createdAt: this.options.now() })
+      .onConflict((oc) => oc.column('nonce').doNothing()).executeTakeFirst()
+    return Number(res.numInsertedOrUpdatedRows ?? 0) === 1
+  }
+
+  /**
+   * Expires unpaid payments, asks the provider about quiet ones and sends refunds. Safe to run in
+   * every server process at once: each row is taken by a conditional claim that only one wins.
+   */
+  async sweep(limit = 50): Promise<{ expired: number; checked: number }> {
+    const now = this.options.now()
+    let expired = 0
+    let checked = 0
+    const candidates = await this.db.selectFrom('payment').selectAll().where('status', '=', 'pending')
+      .where((eb) => eb.or([eb('expiresAt', '<=', now), eb('createdAt', '<=', now - STALE_MS)]))
+      .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)]))
+      .where((eb) => eb.or([eb('expiresAt', '<=', now), eb('checkedAt', 'is', null), eb('checkedAt', '<=', now - STALE_MS)]))
+      .orderBy('expiresAt').limit(limit).execute()
+    for (const payment of candidates) {
+      const claimed = await this.db.updateTable('payment').set({ claimedUntil: now + CLAIM_MS, checkedAt: now })
+        .where('id', '=', payment.id).where('status', '=', 'pending')
+        .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).executeTakeFirst()
+      if (Number(claimed.numUpdatedRows) !== 1) continue
+      try {
+        if (payment.channel === 'DIRECT') {
+          await this.settleCharge(payment).catch(() => undefined)
+          continue
+        }
+        const state = await this.provider.query(payment.orderNo)
+        checked++
+        if (state.status === 'paid') {
+          await this.takeProviderState(payment, state)
+        } else if (payment.expiresAt <= now) {
+          const closed = await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, now))
+          if (closed) {
+            expired++
+            await this.closeAtProvider([closed])
+          }
+        }
+      } catch (error) {
+        this.log('sweep could not settle a payment', { orderNo: payment.orderNo, error: String(error) })
+      } finally {
+        await this.db.updateTable('payment').set({ claimedUntil: null }).where('id', '=', payment.id).execute()
+      }
+    }
+    await this.sendRefunds()
+    await this.db.deleteFrom('paymentNonce').where('createdAt', '<', now - 15 * 60 * 1000).execute()
+    return { expired, checked }
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string; message?: string }
+  return e?.code === '23505' || /UNIQUE constraint failed/.test(e?.message ?? '')
+}

@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231419_police_create'
+import routes from './routes'
+import { seedPolice } from './seed'
+
+/** Incident reports to the park's police service, with their handling trail. */
+export default defineDomain({
+  name: 'police',
+  routes,
+  migrations: { '202612231419_police_create': create },
+  seed: seedPolice,
+})

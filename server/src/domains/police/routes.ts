@@ -1,0 +1,71 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { fetchPage } from '../../db/paging'
+import { badRequest, notFound, ok } from '../../http/envelope'
+import { formatTime } from '../../services/time'
+import { stepsOf } from '../tracking/steps'
+import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
+import { createReport, ownReport, reportsOf, STATUS_LABELS } from './repository'
+import { api } from './schemas'
+import type { IncidentReport } from './tables'
+
+const shown = (r: IncidentReport) => ({
+  id: r.id, repairStyle: r.type, content: r.content, addressName: r.addressName, status: r.status,
+  statusDes: STATUS_LABELS[r.status] ?? '', updateTime: formatTime(r.updatedAt),
+})
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const { db } = ctx
+
+  app.route({
+    ...api.add,
+    config: { park: true },
+    handler: async (request) => {
+      const b = request.body
+      const place = (b.addressName ?? '').trim()
+      const content = (b.content ?? '').trim()
+      const name = (b.requestRepairUserName ?? '').trim()
+      const mobile = (b.requestRepairUserMobile ?? '').trim()
+      if (!place) throw badRequest('请选择报警位置')
+      if (place.length > 200) throw badRequest('报警位置过长')
+      if (!content) throw badRequest('请填写报警详情描述')
+      if (content.length > 1000) throw badRequest('报警详情描述不能超过1000字')
+      if (!name) throw badRequest('请填写报警人姓名')
+      if (name.length > 40) throw badRequest('报警人姓名过长')
+      if (!mobile) throw badRequest('请填写报警人电话')
+      if (mobile.length > 11) throw badRequest('报警人电话不能超过11位')
+      const images = await userPhotos(db, request.user.id, b.images)
+      const id = await db.transaction().execute((tx) => createReport(tx, {
+        projectId: request.park.id, userId: request.user.id, type: b.repairStyle, addressName: place, content,
+        reporterName: name, reporterMobile: mobile, images,
+      }, ctx.now()))
+      return ok(id)
+    },
+  })
+
+  app.route({
+    ...api.history,
+    config: { park: true },
+    handler: async (request) => {
+      const page = await fetchPage(reportsOf(db, request.user.id, request.park.id), request.query)
+      return ok({ ...page, data: page.data.map(shown) })
+    },
+  })
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => {
+      const r = await ownReport(db, request.user.id, request.park.id, request.query.id)
+      if (!r) throw notFound('报警记录不存在')
+      const steps = await stepsOf(db, 'police', r.id)
+      return ok({
+        ...shown(r), images: imageUrls(request, r.images),
+        requestRepairUserName: r.reporterName, requestRepairUserMobile: r.reporterMobile,
+        processList: steps.map((s) => stepReply(request, s)),
+      })
+    },
+  })
+}
+
+export default routes

@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231410_premises_create'
+import routes from './routes'
+import { seedPremises } from './seed'
+
+/** Buildings, floors and rooms of each park, and the enterprise renting each room. */
+export default defineDomain({
+  name: 'premises',
+  routes,
+  migrations: { '202612231410_premises_create': create },
+  seed: seedPremises,
+})

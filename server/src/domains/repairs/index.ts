@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231417_repairs_create'
+import routes from './routes'
+import { seedRepairs } from './seed'
+
+/** Repair reports: filed by users, moved on by the staff, rated by the user. */
+export default defineDomain({
+  name: 'repairs',
+  routes,
+  migrations: { '202612231417_repairs_create': create },
+  seed: seedRepairs,
+})

@@ -1,0 +1,82 @@
+import type { Db } from '../../db'
+import { addStep } from '../tracking/steps'
+import type { RepairStatus } from './tables'
+
+export const STATUS_LABELS: Record<RepairStatus, string> = { 1: '待处理', 2: '维修中', 3: '待评价', 4: '已评价' }
+export const STEP_LABELS = { 1: '报修', 2: '转工单', 3: '处理', 4: '评价' } as const
+export const STYLE_LABELS: Record<number, string> = { 1: '公共设施', 2: '个人报修' }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "BX" + the park-time date + the record's id: unique without a counter shared between servers. */
+export function workOrderCode(id: number, at: number): string {
+  const d = new Date(at + 8 * 3600 * 1000)
+  return `BX${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(6, '0')}`
+}
+
+export interface NewRepair {
+  projectId: number
+  userId: number
+  repairStyle: number
+  addressId: number
+  addressName: string
+  content: string
+  reporterName: string
+  reporterMobile: string
+  images: string[]
+}
+
+/** Files a report in status 1 with its first step; gives its id and work-order number. */
+export async function createRepair(db: Db, repair: NewRepair, now: number) {
+  const row = await db.insertInto('repair').values({
+    ...repair,
+    images: JSON.stringify(repair.images),
+    // unique until the id is known
+    code: `new-${repair.userId}-${now}-${Math.random().toString(36).slice(2)}`,
+    title: `${repair.addressName}报修`,
+    status: 1,
+    handlerName: '',
+    handlerMobile: '',
+    score: null,
+    userEvaluation: '',
+    createdAt: now,
+    updatedAt: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  const code = workOrderCode(row.id, now)
+  await db.updateTable('repair').set({ code }).where('id', '=', row.id).execute()
+  await addStep(db, 'repair', { id: row.id, projectId: repair.projectId }, {
+    operatorState: 1, operatorStateDes: STEP_LABELS[1], statusDes: STATUS_LABELS[1],
+    actorName: repair.reporterName, actorMobile: repair.reporterMobile, images: repair.images, remark: repair.content,
+  }, now)
+  return { id: row.id, code }
+}
+
+export function findRepair(db: Db, id: number) {
+  return db.selectFrom('repair').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** A report of the user in the park; undefined for anyone else's. */
+export function ownRepair(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('repair').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+}
+
+/** The user's reports in the park, newest first. */
+export function repairsOf(db: Db, userId: number, projectId: number) {
+  return db.selectFrom('repair').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+}
+
+/**
+ * Moves a report from `from` to `to`, guarded in the update itself so that two hands (two staff,
+ * a double tap) cannot both move it. Gives false when it was not in `from`.
+ */
+export async function moveRepair(db: Db, id: number, from: RepairStatus, to: RepairStatus, set: Partial<{
+  handlerName: string; handlerMobile: string; score: number; userEvaluation: string
+}>, now: number): Promise<boolean> {
+  const result = await db.updateTable('repair').set({ ...set, status: to, updatedAt: now })
+    .where('id', '=', id).where('status', '=', from).executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+

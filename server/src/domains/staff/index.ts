@@ -1,0 +1,11 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231416_staff_create'
+import staffApi from './routes'
+
+/** Staff accounts, the staff API and the actions it shares with the office command. */
+export default defineDomain({
+  name: 'staff',
+  // outside the app's session hook: staff sessions of their own, never an app token
+  files: staffApi,
+  migrations: { '202612231416_staff_create': create },
+})

@@ -1,0 +1,21 @@
+import type { StaffAction } from './action'
+import { accountActions } from './accounts'
+import { waitingAction } from './waiting'
+import { repairActions } from '../repairs/staff'
+import { complaintActions } from '../complaints/staff'
+import { policeActions } from '../police/staff'
+import { fitmentActions } from '../fitment/staff'
+import { billActions } from '../bills/staff'
+import { parkingActions } from '../parking/staff'
+
+/** Every staff action, by domain. A domain adds its actions with one line here. */
+export const staffActions: StaffAction[] = [
+  ...accountActions,
+  waitingAction,
+  ...repairActions,
+  ...complaintActions,
+  ...policeActions,
+  ...fitmentActions,
+  ...billActions,
+  ...parkingActions,
+]

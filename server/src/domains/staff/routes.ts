@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { AppError, badRequest, ok } from '../../http/envelope'
+import { MAX_UPLOAD_BYTES } from '../uploads/routes'
+import { detectImage } from '../../services/images'
+import { randomName } from '../../services/secrets'
+import type { StaffActor } from './action'
+import { actorOf, checkStaffPassword, createStaffSession, findStaffSession } from './accounts'
+import { describeActions, runAction } from './runner'
+
+export const STAFF_API = '/staff/api'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staff: StaffActor
+    staffTokenHash: string
+  }
+}
+
+const noStaff = () => new AppError(401, '请先登录员工账号')
+
+/** The bearer token of the `authorization` header. App tokens travel in `token` and are never read here. */
+function bearer(request: FastifyRequest): string {
+  const header = request.headers.authorization ?? ''
+  const m = /^Bearer\s+(\S+)$/i.exec(header)
+  return m?.[1] ?? ''
+}
+
+/** The staff API: its own accounts and sessions, none of the app's. */
+export default async function staffApi(app: FastifyInstance) {
+  const { ctx } = app
+  app.decorateRequest('staff', null as never)
+  app.decorateRequest('staffTokenHash', '')
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public || !request.routeOptions.url) return
+    const found = await findStaffSession(ctx, bearer(request))
+    if (!found) throw noStaff()
+    request.staff = actorOf(found.account, 'api')
+    request.staffTokenHash = found.tokenHash
+  })
+
+  app.post<{ Body: { login: string; password: string } }>(`${STAFF_API}/login`, {
+    config: { public: true, rateLimit: { max: ctx.config.loginRateLimit, timeWindow: '1 minute' } },
+    schema: {
+      body: {
+        type: 'object',
+        properties: { login: { type: 'string', minLength: 1, maxLength: 32 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+        required: ['login', 'password'],
+      },
+    },
+  }, async (request) => {
+    const account = await checkStaffPassword(ctx.db, request.body.login, request.body.password)
+    if (!account) throw new AppError(401, '登录名或密码错误')
+    const token = await createStaffSession(ctx, account.id)
+    return ok({ token, login: account.login, name: account.name, projectId: account.projectId })
+  })
+
+  app.post(`${STAFF_API}/logout`, async (request) => {
+    await ctx.db.deleteFrom('staffSession').where('tokenHash', '=', request.staffTokenHash).execute()
+    return ok(null)
+  })
+
+  app.get(`${STAFF_API}/actions`, async () => ok(describeActions('api')))
+
+  app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(`${STAFF_API}/actions/:name`, {
+    schema: { body: { type: ['object', 'null'] } },
+  }, async (request) => ok(await runAction(ctx, request.staff, request.params.name, request.body ?? {})))
+
+  // Photos of a staff step; the reply's address goes into an action's photo list.
+  app.post(`${STAFF_API}/upload`, async (request) => {
+    if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
+    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    if (!file) throw badRequest('请选择要上传的图片')
+    return ok(await storeStaffPhoto(ctx, await file.toBuffer()))
+  })
+}
+
+/** Keeps a staff photo in the upload store; gives its stored path. */
+export async function storeStaffPhoto(ctx: FastifyInstance['ctx'], content: Buffer): Promise<string> {
+  const kind = detectImage(content)
+  if (!kind) throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+  const name = `${randomName()}.${kind.ext}`
+  await ctx.storage.save(name, content)
+  return `/uploads/${name}`
+}
+

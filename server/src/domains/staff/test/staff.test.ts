@@ -1,0 +1,131 @@
+import { execFile } from 'node:child_process'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { build, type TestServer } from '../../../../test/helper'
+import { act, employee, parkWithRooms, PNG, type Park } from '../../tracking/test-support'
+
+const API = '/staff/api'
+const run = promisify(execFile)
+const CLI = path.resolve(__dirname, '../cli.ts')
+const TSX = path.resolve(__dirname, '../../../../../node_modules/.bin/tsx')
+
+let s: TestServer
+let park: Park
+beforeEach(async () => {
+  s = await build()
+  park = await parkWithRooms(s, '甲园')
+})
+afterEach(async () => {
+  await s.close()
+})
+
+const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, via: 'terminal' as const }
+
+async function account(login = 'wang', password = 'a-long-password', park?: number) {
+  return act(s, terminal, 'staff.add', { login, name: '王经理', mobile: '13900001111', password, park })
+}
+
+async function staffToken(login = 'wang', password = 'a-long-password') {
+  const res = await s.post<{ token: string }>(`${API}/login`, { login, password })
+  return res.data?.token
+}
+
+const call = async (name: string, body: unknown, headers: Record<string, string>) =>
+  (await s.inject({ method: 'POST', url: `${API}/actions/${name}`, payload: body as any, headers })).json() as { code: number; msg: string; data: any }
+
+describe('staff accounts', () => {
+  it('are made with a password of at least ten characters, under a unique login', async () => {
+    expect(await account('wang', 'short')).toMatchObject({ ok: false, msg: '密码至少10位' })
+    expect(await account('wang')).toMatchObject({ ok: true })
+    expect(await account('wang')).toMatchObject({ ok: false, msg: '登录名已存在' })
+    expect(await account('Bad Login!')).toMatchObject({ ok: false })
+  })
+
+  it('keep the password out of the action log', async () => {
+    await account('wang', 'a-long-password')
+    const [entry] = await s.db.selectFrom('staffActionLog').selectAll().execute()
+    expect(entry).toMatchObject({ action: 'staff.add', via: 'terminal', staffId: null })
+    expect(entry!.input).not.toContain('a-long-password')
+    const stored = await s.db.selectFrom('staffAccount').select('passwordHash').executeTakeFirstOrThrow()
+    expect(stored.passwordHash).not.toContain('a-long-password')
+  })
+})
+
+describe('the staff API', () => {
+  it('signs in with the password and acts with the bearer token, logged as done over the API', async () => {
+    await account()
+    expect(await s.post(`${API}/login`, { login: 'wang', password: 'wrong-password' })).toMatchObject({ code: 401, msg: '登录名或密码错误' })
+    const token = await staffToken()
+    const user = await employee(s, '13700000001', park)
+    const id = (await s.post<number>('/korvo-saas-home/app/manage/complaint/appAdd', { userMobile: '13700000001', projectId: park.projectId }, user)).data
+    expect(await call('complaint.reply', { id, text: '收到' }, { authorization: `Bearer ${token}` })).toMatchObject({ code: 200, data: { status: 2 } })
+    const log = await s.db.selectFrom('staffActionLog').select(['action', 'via', 'actor']).where('action', '=', 'complaint.reply').execute()
+    expect(log).toEqual([{ action: 'complaint.reply', via: 'api', actor: 'wang 王经理' }])
+    const listed = (await s.inject({ method: 'GET', url: `${API}/actions`, headers: { authorization: `Bearer ${token}` } })).json()
+    expect(listed.data.map((a: { name: string }) => a.name)).toEqual(expect.arrayContaining(['waiting', 'repair.assign', 'complaint.reply', 'police.advance']))
+    expect(listed.data.map((a: { name: string }) => a.name)).not.toContain('staff.add')
+  })
+
+  it('is never reached with an app token, in either header', async () => {
+    await account()
+    const user = await employee(s, '13700000001', park)
+    expect(await call('waiting', {}, { token: user })).toMatchObject({ code: 401 })
+    expect(await call('waiting', {}, { authorization: `Bearer ${user}` })).toMatchObject({ code: 401 })
+    expect(await call('waiting', {}, {})).toMatchObject({ code: 401 })
+  })
+
+  it('offers no account making, and ends a session at log-out', async () => {
+    await account()
+    const token = await staffToken()
+    const headers = { authorization: `Bearer ${token}` }
+    expect(await call('staff.add', { login: 'li', name: '李', password: 'another-password' }, headers)).toMatchObject({ code: 404 })
+    await s.inject({ method: 'POST', url: `${API}/logout`, headers })
+    expect(await call('waiting', {}, headers)).toMatchObject({ code: 401 })
+  })
+
+  it('takes a photo for a step through its own upload, and refuses an address the store never issued', async () => {
+    await account()
+    const headers = { authorization: `Bearer ${await staffToken()}` }
+    const boundary = '----staff' + Date.now()
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const up = (await s.inject({ method: 'POST', url: `${API}/upload`, payload, headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` } })).json()
+    expect(up).toMatchObject({ code: 200, data: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) })
+    const user = await employee(s, '13700000001', park)
+    const id = (await s.post<number>('/korvo-saas-park/app/industry/report/add', {
+      repairStyle: 1, addressName: '东门', content: '有人打架', requestRepairUserName: '张三', requestRepairUserMobile: '13700000001', projectId: park.projectId,
+    }, user)).data
+    expect(await call('police.advance', { id, photo: ['/uploads/0123456789abcdef0123456789abcdef.png'] }, headers)).toMatchObject({ code: 400 })
+    expect(await call('police.advance', { id, photo: [up.data] }, headers)).toMatchObject({ code: 200, data: { status: 2 } })
+    const detail = await s.get<{ processList: { images: string[] }[] }>('/korvo-saas-park/app/industry/report/detail', { id, projectId: park.projectId }, user)
+    expect(detail.data.processList[1]!.images.map((u) => new URL(u).pathname)).toEqual([up.data])
+  })
+
+  it('refuses unknown parameters', async () => {
+    await account()
+    const headers = { authorization: `Bearer ${await staffToken()}` }
+    expect(await call('repair.assign', { id: 1, handler: '王', mobile: '1', status: 4 }, headers)).toMatchObject({ code: 400, msg: '未知参数 status' })
+  })
+})
+
+describe('the office command', () => {
+  it('makes an account and acts as it at the terminal, with the password from the environment', async () => {
+    const env = { ...process.env, DATABASE_URL: s.config.databaseUrl, UPLOAD_DIR: s.config.uploadDir, DEMO_SEED: '0' }
+    const user = await employee(s, '13700000001', park)
+    const id = (await s.post<number>('/korvo-saas-home/app/manage/complaint/appAdd', { userMobile: '13700000001', projectId: park.projectId }, user)).data
+    await run(TSX, [CLI, 'staff.add', '--login', 'zhao', '--name', '赵主管'], { env: { ...env, OFFICE_NEW_PASSWORD: 'terminal-pass-1' } })
+    const refused = await run(TSX, [CLI, 'complaint.reply', '--id', String(id), '--text', '好的', '--as', 'zhao'], { env: { ...env, OFFICE_PASSWORD: 'wrong-pass-11' } }).catch((e) => e)
+    expect(refused.stderr).toContain('登录名或密码错误')
+    const done = await run(TSX, [CLI, 'complaint.reply', '--id', String(id), '--text', '好的', '--as', 'zhao'], { env: { ...env, OFFICE_PASSWORD: 'terminal-pass-1' } })
+    expect(JSON.parse(done.stdout)).toMatchObject({ id, status: 2 })
+    const log = await s.db.selectFrom('staffActionLog').select(['action', 'via', 'actor']).orderBy('id').execute()
+    expect(log).toEqual([
+      { action: 'staff.add', via: 'terminal', actor: expect.stringMatching(/^terminal:/) },
+      { action: 'complaint.reply', via: 'terminal', actor: 'zhao 赵主管' },
+    ])
+  }, 30_000)
+})

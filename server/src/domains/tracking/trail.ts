@@ -1,0 +1,81 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../../db'
+import { badRequest } from '../../http/envelope'
+import { absoluteUrl } from '../../http/urls'
+import { formatTime } from '../../services/time'
+import { parseImages, type stepsOf } from './steps'
+
+// What routes and staff actions make of trails and photo lists.
+
+export const MAX_PHOTOS = 5
+const UPLOAD_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
+
+/** Stored picture paths as full addresses of the server that answers. */
+export function imageUrls(request: FastifyRequest, stored: string): string[] {
+  return parseImages(stored).map((p) => absoluteUrl(request, p))
+}
+
+/** A step as the app's trail rows read it; the photos go under both names the pages use. */
+export function stepReply(request: FastifyRequest, step: Awaited<ReturnType<typeof stepsOf>>[number]) {
+  const photos = imageUrls(request, step.images)
+  return {
+    id: step.id,
+    operatorState: step.operatorState,
+    operatorStateDes: step.operatorStateDes,
+    statusDes: step.statusDes,
+    createTime: formatTime(step.createdAt),
+    userName: step.actorName,
+    userMobile: step.actorMobile,
+    userEvaluation: step.remark,
+    score: step.score,
+    imageList: photos,
+    images: photos,
+  }
+}
+
+/** The stored name of an address our upload store issued, else null. */
+export function uploadName(address: string): string | null {
+  let pathname = address
+  if (/^https?:\/\//i.test(address)) {
+    try {
+      pathname = new URL(address).pathname
+    } catch {
+      return null
+    }
+  }
+  return UPLOAD_NAME.exec(pathname)?.[1] ?? null
+}
+
+/**
+ * Photo addresses a user sends with a request: at most five, each one an upload of that user.
+ * Gives the stored paths, in the order sent.
+ */
+export async function userPhotos(db: Db, userId: number, addresses: readonly string[] | undefined): Promise<string[]> {
+  const list = addresses ?? []
+  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  const names = list.map(uploadName)
+  if (names.some((n) => n === null)) throw badRequest('图片地址无效，请重新上传')
+  if (!names.length) return []
+  const found = await db.selectFrom('upload').select('name')
+    .where('userId', '=', userId).where('name', 'in', names as string[]).execute()
+  const mine = new Set(found.map((f) => f.name))
+  if (names.some((n) => !mine.has(n!))) throw badRequest('图片地址无效，请重新上传')
+  return names.map((n) => `/uploads/${n}`)
+}
+
+
+/**
+ * Photo addresses a staff member gives a step: at most five, each a file our upload store holds.
+ * Gives the stored paths.
+ */
+export async function staffPhotos(storage: { read(name: string): Promise<Buffer | null> }, addresses: readonly string[] | undefined): Promise<string[]> {
+  const list = addresses ?? []
+  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  const out: string[] = []
+  for (const address of list) {
+    const name = uploadName(address)
+    if (!name || !(await storage.read(name))) throw badRequest(`图片地址无效：${address}`)
+    out.push(`/uploads/${name}`)
+  }
+  return out
+}
