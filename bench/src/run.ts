@@ -268,7 +268,11 @@ async function main() {
     const fileUrl = `${api}${script}`
     const readUrl = api + reads[0]![1]
     const side = (seconds: number) =>
-      Promise.all([load({ url: fileUrl, connections: 4, seconds }, false), load({ url: readUrl, headers, connections: 4, seconds }, false)])
+      Promise.all([
+        // as a browser asks for it: compressed
+        load({ url: fileUrl, headers: { 'accept-encoding': 'br, gzip' }, connections: 4, seconds }, false),
+        load({ url: readUrl, headers, connections: 4, seconds }, false),
+      ])
     await drained(probe)
     const [fileIdle, readIdle] = await side(SECONDS)
     const loginLoad = load(
