@@ -44,6 +44,7 @@ export default defineConfig({
       '/resource': apiTarget,
       '/uploads': apiTarget,
       '/html': apiTarget,
+      '/dl': apiTarget,
     },
   },
   build: {

@@ -20,9 +20,9 @@ afterAll(async () => {
 
 describe('a list shorter than the screen', () => {
   it.each([
-    // nine notices in pages of 4, five messages in pages of 4, six news of the first topic in pages of 5
+    // nine notices in pages of 4, six messages (one of them about an activity) in pages of 4, six news of the first topic in pages of 5
     ['pages/notice/index/index', '.notice', 9, true],
-    ['pages/message/index/index', '.message', 5, true],
+    ['pages/message/index/index', '.message', 6, true],
     ['pages/park-news/park-news', '.lead, .news-row', 6, false],
   ])('%s loads its next pages without a scroll until it fills the screen or has no more', async (path, items, total, footer) => {
     const { context, page } = await phone(browser)

@@ -38,7 +38,7 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay|dl)(\/|$)/
 
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {

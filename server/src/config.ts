@@ -39,6 +39,8 @@ export interface Config {
   loginRateLimit: number
   logLevel: string
   payments: PaymentsConfig
+  /** Unpaid bookings and group orders close after this many seconds and free what they held. */
+  unpaidOrderSeconds: number
 }
 
 export interface PaymentsConfig {
@@ -121,5 +123,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       sandboxWalletFen: int('PAY_SANDBOX_WALLET_FEN', env.PAY_SANDBOX_WALLET_FEN, 1_000_000),
       sweepSeconds: int('PAY_SWEEP_SECONDS', env.PAY_SWEEP_SECONDS, 30),
     },
+    unpaidOrderSeconds: int('UNPAID_ORDER_SECONDS', env.UNPAID_ORDER_SECONDS, 15 * 60),
   }
 }

@@ -79,6 +79,8 @@ const outsideCatalogue = [
   /^(GET|POST) \/staff\/api\//,
   // the parks' gazetteer, standing in for a geocoding provider
   /^GET \/korvo-saas-park\/app\/places\/(search|reverse|geocode)$/,
+  // the visitor's page of a shared invitation
+  /^GET \/dl\/vistor$/,
 ]
 
 let s: TestServer

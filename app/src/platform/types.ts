@@ -195,13 +195,16 @@ export interface MiniProgramOptions {
   type: number
 }
 
+/** How a link left the phone: through the system's share sheet, or copied for the user to paste. */
+export type ShareOutcome = 'shared' | 'copied'
+
 /** A share service of the platform ("weixin" is the one that launches mini programs). */
 export interface ShareService {
   id: string
 }
 
 export interface PlatformShare {
-  shareWeb(options: ShareOptions): Promise<void>
+  shareWeb(options: ShareOptions): Promise<ShareOutcome | void>
   launchMiniProgram(options: MiniProgramOptions): Promise<void>
   getServices(): Promise<ShareService[]>
   /** The platform's log-in with a provider ("weixin"); rejects when cancelled or failed. */

@@ -27,6 +27,14 @@ import sandbox from './sandbox'
 import payments from './payments'
 import bills from './bills'
 import parking from './parking'
+import spaces from './spaces'
+import bookings from './bookings'
+import market from './market'
+import addresses from './addresses'
+import square from './square'
+import services from './services'
+import activities from './activities'
+import visitors from './visitors'
 
 /**
  * Every domain of the server: registered, migrated and seeded in this order (a domain's seed
@@ -59,6 +67,14 @@ export const domains: readonly Domain[] = [
   payments,
   bills,
   parking,
+  spaces,
+  bookings,
+  market,
+  addresses,
+  square,
+  services,
+  activities,
+  visitors,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

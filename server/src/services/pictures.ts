@@ -248,6 +248,11 @@ makers.set('banner/square-1.png', () => wide(750, 300, '#3a57e8', '#7aa2ff', 'bu
 makers.set('banner/square-2.png', () => wide(750, 300, '#12a37f', '#7fdcb8', 'people'))
 covers.forEach(([a, b, g], i) => makers.set(`news/cover-${i + 1}.png`, () => wide(360, 220, a, b, g)))
 banners.forEach(([a, b, g], i) => makers.set(`park/cover-${i + 1}.png`, () => wide(750, 400, b, a, g)))
+// Enterprise logos on the square, activity covers and service pictures.
+const logoGlyphs: Glyph[] = ['building', 'grid', 'star', 'flag', 'shield', 'doc', 'coin', 'people', 'tools', 'house', 'chat', 'pin']
+logoGlyphs.forEach((g, i) => makers.set(`enterprise/logo-${i + 1}.png`, () => tile(g, covers[i % covers.length]![0])))
+covers.slice(0, 5).forEach(([a, b, g], i) => makers.set(`activity/cover-${i + 1}.png`, () => wide(750, 320, a, b, g)))
+covers.slice(3, 7).forEach(([a, b, g], i) => makers.set(`service/picture-${i + 1}.png`, () => wide(480, 280, b, a, g)))
 // The market's pictures: its header, banner and bottom bar.
 makers.set('group/home-title.png', () => titleBar())
 makers.set('group/home-banner.jpg', () => wide(750, 300, '#ff6a00', '#ffb86b', 'bag'))

@@ -60,6 +60,7 @@ describe('the message list', () => {
     [3, 'pages/bill/detail/detail', { billId: '101', billType: '3' }],
     [4, 'pages/activity/detail/detail', { attendId: '101' }],
     [5, 'pages/notice/detail/detail', { id: '101' }],
+    [6, 'pages/group/order/list/list', {}],
   ])('marks a message of type %i read and opens %s', async (type, path, query) => {
     await openList([message(1, type)])
     await h.tap('.message')

@@ -13,6 +13,8 @@ import type {
   Platform,
   MiniProgramOptions,
   PlatformError,
+  ShareOptions,
+  ShareOutcome,
   ShareService,
   SystemInfo,
   ToastOptions,
@@ -61,6 +63,7 @@ export function createMemoryPlatform() {
   const sheetAnswers: (number | null)[] = []
   const chooserAnswers: (ChosenImages | PlatformError)[] = []
   const permissionAnswers: (number | null)[] = []
+  const shareAnswers: (ShareOutcome | PlatformError)[] = []
 
   const log = {
     requests: [] as HttpRequest[],
@@ -77,6 +80,7 @@ export function createMemoryPlatform() {
     permissions: [] as string[],
     settingsOpened: 0,
     opened: [] as string[],
+    shares: [] as ShareOptions[],
     calls: [] as string[],
     device: [] as string[],
     installs: [] as { url: string; version?: string; force?: boolean }[],
@@ -205,7 +209,12 @@ export function createMemoryPlatform() {
       onReceive: (handler) => void pushHandlers.receive.push(handler),
     },
     share: {
-      async shareWeb() {},
+      async shareWeb(options) {
+        log.shares.push(options)
+        const answer = shareAnswers.shift() ?? 'shared'
+        if (typeof answer === 'object') throw answer
+        return answer
+      },
       async launchMiniProgram(options) {
         log.launches.push(options)
       },
@@ -257,6 +266,10 @@ export function createMemoryPlatform() {
     },
     answerChooser(...answers: (ChosenImages | PlatformError)[]) {
       chooserAnswers.push(...answers)
+    },
+    /** How the next shares end: a way out, or an error as a cancel or failure. */
+    answerShare(...answers: (ShareOutcome | PlatformError)[]) {
+      shareAnswers.push(...answers)
     },
     answerPermission(...answers: (number | null)[]) {
       permissionAnswers.push(...answers)

@@ -48,6 +48,24 @@ function takeServedResources(version: string): void {
 
 const unsupported = (what: string): PlatformError => ({ errMsg: `${what}:fail not supported in a browser` })
 
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // an insecure page or a refused permission: the older selection copy still works there
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+    document.body.appendChild(area)
+    area.select()
+    const done = document.execCommand('copy')
+    area.remove()
+    return done
+  }
+}
+
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: createWebStorage(),
@@ -88,8 +106,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     share: {
       async shareWeb(share) {
-        if (!navigator.share) throw unsupported('share')
+        // a browser without a share sheet gets the link copied, and the page says so
+        if (!navigator.share) {
+          if (!share.href || !(await copyText(share.href))) throw unsupported('share')
+          return 'copied'
+        }
         await navigator.share({ title: share.title, text: share.summary, url: share.href })
+        return 'shared'
       },
       // The payment mini program has a stand-in page of our own: same origin, with the launch
       // values in the fragment so that the token stays out of every request line and log.

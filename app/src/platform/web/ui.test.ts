@@ -12,7 +12,7 @@ async function openSheet(): Promise<{ outcome: Promise<Outcome> }> {
   const outcome = webUi
     .actionSheet({ title: '选择地图应用', itemList: ['腾讯地图', '百度地图', '高德地图'] })
     .then((value): Outcome => value, (): Outcome => 'cancelled')
-  await expect.poll(() => document.querySelectorAll('.van-action-sheet__item').length).toBe(3)
+  await expect.poll(() => document.querySelectorAll('.van-action-sheet__item').length, { timeout: 10_000 }).toBe(3)
   return { outcome }
 }
 

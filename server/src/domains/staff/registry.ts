@@ -7,6 +7,8 @@ import { policeActions } from '../police/staff'
 import { fitmentActions } from '../fitment/staff'
 import { billActions } from '../bills/staff'
 import { parkingActions } from '../parking/staff'
+import { serviceActions } from '../services/staff'
+import { visitorActions } from '../visitors/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -18,4 +20,6 @@ export const staffActions: StaffAction[] = [
   ...fitmentActions,
   ...billActions,
   ...parkingActions,
+  ...serviceActions,
+  ...visitorActions,
 ]

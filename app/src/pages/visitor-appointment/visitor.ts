@@ -1,0 +1,79 @@
+import { settings } from '@/config'
+import type { RulesConfig } from '@/components'
+
+/** Invitations are shared with the visitor; registrations book a visit to a named host. */
+export type VisitorMode = 'invite' | 'order'
+
+/** A visitor record as the list and the detail give it and the form sends it. */
+export interface Visitor {
+  inviteId?: string
+  /** 0 expected (editable, shareable), 1 arrived, 2 expired. */
+  status?: number
+  buildingName?: string
+  floorName?: string
+  personName?: string
+  personPhone?: string
+  inviteDate?: string
+  inviteCar?: string
+  content?: string
+  url?: string
+  homeName?: string
+  qyName?: number | string | null
+  qyNames?: string
+  inviteStat?: number
+  [field: string]: unknown
+}
+
+export interface Building {
+  id: number | string
+  name: string
+}
+
+export interface Floor {
+  id: number | string
+  floorName: string
+}
+
+export interface Enterprise {
+  customerId: number | string
+  customerName: string
+}
+
+export const LIST_PAGE = {
+  invite: 'pages/visitor-appointment/visitor-appointment',
+  order: 'pages/visitor-order/visitor-order',
+} as const
+
+export const FORM_PAGE = {
+  invite: 'pages/visitor-appointment/visitor-add/visitor-add',
+  order: 'pages/visitor-order/visitor-add/visitor-add',
+} as const
+
+const rule = (message: string) => ({ rules: [{ required: true, message }] })
+
+/** The required fields of each form, in the order they are checked. */
+export const RULES: Record<VisitorMode, RulesConfig> = {
+  invite: {
+    buildingName: rule('请选择楼栋!'),
+    floorName: rule('请选择楼层!'),
+    personName: rule('请输入访客姓名!'),
+    personPhone: rule('请输入联系方式!'),
+    inviteDate: rule('请选择访客到访日期!'),
+  },
+  order: {
+    buildingName: rule('请选择楼栋!'),
+    floorName: rule('请选择楼层!'),
+    homeName: rule('请输入被访者姓名!'),
+    personName: rule('请输入访客姓名!'),
+    personPhone: rule('请输入访客电话!'),
+    inviteDate: rule('请选择访客到访日期!'),
+    qyName: rule('请输入到访公司!'),
+  },
+}
+
+/** The page a visitor opens from a shared invitation. */
+export function invitationLink(inviteId: string): string {
+  return `${settings.shareBase}/dl/vistor?inviteId=${encodeURIComponent(inviteId)}`
+}
+
+export const BADGES: Record<number, string> = { 0: 'visitor-icon1.png', 1: 'visitor-icon2.png', 2: 'visitor-icon3.png' }

@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231432_activities_create'
+import routes from './routes'
+import { seedActivities } from './seed'
+
+/** The park's activities and the users' enrolments. */
+export default defineDomain({
+  name: 'activities',
+  routes,
+  migrations: { '202612231432_activities_create': create },
+  seed: seedActivities,
+})

@@ -1,0 +1,90 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { fetchPage } from '../../db/paging'
+import { badRequest, notFound, ok } from '../../http/envelope'
+import { absoluteUrl } from '../../http/urls'
+import { cleanHtml } from '../../services/richtext'
+import { formatTime } from '../../services/time'
+import { activitiesOfPark, enrol, enrolledActivities, findActivity, isEnrolled, parkNames, progress, signStatus } from './repository'
+import { api } from './schemas'
+import type { Activity } from './tables'
+
+const time = (ms: number) => formatTime(ms, false)
+
+function listItem(request: FastifyRequest, a: Activity, now: number) {
+  return {
+    id: a.id,
+    attendUrl: a.coverUrl ? absoluteUrl(request, a.coverUrl) : '',
+    attendStatusNum: progress(a, now),
+    attendTitle: a.title,
+    startTime: time(a.startAt),
+    endTime: time(a.endAt),
+  }
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const { db } = ctx
+
+  app.route({
+    ...api.list,
+    config: { park: true },
+    handler: async (request) => {
+      const now = ctx.now()
+      return ok(await fetchPage(activitiesOfPark(db, request.park.id), request.body, (a) => listItem(request, a, now)))
+    },
+  })
+
+  // each item carries the activity's id, which its detail opens
+  app.route({
+    ...api.mine,
+    config: { park: true },
+    handler: async (request) => {
+      const now = ctx.now()
+      return ok(await fetchPage(enrolledActivities(db, request.user.id, request.park.id), request.body, (a) => listItem(request, a, now)))
+    },
+  })
+
+  app.route({
+    ...api.detail,
+    config: { park: true },
+    handler: async (request) => {
+      const a = await findActivity(db, request.park.id, request.body.attendId)
+      if (!a) throw notFound('活动不存在')
+      const now = ctx.now()
+      return ok({
+        ...listItem(request, a, now),
+        projectNames: (await parkNames(db, a.id)).join('、'),
+        attendAddress: a.address,
+        attendContent: cleanHtml(a.contentHtml),
+        signStartTime: time(a.signStartAt),
+        signEndTime: time(a.signEndAt),
+        signStatus: signStatus(a, await isEnrolled(db, a.id, request.user.id), now),
+      })
+    },
+  })
+
+  app.route({
+    ...api.enrol,
+    config: { park: true },
+    handler: async (request) => {
+      const body = request.body
+      const name = (body.enrollName ?? '').trim()
+      const phone = (body.enrollPhone ?? '').trim()
+      if (!name) throw badRequest('请输入报名人！')
+      if (name.length > 30) throw badRequest('报名人不能超过30个字')
+      if (!phone) throw badRequest('请输入联系手机！')
+      if (phone.length > 11) throw badRequest('联系手机不能超过11位')
+      const a = await findActivity(db, request.park.id, body.attendId)
+      if (!a) throw notFound('活动不存在')
+      const now = ctx.now()
+      if (now < a.signStartAt) throw badRequest('报名尚未开始')
+      if (now >= a.signEndAt) throw badRequest('报名已结束')
+      const id = await enrol(db, { activityId: a.id, userId: request.user.id, projectId: request.park.id, name, phone }, now)
+      if (id === null) throw badRequest('您已报名该活动')
+      return ok(id)
+    },
+  })
+}
+
+export default routes

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { BOOKING, type Booking } from './tables'
+
+const KIND = 'booking'
+
+/** The booking's side of its payment: paid opens it, a refund ends it; a closed booking takes no money. */
+export function registerBookingPayments(app: FastifyInstance) {
+  const { ctx } = app
+  app.payments.register({
+    kind: KIND,
+    async fulfil(trx, payment) {
+      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.paid, paidAt: ctx.now() })
+        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.unpaid).executeTakeFirst()
+      return Number(r.numUpdatedRows) === 1
+    },
+    async refunded(trx, payment) {
+      await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
+        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).execute()
+    },
+  })
+
+  return {
+    /** The cashier address for an unpaid booking; the amount is the booking's own. */
+    async prepare(booking: Booking, payType: string | undefined, now: number): Promise<string | null> {
+      const prepared = await app.payments.prepare({
+        kind: KIND, refKey: String(booking.id), projectId: booking.projectId, userId: booking.userId,
+        channel: payType === 'W06' ? 'W06' : 'A01', subject: '共享空间预约', expiresInMs: booking.expiresAt - now,
+        price: async (trx) => {
+          const row = await trx.selectFrom('shareBooking').select('moneyRealFen')
+            .where('id', '=', booking.id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
+          return { amountFen: row.moneyRealFen }
+        },
+      })
+      return prepared.cashierUrl
+    },
+    /** Bookings closed unpaid: their payments close too (one paid meanwhile is refunded by the service). */
+    async closed(ids: number[]) {
+      for (const id of ids) await app.payments.close(KIND, String(id))
+    },
+    /** A cancelled paid booking: its whole payment goes back. Free bookings had none. */
+    async refund(booking: Booking) {
+      const paid = await ctx.db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
+        .where('kind', '=', KIND).where('refKey', '=', String(booking.id)).where('status', '=', 'paid').executeTakeFirst()
+      if (paid) await app.payments.refund(paid.id, paid.amountFen - paid.refundedFen, '取消预约')
+    },
+  }
+}

@@ -1,0 +1,161 @@
+import type { Db } from '../../db'
+import { fetchPage, type PageRequest } from '../../db/paging'
+import { findSpace } from '../spaces/repository'
+import { addDays, clockText, cutDay, dayStart, hourlyPrice, parkDate, parseDate, parseUnitId, unitId, unitPrice } from '../spaces/units'
+import { BOOKING } from './tables'
+
+const MINUTE = 60_000
+/** How far ahead a space can be booked. */
+export const BOOKABLE_DAYS = 731
+
+type Space = NonNullable<Awaited<ReturnType<typeof findSpace>>>
+
+/** The units of one date in time order; begun and held units are taken. */
+export async function unitsOn(db: Db, space: Space, date: string, now: number) {
+  const held = new Set(
+    (await db.selectFrom('shareUnitHold').select('beginMinute').where('resourceId', '=', space.id).where('unitDate', '=', date).execute())
+      .map((h) => h.beginMinute),
+  )
+  const price = unitPrice(hourlyPrice(date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
+  const start = dayStart(date)
+  return cutDay(space.periods, space.unitMinutes).map((u) => ({
+    id: unitId(space.id, date, u.begin),
+    beginTime: clockText(u.begin),
+    endTime: clockText(u.end),
+    state: held.has(u.begin) || start + u.begin * MINUTE <= now ? 1 : 0,
+    price,
+  }))
+}
+
+export interface BookingRequest {
+  contactName: string
+  contactPhone: string
+  resourceId: number
+  unitIds: string[]
+}
+
+/** Why a booking was not made. */
+export type BookingRefusal = 'noSpace' | 'noUnit' | 'begun' | 'taken'
+
+class Refused extends Error {
+  constructor(readonly reason: BookingRefusal) {
+    super(reason)
+  }
+}
+
+/**
+ * Books the units in one transaction. The holds are one insert that skips units already held;
+ * if any was skipped, nothing is kept, so of two bookings racing for a unit exactly one wins.
+ */
+export async function book(
+  db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number,
+): Promise<{ id: number; total: number } | { refused: BookingRefusal }> {
+  try {
+    return await bookOrThrow(db, who, req, now, expiryMs)
+  } catch (error) {
+    if (error instanceof Refused) return { refused: error.reason }
+    throw error
+  }
+}
+
+async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number) {
+  const space = await findSpace(db, who.projectId, req.resourceId)
+  if (!space) throw new Refused('noSpace')
+  const ids = [...new Set(req.unitIds)]
+  const today = parkDate(now)
+  const last = addDays(today, BOOKABLE_DAYS)
+  const units = ids.map((id) => {
+    const u = parseUnitId(id)
+    if (!u || u.resourceId !== space.id || !parseDate(u.date) || u.date > last) throw new Refused('noUnit')
+    const cut = cutDay(space.periods, space.unitMinutes).find((c) => c.begin === u.begin)
+    if (!cut) throw new Refused('noUnit')
+    if (dayStart(u.date) + u.begin * MINUTE <= now) throw new Refused('begun')
+    const price = unitPrice(hourlyPrice(u.date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
+    return { date: u.date, begin: cut.begin, end: cut.end, price }
+  })
+  units.sort((a, b) => (a.date === b.date ? a.begin - b.begin : a.date < b.date ? -1 : 1))
+  const total = units.reduce((sum, u) => sum + u.price, 0)
+  return db.transaction().execute(async (tx) => {
+    const booking = await tx.insertInto('shareBooking').values({
+      projectId: who.projectId, userId: who.userId, resourceId: space.id,
+      contactName: req.contactName, contactPhone: req.contactPhone, moneyRealFen: total,
+      // nothing to pay: the booking stands as it is made
+      status: total > 0 ? BOOKING.unpaid : BOOKING.paid, paidAt: total > 0 ? null : now,
+      createdAt: now, expiresAt: now + expiryMs,
+    }).returning('id').executeTakeFirstOrThrow()
+    await tx.insertInto('shareBookingUnit').values(units.map((u) => ({
+      bookingId: booking.id, bookDate: u.date, beginMinute: u.begin, endMinute: u.end, priceFen: u.price,
+    }))).execute()
+    const held = await tx.insertInto('shareUnitHold')
+      .values(units.map((u) => ({ resourceId: space.id, unitDate: u.date, beginMinute: u.begin, bookingId: booking.id })))
+      .onConflict((oc) => oc.columns(['resourceId', 'unitDate', 'beginMinute']).doNothing())
+      .returning('beginMinute')
+      .execute()
+    // rolls the booking back with its units
+    if (held.length !== units.length) throw new Refused('taken')
+    return { id: booking.id, total }
+  })
+}
+
+/** Closes unpaid bookings past their time and frees their units; safe to run from several servers at once. */
+export async function expireBookings(db: Db, now: number): Promise<number[]> {
+  return db.transaction().execute(async (tx) => {
+    const rows = await tx.updateTable('shareBooking').set({ status: BOOKING.closed, closedAt: now })
+      .where('status', '=', BOOKING.unpaid).where('expiresAt', '<=', now)
+      .returning('id').execute()
+    const ids = rows.map((r) => r.id)
+    if (ids.length) await tx.deleteFrom('shareUnitHold').where('bookingId', 'in', ids).execute()
+    return ids
+  })
+}
+
+export async function findOwnBooking(db: Db, userId: number, projectId: number, id: number) {
+  return db.selectFrom('shareBooking').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+}
+
+/** Moves one of the user's bookings from one status to another and frees its units; false when it was not in `from`. */
+export async function moveBooking(db: Db, id: number, from: number, to: number, stamp: Partial<Record<'closedAt' | 'cancelledAt' | 'refundedAt' | 'paidAt', number>>, free: boolean) {
+  return db.transaction().execute(async (tx) => {
+    const moved = await tx.updateTable('shareBooking').set({ status: to, ...stamp })
+      .where('id', '=', id).where('status', '=', from).executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) return false
+    if (free) await tx.deleteFrom('shareUnitHold').where('bookingId', '=', id).execute()
+    return true
+  })
+}
+
+/** The first booked unit's start, to refuse cancelling a booking already under way. */
+export async function firstUnitStart(db: Db, bookingId: number): Promise<number | null> {
+  const u = await db.selectFrom('shareBookingUnit').select(['bookDate', 'beginMinute']).where('bookingId', '=', bookingId)
+    .orderBy('bookDate').orderBy('beginMinute').limit(1).executeTakeFirst()
+  return u ? dayStart(u.bookDate) + u.beginMinute * MINUTE : null
+}
+
+export async function pageBookings(db: Db, who: { userId: number; projectId: number }, request: PageRequest) {
+  const q = db.selectFrom('shareBooking')
+    .select(['id', 'contactName', 'contactPhone', 'status', 'moneyRealFen', 'createdAt', 'resourceId', 'expiresAt'])
+    .where('userId', '=', who.userId).where('projectId', '=', who.projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+  const page = await fetchPage(q, request, (r) => r)
+  const ids = page.data.map((b) => b.id)
+  const details = ids.length
+    ? await db.selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute').execute()
+    : []
+  return {
+    ...page,
+    data: page.data.map((b) => ({
+      ...b,
+      details: details.filter((d) => d.bookingId === b.id).map((d) => ({
+        bookDate: d.bookDate, bookBeginTime: clockText(d.beginMinute), bookEndTime: clockText(d.endMinute), price: d.priceFen,
+      })),
+    })),
+  }
+}
+
+/** The user's unpaid booking that may still be paid. */
+export async function findPayableBooking(db: Db, userId: number, id: number, now: number) {
+  return db.selectFrom('shareBooking').selectAll()
+    .where('id', '=', id).where('userId', '=', userId).where('status', '=', BOOKING.unpaid).where('expiresAt', '>', now)
+    .executeTakeFirst()
+}

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { AppError, badRequest, notFound, ok } from '../../http/envelope'
+import { requestedPark } from '../../http/park'
+import { formatTime } from '../../services/time'
+import { findSpace } from '../spaces/repository'
+import { addDays, parkDate, parseDate } from '../spaces/units'
+import { registerBookingPayments } from './payments'
+import {
+  BOOKABLE_DAYS, book, expireBookings, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, unitsOn,
+  type BookingRefusal,
+} from './repository'
+import { api } from './schemas'
+import { BOOKING } from './tables'
+
+
+const refusals: Record<BookingRefusal, AppError> = {
+  noSpace: notFound('空间不存在'),
+  noUnit: badRequest('所选时段不存在，请重新选择'),
+  begun: badRequest('所选时段已开始，请重新选择'),
+  taken: new AppError(409, '所选时段已被预约，请重新选择'),
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const { ctx } = app
+  const { db } = ctx
+  const payments = registerBookingPayments(app)
+  /** Unpaid bookings past their time close before anything reads or takes units. */
+  const sweep = async () => payments.closed(await expireBookings(db, ctx.now()))
+  // and every half minute, so that what they hold comes back without anyone asking; each row
+  // is closed by one conditional write, so several servers on one database may all run this
+  const timer = setInterval(() => void sweep().catch((error) => app.log.error({ err: error }, 'booking expiry failed')), 30_000)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+
+  app.route({
+    ...api.units,
+    handler: async (request) => {
+      const { date, resourceId } = request.query
+      if (!parseDate(date)) throw badRequest('日期格式不正确')
+      // a space of the park the request names; the tests of this folder hold that
+      const park = await requestedPark(db, request.user, request.query.projectId)
+      const space = await findSpace(db, park.id, resourceId)
+      if (!space) throw notFound('空间不存在')
+      const now = ctx.now()
+      if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
+      await sweep()
+      return ok(await unitsOn(db, space, date, now))
+    },
+  })
+
+  app.route({
+    ...api.book,
+    config: { park: true },
+    handler: async (request) => {
+      const body = request.body
+      const contactName = (body.contactName ?? '').trim()
+      const contactPhone = (body.contactPhone ?? '').trim()
+      if (!body.unitIds.length) throw badRequest('请选择使用时间!')
+      if (!contactName) throw badRequest('请输入预约人!')
+      if (!contactPhone) throw badRequest('请输入联系电话!')
+      await sweep()
+      const booked = await book(db, { userId: request.user.id, projectId: request.park.id },
+        { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderSeconds * 1000)
+      if ('refused' in booked) throw refusals[booked.refused]
+      return ok(booked.id)
+    },
+  })
+
+  app.route({
+    ...api.list,
+    config: { park: true },
+    handler: async (request) => {
+      await sweep()
+      const page = await pageBookings(db, { userId: request.user.id, projectId: request.park.id }, request.query)
+      return ok({
+        ...page,
+        data: page.data.map((b) => ({
+          id: b.id, resourceId: b.resourceId, contactName: b.contactName, contactPhone: b.contactPhone, status: b.status,
+          moneyReal: b.moneyRealFen, createTime: formatTime(b.createdAt), details: b.details,
+        })),
+      })
+    },
+  })
+
+  // Closing an unpaid booking: the app takes a reply of 1 as done.
+  app.route({
+    ...api.close,
+    config: { park: true },
+    handler: async (request) => {
+      await sweep()
+      const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.tradeId)
+      if (!booking) throw notFound('预约不存在')
+      if (!(await moveBooking(db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: ctx.now() }, true))) {
+        throw badRequest('该预约已不是未支付状态，无法关闭')
+      }
+      await payments.closed([booking.id])
+      return ok(1)
+    },
+  })
+
+  app.route({
+    ...api.cancel,
+    config: { park: true },
+    handler: async (request) => {
+      const now = ctx.now()
+      const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.id)
+      if (!booking) throw notFound('预约不存在')
+      if (booking.status !== BOOKING.paid) throw badRequest('只有已支付的预约可以取消')
+      const start = await firstUnitStart(db, booking.id)
+      if (start !== null && start <= now) throw badRequest('预约已开始，无法取消')
+      if (!(await moveBooking(db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
+        throw badRequest('只有已支付的预约可以取消')
+      }
+      await payments.refund(booking)
+      return ok(null)
+    },
+  })
+
+  // the booking's own park is the payment's; only its owner pays it
+  app.route({
+    ...api.payPre,
+    handler: async (request) => {
+      await sweep()
+      const now = ctx.now()
+      const booking = await findPayableBooking(db, request.user.id, request.body.id, now)
+      if (!booking) throw badRequest('该预约已关闭或已支付')
+      return ok({ payinfo: await payments.prepare(booking, request.body.payType, now) })
+    },
+  })
+}
+
+export default routes

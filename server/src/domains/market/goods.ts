@@ -1,0 +1,66 @@
+import type { Db } from '../../db'
+import { fetchPage, type Page, type PageRequest } from '../../db/paging'
+import { GOODS } from './tables'
+
+/** The goods a park's market lists: on sale, published in the park, by a passed leader not banned. */
+export async function pageParkGoods(db: Db, projectId: number, request: PageRequest) {
+  const q = db.selectFrom('groupGoods as g')
+    .innerJoin('groupGoodsProject as gp', (j) => j.onRef('gp.goodsId', '=', 'g.id').on('gp.projectId', '=', projectId))
+    .innerJoin('groupLeader as l', 'l.id', 'g.leaderId')
+    .where('g.status', '=', GOODS.onSale).where('l.status', '=', 2).where('l.banFlag', '=', 0)
+    .selectAll('g')
+    .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc')
+  return withMainImages(db, await fetchPage(q, request, (r) => r))
+}
+
+/** One leader's goods in one state, for the leader's own management. */
+export async function pageLeaderGoods(db: Db, leaderId: number, status: number, request: PageRequest) {
+  const q = db.selectFrom('groupGoods').selectAll().where('leaderId', '=', leaderId).where('status', '=', status)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+  return withMainImages(db, await fetchPage(q, request, (r) => r))
+}
+
+async function withMainImages<T extends { id: number }>(db: Db, page: Page<T>) {
+  const ids = page.data.map((g) => g.id)
+  const images = ids.length
+    ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
+    : []
+  return { ...page, data: page.data.map((g) => ({ ...g, goodsImage: images.find((i) => i.goodsId === g.id)?.imgUrl ?? '' })) }
+}
+
+export async function findGoods(db: Db, id: number) {
+  return db.selectFrom('groupGoods').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function goodsImages(db: Db, id: number) {
+  return db.selectFrom('groupGoodsImage').select(['id', 'imgUrl']).where('goodsId', '=', id).orderBy('sort').orderBy('id').execute()
+}
+
+export async function goodsProjects(db: Db, id: number) {
+  return db.selectFrom('groupGoodsProject as gp').innerJoin('project as p', 'p.id', 'gp.projectId')
+    .select(['gp.projectId', 'p.name as projectName']).where('gp.goodsId', '=', id).orderBy('p.sort').orderBy('p.id').execute()
+}
+
+export async function findLeader(db: Db, id: number) {
+  return db.selectFrom('groupLeader').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function leaderOfUser(db: Db, userId: number) {
+  return db.selectFrom('groupLeader').selectAll().where('userId', '=', userId).executeTakeFirst()
+}
+
+/**
+ * Takes `quantity` from the stock in one conditional write: of two buyers racing for the last
+ * items, the second finds too few and gets nothing.
+ */
+export async function takeStock(db: Db, goodsId: number, quantity: number): Promise<boolean> {
+  const r = await db.updateTable('groupGoods')
+    .set((eb) => ({ remaining: eb('remaining', '-', quantity) }))
+    .where('id', '=', goodsId).where('status', '=', GOODS.onSale).where('remaining', '>=', quantity)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+export async function giveStockBack(db: Db, goodsId: number, quantity: number): Promise<void> {
+  await db.updateTable('groupGoods').set((eb) => ({ remaining: eb('remaining', '+', quantity) })).where('id', '=', goodsId).execute()
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../../db'
+import { fetchPage, type PageRequest } from '../../db/paging'
+import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
+import { tellBuyers } from './messages'
+import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
+
+export interface NewOrder {
+  goodsId: number
+  quantity: number
+  distributionMethod: number
+  remark?: string
+  buyerName?: string
+  buyerContactInfo?: string
+  buyerAddress?: string
+}
+
+/** Why an order was not made, each with the message the buyer reads. */
+export const ORDER_REFUSALS = {
+  offSale: '商品已下架',
+  notHere: '该商品不在当前小区销售',
+  method: '请选择配送方式',
+  quantity: '购买数量至少为1',
+  soldOut: '库存不足，请减少购买数量',
+  buyer: '购买人和联系电话不能为空',
+  phone: '手机号码格式不正确',
+  address: '请选择配送地址',
+} as const
+
+export type OrderRefusal = keyof typeof ORDER_REFUSALS
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing. */
+export async function createOrder(
+  db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number,
+): Promise<GroupOrder | { refused: OrderRefusal }> {
+  const refuse = (refused: OrderRefusal) => ({ refused })
+  const goods = await findGoods(db, req.goodsId)
+  if (!goods || goods.status !== GOODS.onSale) return refuse('offSale')
+  const inPark = await db.selectFrom('groupGoodsProject').select('id')
+    .where('goodsId', '=', goods.id).where('projectId', '=', who.projectId).executeTakeFirst()
+  const leader = await findLeader(db, goods.leaderId)
+  if (!inPark || !leader || leader.status !== 2 || leader.banFlag !== 0) return refuse('notHere')
+  const method = req.distributionMethod
+  const allowed = goods.distributionMethod === METHOD.both || goods.distributionMethod === method
+  if ((method !== METHOD.pickup && method !== METHOD.delivery) || !allowed) return refuse('method')
+  if (!Number.isInteger(req.quantity) || req.quantity < 1) return refuse('quantity')
+  if (req.quantity > goods.remaining) return refuse('soldOut')
+  const buyerName = (req.buyerName ?? '').trim()
+  const buyerContactInfo = (req.buyerContactInfo ?? '').trim()
+  const buyerAddress = method === METHOD.delivery ? (req.buyerAddress ?? '').trim() : ''
+  if (!buyerName || !buyerContactInfo) return refuse('buyer')
+  if (!MOBILE.test(buyerContactInfo)) return refuse('phone')
+  if (method === METHOD.delivery && !buyerAddress) return refuse('address')
+  return db.transaction().execute(async (tx) => {
+    if (!(await takeStock(tx, goods.id, req.quantity))) return refuse('soldOut')
+    return tx.insertInto('groupOrder').values({
+      projectId: who.projectId, goodsId: goods.id, leaderId: goods.leaderId, buyerUserId: who.userId,
+      quantity: req.quantity, priceFen: goods.priceFen, amountFen: goods.priceFen * req.quantity,
+      distributionMethod: method, remark: (req.remark ?? '').trim().slice(0, 200),
+      buyerName, buyerContactInfo, buyerAddress,
+      leaderAddress: method === METHOD.pickup ? goods.pickupAddress : '',
+      status: ORDER.unpaid, orderTime: now, expiresAt: now + expiryMs,
+    }).returningAll().executeTakeFirstOrThrow()
+  })
+}
+
+/** Closes unpaid orders past their time and gives their stock back; safe to run from several servers at once. */
+export async function expireOrders(db: Db, now: number): Promise<number[]> {
+  return db.transaction().execute(async (tx) => {
+    const rows = await tx.updateTable('groupOrder').set({ status: ORDER.closed, cancelledAt: now, cancelledBy: 'expiry' })
+      .where('status', '=', ORDER.unpaid).where('expiresAt', '<=', now)
+      .returning(['id', 'goodsId', 'quantity']).execute()
+    for (const r of rows) await giveStockBack(tx, r.goodsId, r.quantity)
+    await tellBuyers(tx, rows.map((r) => r.id), 'closed', now)
+    return rows.map((r) => r.id)
+  })
+}
+
+/** Paid: counts the sale. False when the order was no longer waiting for payment. Runs in the payment's transaction. */
+export async function markOrderPaid(db: Db, id: number, now: number): Promise<boolean> {
+  const row = await db.updateTable('groupOrder').set({ status: ORDER.paid, paidAt: now })
+    .where('id', '=', id).where('status', '=', ORDER.unpaid)
+    .returning(['goodsId', 'quantity', 'amountFen']).executeTakeFirst()
+  if (!row) return false
+  await db.updateTable('groupGoods').set((eb) => ({
+    purchasedNumber: eb('purchasedNumber', '+', row.quantity),
+    totalSalesFen: eb('totalSalesFen', '+', row.amountFen),
+  })).where('id', '=', row.goodsId).execute()
+  await tellBuyers(db, [id], 'paid', now)
+  return true
+}
+
+/** A paid order cancelled before dispatch: the sale is undone and the stock comes back. */
+export async function cancelPaidOrder(db: Db, id: number, by: 'buyer' | 'leader', now: number) {
+  return db.transaction().execute(async (tx) => {
+    const row = await tx.updateTable('groupOrder').set({ status: ORDER.cancelled, cancelledAt: now, cancelledBy: by })
+      .where('id', '=', id).where('status', '=', ORDER.paid)
+      .returning(['goodsId', 'quantity', 'amountFen']).executeTakeFirst()
+    if (!row) return false
+    await tx.updateTable('groupGoods').set((eb) => ({
+      remaining: eb('remaining', '+', row.quantity),
+      purchasedNumber: eb('purchasedNumber', '-', row.quantity),
+      totalSalesFen: eb('totalSalesFen', '-', row.amountFen),
+    })).where('id', '=', row.goodsId).execute()
+    await tellBuyers(tx, [id], 'cancelled', now)
+    return true
+  })
+}
+
+export async function confirmReceipt(db: Db, id: number, buyerUserId: number, now: number): Promise<boolean> {
+  const r = await db.updateTable('groupOrder').set({ status: ORDER.received, receivedAt: now })
+    .where('id', '=', id).where('buyerUserId', '=', buyerUserId).where('status', '=', ORDER.sent).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+export async function findOrder(db: Db, id: number) {
+  return db.selectFrom('groupOrder').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** The caller's order, as its buyer or as the leader of its goods. */
+export async function findVisibleOrder(db: Db, id: number, userId: number, leaderId: number | undefined) {
+  const order = await findOrder(db, id)
+  return order && (order.buyerUserId === userId || order.leaderId === leaderId) ? order : undefined
+}
+
+export interface OrderFilter extends PageRequest {
+  status?: number
+  buyerUserId?: number
+  leaderId?: number
+  /** The last digits of the buyer's phone. */
+  phoneEnd?: string
+}
+
+export async function pageOrders(db: Db, filter: OrderFilter) {
+  let q = db.selectFrom('groupOrder as o').innerJoin('groupGoods as g', 'g.id', 'o.goodsId')
+    .selectAll('o').select(['g.name as goodsName'])
+  if (filter.buyerUserId !== undefined) q = q.where('o.buyerUserId', '=', filter.buyerUserId)
+  if (filter.leaderId !== undefined) q = q.where('o.leaderId', '=', filter.leaderId)
+  if (filter.status !== undefined) q = q.where('o.status', '=', filter.status)
+  if (filter.phoneEnd) q = q.where('o.buyerContactInfo', 'like', `%${filter.phoneEnd}`)
+  const page = await fetchPage(q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc'), filter, (r) => r)
+  const ids = [...new Set(page.data.map((o) => o.goodsId))]
+  const images = ids.length
+    ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
+    : []
+  return { ...page, data: page.data.map((o) => ({ ...o, goodsImage: images.find((i) => i.goodsId === o.goodsId)?.imgUrl ?? '' })) }
+}

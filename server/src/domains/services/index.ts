@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231431_services_create'
+import routes from './routes'
+import { seedServices } from './seed'
+
+/** Park services for enterprises and employees, and the applications the park's staff decide. */
+export default defineDomain({
+  name: 'services',
+  routes,
+  migrations: { '202612231431_services_create': create },
+  seed: seedServices,
+})

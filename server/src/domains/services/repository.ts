@@ -1,0 +1,89 @@
+import type { Db } from '../../db'
+import { containsText } from '../../db/text'
+import type { ApplicationStatus } from './tables'
+
+export interface ServiceFilter {
+  searchName?: string
+  audience?: number
+  serviceType?: number
+  serviceWay?: number
+  enabledOnly?: boolean
+}
+
+/** The park's services with their type and park names, in the park's order. */
+export function servicesOfPark(db: Db, projectId: number, filter: ServiceFilter) {
+  let q = db.selectFrom('enterpriseService as s')
+    .innerJoin('baseParam as t', 't.id', 's.serviceTypeId')
+    .innerJoin('project', 'project.id', 's.projectId')
+    .select([
+      's.id', 's.name', 's.icon', 's.content', 's.organ', 's.way', 's.audience', 's.status', 's.serviceTypeId',
+      's.contactPerson', 's.contactPhone', 't.name as typeName', 't.sort as typeSort', 'project.name as projectName',
+    ])
+    .where('s.projectId', '=', projectId)
+  if (filter.enabledOnly) q = q.where('s.status', '=', 0)
+  if (filter.audience !== undefined) q = q.where('s.audience', '=', filter.audience)
+  if (filter.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', filter.serviceType)
+  if (filter.serviceWay !== undefined) q = q.where('s.way', '=', filter.serviceWay)
+  const text = filter.searchName?.trim()
+  if (text) q = q.where((eb) => eb.or([containsText('s.name', text), containsText('s.organ', text), containsText('s.content', text)]))
+  return q.orderBy('t.sort').orderBy('s.sort').orderBy('s.id')
+}
+
+export type ServiceRow = Awaited<ReturnType<ReturnType<typeof servicesOfPark>['execute']>>[number]
+
+/** The pictures of the given services, by service. */
+export async function picturesOf(db: Db, serviceIds: number[]): Promise<Map<number, { id: number; url: string }[]>> {
+  const byService = new Map<number, { id: number; url: string }[]>()
+  if (!serviceIds.length) return byService
+  const rows = await db.selectFrom('enterpriseServiceImage').select(['id', 'serviceId', 'url'])
+    .where('serviceId', 'in', serviceIds).orderBy('sort').orderBy('id').execute()
+  for (const r of rows) byService.set(r.serviceId, [...(byService.get(r.serviceId) ?? []), { id: r.id, url: r.url }])
+  return byService
+}
+
+export function findService(db: Db, projectId: number, serviceId: number) {
+  return db.selectFrom('enterpriseService').selectAll().where('projectId', '=', projectId).where('id', '=', serviceId).executeTakeFirst()
+}
+
+/** A user's applications in the park, newest first, with the service they apply for. */
+export function applicationsOf(db: Db, userId: number, projectId: number, filter: { searchName?: string; serviceType?: number; serviceWay?: number }) {
+  let q = db.selectFrom('serviceApplication as a')
+    .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
+    .innerJoin('baseParam as t', 't.id', 's.serviceTypeId')
+    .innerJoin('project', 'project.id', 'a.projectId')
+    .select([
+      'a.id', 'a.status', 'a.attendPerson', 'a.attendPhone', 'a.attendDate', 'a.times', 'a.createdAt',
+      's.name as serviceName', 's.organ', 's.way', 's.contactPerson', 's.contactPhone', 't.name as typeName', 'project.name as projectName',
+    ])
+    .where('a.userId', '=', userId).where('a.projectId', '=', projectId)
+  if (filter.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', filter.serviceType)
+  if (filter.serviceWay !== undefined) q = q.where('s.way', '=', filter.serviceWay)
+  const text = filter.searchName?.trim()
+  if (text) q = q.where((eb) => eb.or([containsText('s.name', text), containsText('s.organ', text), containsText('a.attendPerson', text)]))
+  return q.orderBy('a.createdAt', 'desc').orderBy('a.id', 'desc')
+}
+
+/** Moves an application out of 待审批; false when it was no longer waiting. */
+export async function decideApplication(db: Db, id: number, to: Exclude<ApplicationStatus, 0>, staffId: number, remark: string, now: number): Promise<boolean> {
+  const result = await db.updateTable('serviceApplication')
+    .set({ status: to, decidedBy: staffId, decidedAt: now, decisionRemark: remark })
+    .where('id', '=', id).where('status', '=', 0)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export interface NewApplication {
+  projectId: number
+  serviceId: number
+  userId: number
+  customerId: number | null
+  attendPerson: string
+  attendPhone: string
+  attendDate: string
+  times: string
+}
+
+export async function addApplication(db: Db, a: NewApplication, now: number): Promise<number> {
+  const row = await db.insertInto('serviceApplication').values({ ...a, remark: '', createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}

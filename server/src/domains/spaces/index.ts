@@ -1,0 +1,12 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231410_spaces_create'
+import routes from './routes'
+import { seedSpaces } from './seed'
+
+/** The park's shared spaces for hire by the hour: the list, search and one space. */
+export default defineDomain({
+  name: 'spaces',
+  routes,
+  migrations: { '202612231410_spaces_create': create },
+  seed: seedSpaces,
+})

@@ -1,0 +1,14 @@
+import { defineDomain } from '../domain'
+import * as create from './migrations/202612231433_visitors_create'
+import page from './page'
+import routes from './routes'
+import { seedVisitors } from './seed'
+
+/** Visitor invitations and registrations, and the page a visitor opens from a shared invitation. */
+export default defineDomain({
+  name: 'visitors',
+  routes,
+  files: page,
+  migrations: { '202612231433_visitors_create': create },
+  seed: seedVisitors,
+})

@@ -1,0 +1,66 @@
+import type { Insertable } from 'kysely'
+import type { Db } from '../../db'
+import { formatTime } from '../../services/time'
+import type { VisitorInvite, VisitorInviteTable, VisitorKind } from './tables'
+
+/** Today in the park, "YYYY-MM-DD". */
+export const parkToday = (now: number) => formatTime(now).slice(0, 10)
+
+/** 0 expected, 1 arrived, 2 expired: an expected visit whose day has passed. */
+export function visitStatus(v: Pick<VisitorInvite, 'status' | 'inviteDate'>, now: number): 0 | 1 | 2 {
+  if (v.status === 1) return 1
+  return v.inviteDate < parkToday(now) ? 2 : 0
+}
+
+/** A user's own record in the park, by the id the app holds; deleted ones are gone for the user. */
+export function ownVisitor(db: Db, userId: number, projectId: number, inviteKey: string) {
+  return db.selectFrom('visitorInvite').selectAll()
+    .where('inviteKey', '=', inviteKey).where('userId', '=', userId).where('projectId', '=', projectId)
+    .where('deletedAt', 'is', null).executeTakeFirst()
+}
+
+/** Checks an expected visitor in; false when the record had already moved on. */
+export async function checkIn(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db.updateTable('visitorInvite').set({ status: 1, arrivedAt: now, updatedAt: now })
+    .where('id', '=', id).where('status', '=', 0).where('inviteDate', '>=', parkToday(now))
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** A user's records of one kind in the park, newest first; deleted ones are gone for the user. */
+export function visitorsOf(db: Db, userId: number, projectId: number, kind: VisitorKind) {
+  return db.selectFrom('visitorInvite').selectAll()
+    .where('userId', '=', userId).where('projectId', '=', projectId).where('kind', '=', kind).where('deletedAt', 'is', null)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
+}
+
+export async function addVisitor(db: Db, v: Insertable<VisitorInviteTable>): Promise<number> {
+  return (await db.insertInto('visitorInvite').values(v).returning('id').executeTakeFirstOrThrow()).id
+}
+
+export type VisitorFields = Pick<VisitorInvite, 'buildingId' | 'buildingName' | 'floorId' | 'floorName' | 'personName' | 'personPhone'
+  | 'inviteDate' | 'inviteCar' | 'content' | 'url' | 'homeName' | 'qyId' | 'qyName'>
+
+/** Saves the user's changes while the visit is still expected; false when it no longer is. */
+export async function updateVisitor(db: Db, id: number, fields: VisitorFields, now: number): Promise<boolean> {
+  const result = await db.updateTable('visitorInvite').set({ ...fields, updatedAt: now })
+    .where('id', '=', id).where('status', '=', 0).where('deletedAt', 'is', null).where('inviteDate', '>=', parkToday(now))
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Hides the record from its user; the park's visit log keeps it. */
+export async function hideVisitor(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('visitorInvite').set({ deletedAt: now }).where('id', '=', id).where('deletedAt', 'is', null).execute()
+}
+
+/** What the visitor's page shows of an invitation, by its public id. */
+export function invitationByKey(db: Db, inviteKey: string) {
+  return db.selectFrom('visitorInvite as v')
+    .innerJoin('project', 'project.id', 'v.projectId')
+    .innerJoin('appUser as host', 'host.id', 'v.userId')
+    .leftJoin('enterprise', 'enterprise.id', 'host.customerId')
+    .select(['v.status', 'v.inviteDate', 'v.personName', 'v.buildingName', 'v.floorName', 'v.deletedAt',
+      'project.name as park', 'project.address', 'enterprise.name as hostEnterprise'])
+    .where('v.inviteKey', '=', inviteKey).executeTakeFirst()
+}

@@ -1,0 +1,75 @@
+import { Type } from 'typebox'
+import { endpoint, Fields, Id, Int, PageQuery, Paged, Text } from '@heyuan/contract'
+
+/** An invitation or registration as the lists and the detail give it. */
+export const Visitor = Type.Object({
+  /** Random: it travels in the public link of an invitation. */
+  inviteId: Type.String(),
+  /** 0 expected, 1 arrived, 2 expired. */
+  status: Type.Integer(),
+  buildingName: Type.String(),
+  floorName: Type.String(),
+  personName: Type.String(),
+  personPhone: Type.String(),
+  inviteDate: Type.String(),
+  inviteCar: Type.String(),
+  content: Type.String(),
+  url: Type.String(),
+  homeName: Type.Optional(Type.String()),
+  /** The visited enterprise's id. */
+  qyName: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  qyNames: Type.Optional(Type.String()),
+})
+
+const key = Text('访客记录', { min: 1, max: 64 })
+const loose = (label: string, max: number) => Type.Optional(Text(label, { max }))
+
+/**
+ * What a user may write. The edit form sends back the whole detail; anything else in it (status,
+ * owner, park, kind) is dropped here and stays the server's.
+ */
+const VisitorFields = {
+  buildingName: loose('到访楼栋', 100),
+  floorName: loose('楼层', 100),
+  personName: loose('访客姓名', 100),
+  personPhone: loose('联系方式', 100),
+  inviteDate: loose('到访日期', 20),
+  inviteCar: loose('到访车辆', 100),
+  content: loose('到访事由', 1000),
+  url: loose('访客照片', 500),
+  homeName: loose('被访者姓名', 100),
+  qyName: Type.Optional(Type.Union([Int('到访企业'), Text('到访企业', { max: 12 })])),
+}
+
+const premisesQuery = { platform: Type.Optional(Int('平台', { max: 9 })) }
+
+export const api = {
+  invitations: endpoint('GET', '/korvo-saas-park/api/project/visitor/getInviteList', { querystring: PageQuery(), reply: Paged(Visitor) }),
+  registrations: endpoint('GET', '/korvo-saas-park/api/project/visitor/getYyList', { querystring: PageQuery(), reply: Paged(Visitor) }),
+  detail: endpoint('GET', '/korvo-saas-park/api/project/visitor/getInviteDetail', { querystring: Fields({ inviteId: key }), reply: Visitor }),
+  add: endpoint('POST', '/korvo-saas-park/api/project/visitor/addInvite', {
+    // a registration is marked so when it is made; the mark is never read again
+    body: Fields({ ...VisitorFields, inviteStat: Type.Optional(Type.Union([Int('登记标记', { max: 9 }), Text('登记标记', { max: 4 })])) }),
+    reply: Type.String(),
+  }),
+  update: endpoint('POST', '/korvo-saas-park/api/project/visitor/updInvite', { body: Fields({ inviteId: key, ...VisitorFields }), reply: Type.Boolean() }),
+  remove: endpoint('POST', '/korvo-saas-park/api/project/visitor/delInvite', { body: Fields({ inviteId: key }), reply: Type.Boolean() }),
+  buildings: endpoint('GET', '/korvo-saas-park/api/project/building/all', {
+    querystring: Fields(premisesQuery),
+    reply: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  }),
+  floors: endpoint('GET', '/korvo-saas-park/api/project/buildingFloor/listAll', {
+    querystring: Fields({ buildingId: Id('楼栋'), ...premisesQuery }),
+    reply: Type.Array(Type.Object({ id: Type.Integer(), floorName: Type.String() })),
+  }),
+  enterprises: endpoint('GET', '/korvo-saas-park/api/project/qyManager/getQyLists', {
+    querystring: Fields({ buildingId: Id('楼栋'), ...premisesQuery }),
+    reply: Type.Array(Type.Object({ customerId: Type.Integer(), customerName: Type.String() })),
+  }),
+}
+
+declare module '@heyuan/contract' {
+  interface Endpoints {
+    visitors: typeof api
+  }
+}
