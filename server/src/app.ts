@@ -3,9 +3,9 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
+import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
@@ -97,9 +97,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
+  await compressReplies(app)
+
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
+    api.decorateRequest('sessionPark', null)
     api.decorateRequest('park', null as never)
     api.addHook('onRequest', requireSession)
     api.addHook('preValidation', dropEmptyQueryValues)
@@ -111,7 +114,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await serveApp(app, dist)
   }
 
   app.setNotFoundHandler((request, reply) => {
