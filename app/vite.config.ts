@@ -1,37 +1,53 @@
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstRender } from './build/first-render.ts'
+import { iconFontFile } from './build/icon-font.ts'
+import { precompress } from './build/precompress.ts'
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
-/** Prints how much JavaScript the first screen (the shell and the home page) loads, gzipped. */
-function firstScreenSize(): Plugin {
+/** index.html sends the home page's first reads itself, to the server the build names. */
+function apiDomain(): Plugin {
+  let domain = ''
   return {
-    name: 'first-screen-size',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const byName = new Map(chunks.map((c) => [c.fileName, c]))
-      const seen = new Set<string>()
-      const visit = (file: string) => {
-        if (seen.has(file)) return
-        seen.add(file)
-        for (const dep of byName.get(file)?.imports ?? []) visit(dep)
-      }
-      for (const c of chunks) if (c.isEntry) visit(c.fileName)
-      const shellBytes = [...seen].reduce((sum, f) => sum + gzipSync(byName.get(f)!.code).length, 0)
-      const home = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/index/index.vue'))
-      if (home) visit(home.fileName)
-      const total = [...seen].reduce((sum, f) => sum + gzipSync(byName.get(f)!.code).length, 0)
-      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-      this.info(`first screen JavaScript (gzip): shell ${kb(shellBytes)}, with the home page ${kb(total)}`)
+    name: 'api-domain',
+    configResolved: (config) => void (domain = loadEnv(config.mode, config.envDir || config.root).VITE_DOMAIN ?? ''),
+    transformIndexHtml: (html) => html.replace('__API_DOMAIN__', JSON.stringify(domain)),
+  }
+}
+
+/**
+ * Vant's icon style sheet also names a copy of its font on a CDN: a request to another site,
+ * which the page's content policy refuses. Our own copy is the only source.
+ */
+function iconFontNoCdn(): Plugin {
+  return {
+    name: 'icon-font-no-cdn',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), firstScreenSize()],
+  plugins: [
+    vue(),
+    apiDomain(),
+    iconFontFile(),
+    firstRender({
+      pages: ['pages/login/login', 'pages/index/index', 'pages/serve/index/index', 'pages/group/index/index', 'pages/center/index/index'],
+      entryPage: 'pages/index/index',
+      budget: 80 * 1024,
+      globals: 'src/components/index.ts',
+      alongside: { 'pages/group/index/index': ['src/platform/host/pull-refresh.ts'] },
+    }),
+    precompress(),
+    iconFontNoCdn(),
+  ],
+  // every component is written with the composition API: the options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -49,5 +65,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // pictures stay files of their own: inlined, they would weigh down the start-up script
+    assetsInlineLimit: 0,
+    // the file names of the build, for tools that look at it (the benchmark)
+    manifest: true,
   },
 })

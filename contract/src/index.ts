@@ -43,7 +43,7 @@ export const Id = (label = '编号') => Int(label, { min: 1 })
 /** The current park as the app sends it: a number, its text, or empty ("the user's park"). */
 export const ProjectId = () => Type.String({ label: '园区', maxLength: 12, pattern: '^[0-9]*$' })
 
-/** `currentPage` and `pageSize` (0: every entry on one page); empty values take the defaults. */
+/** `currentPage` and `pageSize` (0: the default ten; the server gives at most 100); empty values take the defaults. */
 export const paging = {
   currentPage: Type.Optional(Int('页码', { min: 1, max: 1_000_000, default: 1 })),
   pageSize: Type.Optional(Int('每页条数', { min: 0, max: 1_000_000, default: 10 })),

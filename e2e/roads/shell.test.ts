@@ -7,13 +7,12 @@ import { onPage, stackOf } from '../support/app'
 const road = useRoad()
 
 describe('the shell in a phone browser', () => {
-  it('opens on the first tab, switches between the four tabs and closes the splash after 2 s', async () => {
+  it('opens on the first tab, closes the splash once the home page has drawn, switches between the four tabs', async () => {
     const { context, page } = await phone(road.browser)
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(road.server.url)
     await expect.poll(() => page.locator('.tab-item').allTextContents()).toEqual(['首页', '服务', '集市', '我的'])
-    expect(await page.locator('#splash').count()).toBe(1)
-    await page.waitForTimeout(2100)
+    await page.locator('[data-page="pages/index/index"] .notice-line').waitFor()
     expect(await page.locator('#splash').count()).toBe(0)
 
     await page.locator('.tab-item', { hasText: '我的' }).click()

@@ -21,11 +21,19 @@ export function findChromium(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  // Contexts a road leaves open are looked at when the browser closes.
+  const close = browser.close.bind(browser)
+  browser.close = async (options) => {
+    const open = browser.contexts().flatMap((c) => policyViolations.get(c) ?? [])
+    await close(options)
+    if (open.length) throw new Error(`the content policy refused:\n${open.join('\n')}`)
+  }
+  return browser
 }
 
 /** A phone-sized window. */
@@ -39,6 +47,33 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
+  await watchContentPolicy(context)
   const page = await context.newPage()
   return { context, page }
+}
+
+/** What the content policy refused in one browser context, as the page reported it. */
+export const policyViolations = new WeakMap<BrowserContext, string[]>()
+
+/**
+ * Every page of the context reports what the content policy refuses, and closing the context
+ * fails when anything was: the built app must keep the policy the server sends on every road.
+ */
+async function watchContentPolicy(context: BrowserContext) {
+  const violations: string[] = []
+  policyViolations.set(context, violations)
+  await context.exposeBinding('__policyViolation', (_source, text: string) => {
+    violations.push(text)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation
+      void report(`${e.violatedDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+  const close = context.close.bind(context)
+  context.close = async (options) => {
+    await close(options)
+    if (violations.length) throw new Error(`the content policy refused:\n${violations.join('\n')}`)
+  }
 }

@@ -3,13 +3,15 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
+import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
+import { securityHeaders } from './http/headers'
+import { ajvOptions, guardRequestSchema, inputRules } from './http/input'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
@@ -31,6 +33,8 @@ export interface RouteEntry {
   public: boolean
   /** Declares the reply it sends with HTTP 200. */
   reply: boolean
+  /** The route's schema as validated (request parts with their labels). */
+  schema?: Record<string, unknown>
 }
 
 export interface BuildOptions {
@@ -42,27 +46,45 @@ const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|
 
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const limits = ctx.config.http
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     trustProxy: ctx.config.trustProxy,
-    ajv: { plugins: [schemaNotes] },
+    ajv: { customOptions: ajvOptions, plugins: [schemaNotes, inputRules] },
+    // A client that sends slowly, or sends nothing, gives its socket back.
+    connectionTimeout: limits.connectionTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      maxHeaderSize: limits.maxHeaderBytes,
+      // How often the two time-outs above are looked at.
+      connectionsCheckingInterval: Math.max(100, Math.min(2000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
   app.decorate('payments', createPaymentService(app, ctx))
   app.addHook('onRoute', (route) => {
+    route.schema = guardRequestSchema(route.schema as Record<string, unknown> | undefined)
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
     for (const method of [route.method].flat()) {
       const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
-      app.routeTable.push({ method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply })
+      app.routeTable.push({
+        method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply,
+        schema: route.schema as Record<string, unknown> | undefined,
+      })
     }
   })
   // The API speaks JSON (and multipart for uploads) only.
   app.removeContentTypeParser('text/plain')
   app.setErrorHandler(errorHandler)
+  await securityHeaders(app)
   app.addHook('onClose', async () => {
     await ctx.db.destroy()
   })
@@ -75,9 +97,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
+  await compressReplies(app)
+
   await app.register(async (api) => {
     api.decorateRequest('user', null as never)
     api.decorateRequest('sessionHash', '')
+    api.decorateRequest('sessionPark', null)
     api.decorateRequest('park', null as never)
     api.addHook('onRequest', requireSession)
     api.addHook('preValidation', dropEmptyQueryValues)
@@ -89,7 +114,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   const dist = ctx.config.appDist
   const hasApp = Boolean(dist) && fs.existsSync(path.join(dist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    await serveApp(app, dist)
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -41,6 +41,39 @@ export interface Config {
   payments: PaymentsConfig
   /** Unpaid bookings and group orders close after this many seconds and free what they held. */
   unpaidOrderSeconds: number
+  /** Host names (with port, when not the scheme's own) whose Host header may go into addresses. */
+  allowedHosts: string[]
+  http: HttpLimits
+  limits: AccountLimits
+}
+
+/** How long a connection may take, so that slow or idle clients cannot hold the server's sockets. */
+export interface HttpLimits {
+  /** A socket with nothing sent either way for this long is closed. */
+  connectionTimeoutMs: number
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number
+  /** The headers must arrive within this. */
+  headersTimeoutMs: number
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number
+  maxHeaderBytes: number
+  /** Requests one kept-alive connection may carry; 0: no limit. */
+  maxRequestsPerSocket: number
+}
+
+/** Limits kept in the database, so every server instance on it enforces the same ones. */
+export interface AccountLimits {
+  /** Wrong passwords of one phone, within the lock window, that lock its log-in. */
+  loginFailuresPerAccount: number
+  /** How long the failures count, and so how long a lock lasts. */
+  loginLockMinutes: number
+  /** Sessions one account may hold; the oldest end first. */
+  sessionsPerAccount: number
+  /** Upload megabytes per account per hour. */
+  uploadMbPerAccountHour: number
+  /** Upload megabytes per client address per hour (a park's Wi-Fi shares one). */
+  uploadMbPerAddressHour: number
 }
 
 export interface PaymentsConfig {
@@ -112,7 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
     trustProxy: flag(env.TRUST_PROXY, false),
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
-    loginRateLimit: int('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 20),
+    loginRateLimit: positive('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 60),
     logLevel: env.LOG_LEVEL || 'info',
     payments: {
       provider: 'sandbox',
@@ -124,5 +157,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       sweepSeconds: int('PAY_SWEEP_SECONDS', env.PAY_SWEEP_SECONDS, 30),
     },
     unpaidOrderSeconds: int('UNPAID_ORDER_SECONDS', env.UNPAID_ORDER_SECONDS, 15 * 60),
+    allowedHosts: (env.ALLOWED_HOSTS || '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    http: httpLimits(env),
+    limits: {
+      loginFailuresPerAccount: positive('LOGIN_LOCK_FAILURES', env.LOGIN_LOCK_FAILURES, 5),
+      loginLockMinutes: positive('LOGIN_LOCK_MINUTES', env.LOGIN_LOCK_MINUTES, 15),
+      sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, 10),
+      uploadMbPerAccountHour: positive('UPLOAD_MB_PER_ACCOUNT_HOUR', env.UPLOAD_MB_PER_ACCOUNT_HOUR, 100),
+      uploadMbPerAddressHour: positive('UPLOAD_MB_PER_ADDRESS_HOUR', env.UPLOAD_MB_PER_ADDRESS_HOUR, 1000),
+    },
   }
+}
+
+function positive(name: string, value: string | undefined, fallback: number): number {
+  const n = int(name, value, fallback)
+  if (n === 0) throw new Error(`${name} must be at least 1`)
+  return n
+}
+
+function httpLimits(env: NodeJS.ProcessEnv): HttpLimits {
+  const limits: HttpLimits = {
+    connectionTimeoutMs: positive('CONNECTION_TIMEOUT_MS', env.CONNECTION_TIMEOUT_MS, 30_000),
+    requestTimeoutMs: positive('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 60_000),
+    headersTimeoutMs: positive('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+    keepAliveTimeoutMs: positive('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 10_000),
+    maxHeaderBytes: positive('MAX_HEADER_BYTES', env.MAX_HEADER_BYTES, 16 * 1024),
+    maxRequestsPerSocket: int('MAX_REQUESTS_PER_SOCKET', env.MAX_REQUESTS_PER_SOCKET, 1000),
+  }
+  // Node refuses a header time-out longer than the request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS')
+  }
+  return limits
 }

@@ -7,7 +7,7 @@ import { addPark, build, paths, type TestServer } from './helper'
 
 let s: TestServer
 beforeEach(async () => {
-  s = await build()
+  s = await build({ allowedHosts: ['park.test:9000'] })
 })
 afterEach(async () => {
   await s.close()

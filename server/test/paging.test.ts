@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fetchPage } from '../src/db/paging'
 import { addPark, build, paths, type TestServer } from './helper'
 
 // One server for the file: these tests only read.
@@ -9,14 +10,13 @@ const parks: Record<number, number> = {}
 beforeAll(async () => {
   s = await build()
   token = (await s.signIn({ phone: '13700000001' })).token
-  for (const count of [0, 4, 9]) {
+  for (const count of [0, 4, 9, 150, 1200]) {
     const { projectId } = await addPark(s.db, `有${count}条公告的园区`)
     parks[count] = projectId
-    for (let i = 1; i <= count; i++) {
-      await s.db.insertInto('notice')
-        .values({ projectId, title: `公告${i}`, content: '<p>正文</p>', publishTime: Date.UTC(2024, 0, i) })
-        .execute()
-    }
+    const rows = Array.from({ length: count }, (_, n) => ({
+      projectId, title: `公告${n + 1}`, content: '<p>正文</p>', publishTime: Date.UTC(2024, 0, 1) + n * 60_000,
+    }))
+    for (let at = 0; at < rows.length; at += 200) await s.db.insertInto('notice').values(rows.slice(at, at + 200)).execute()
   }
 })
 afterAll(async () => {
@@ -35,12 +35,43 @@ describe('paged notices', () => {
     ['a middle page', 9, 2, 4, { total: 9, pages: 3, pageNum: 2 }, ['公告5', '公告4', '公告3', '公告2']],
     ['the last, short page', 9, 3, 4, { total: 9, pages: 3, pageNum: 3 }, ['公告1']],
     ['a page past the end', 9, 4, 4, { total: 9, pages: 3, pageNum: 4 }, []],
-    ['page size 0: everything', 9, 1, 0, { total: 9, pages: 1, pageNum: 1 }, ['公告9', '公告8', '公告7', '公告6', '公告5', '公告4', '公告3', '公告2', '公告1']],
+    ['page size 0: the first ten', 9, 1, 0, { total: 9, pages: 1, pageNum: 1 }, ['公告9', '公告8', '公告7', '公告6', '公告5', '公告4', '公告3', '公告2', '公告1']],
     ['page size 0 of nothing', 0, 1, 0, { total: 0, pages: 0, pageNum: 1 }, []],
   ])('%s', async (_case, notices, currentPage, pageSize, figures, titles) => {
     const res = await page(notices, currentPage, pageSize)
     expect({ total: res.total, pages: res.pages, pageNum: res.pageNum }).toEqual(figures)
     expect(res.data.map((n) => n.title)).toEqual(titles)
+  })
+
+  it.each([
+    ['page size 0 of many: the first ten', 150, 1, 0, { total: 150, pages: 15, pageNum: 1 }, 10],
+    ['a page size past the cap: a hundred', 150, 1, 500, { total: 150, pages: 2, pageNum: 1 }, 100],
+    ['past the cap, the second page', 150, 2, 500, { total: 150, pages: 2, pageNum: 2 }, 50],
+    // counted 200 rows past the page: "at least this many", enough to go on loading
+    ['the first page of a long list', 1200, 1, 10, { total: 210, pages: 21, pageNum: 1 }, 10],
+    ['near the end of a long list', 1200, 100, 10, { total: 1200, pages: 120, pageNum: 100 }, 10],
+    ['the last page of a long list', 1200, 120, 10, { total: 1200, pages: 120, pageNum: 120 }, 10],
+    ['past the end of a long list', 1200, 121, 10, { total: 1200, pages: 120, pageNum: 121 }, 0],
+  ])('%s', async (_case, notices, currentPage, pageSize, figures, entries) => {
+    const res = await page(notices, currentPage, pageSize)
+    expect({ total: res.total, pages: res.pages, pageNum: res.pageNum }).toEqual(figures)
+    expect(res.data).toHaveLength(entries)
+  })
+
+  it.each([[1], [21], [120], [121]])('counts page %i alike with the database counting or without it', async (currentPage) => {
+    const query = () => s.db.selectFrom('notice').select(['id', 'title']).where('projectId', '=', parks[1200]!).orderBy('id', 'desc')
+    const request = { currentPage, pageSize: 10 }
+    const { data: _a, ...here } = await fetchPage(query(), request)
+    const { data: _b, ...there } = await fetchPage(query(), request, s.db)
+    expect(here).toEqual(there)
+  })
+
+  it('pages a long list newest first without overlap or gap', async () => {
+    const seen = new Set<string>()
+    for (let p = 1; p <= 3; p++) for (const n of (await page(1200, p, 100)).data) seen.add(n.title)
+    expect(seen.size).toBe(300)
+    expect([...seen][0]).toBe('公告1200')
+    expect([...seen].at(-1)).toBe('公告901')
   })
 
   it('starts at page 1 with ten entries when the app sends no paging fields', async () => {

@@ -40,12 +40,14 @@ export interface StoredValues {
   'distribution-address': Record<string, unknown>
   'selfraising-address': Record<string, unknown>
   'history-1': string[]
+  // what the home page showed last, drawn at the next start while it asks again (pages/index/useHome)
+  homeLast: { token: string; projectId: Id; [section: string]: unknown }
 }
 
 export type StoredKey = keyof StoredValues
 
 /** The keys that are ever removed one by one; every other key goes only with `clear`. */
-export type RemovableKey = 'serviceType' | 'history-1'
+export type RemovableKey = 'serviceType' | 'history-1' | 'homeLast'
 
 /** Local storage by key: a key never written reads as '' (not set). */
 export const stored = {

@@ -88,6 +88,7 @@ export class Router {
   private nextId = 1
   private readonly defs = new Map<string, PageDef>()
   private exitHandler: () => void = () => {}
+  private firstMounted: (() => void)[] | null = []
 
   constructor(
     pages: PageDef[],
@@ -107,6 +108,12 @@ export class Router {
 
   onExit(handler: () => void): void {
     this.exitHandler = handler
+  }
+
+  /** Runs `handler` once the first page has mounted (at once if one has). */
+  onFirstPageMounted(handler: () => void): void {
+    if (this.firstMounted) this.firstMounted.push(handler)
+    else handler()
   }
 
   /** Opens the page the address bar names, or the entry page. */
@@ -236,6 +243,9 @@ export class Router {
     entry.mounted = true
     this.fire(entry, 'load', { ...entry.query })
     if (entry.visible) this.fire(entry, 'show')
+    const waiting = this.firstMounted
+    this.firstMounted = null
+    waiting?.forEach((handler) => handler())
   }
 
   pullDown(entry: PageEntry): void {

@@ -18,7 +18,7 @@ const UPGRADE = '/korvo-saas-admin/admin/sysAppVersion/upgrade/test-app'
 describe('launch', () => {
   beforeEach(() => vi.useFakeTimers())
 
-  it('locks portrait, checks for an update and measures the bar at once; closes the splash after 2 s', async () => {
+  it('locks portrait, checks for an update and measures the bar at once; with no page drawn, closes the splash after 2 s', async () => {
     m.route(UPGRADE, ok({}))
     launch()
     await vi.advanceTimersByTimeAsync(0)
@@ -28,6 +28,17 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(m.log.device).not.toContain('closeSplash')
     await vi.advanceTimersByTimeAsync(1)
+    expect(m.log.device).toEqual(['lockPortrait', 'closeSplash'])
+  })
+
+  it('closes the splash as soon as the first page has mounted, once', async () => {
+    m.route(UPGRADE, ok({}))
+    launch()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.log.device).toEqual(['lockPortrait'])
+    router.pageMounted(router.top!)
+    expect(m.log.device).toEqual(['lockPortrait', 'closeSplash'])
+    await vi.advanceTimersByTimeAsync(2000)
     expect(m.log.device).toEqual(['lockPortrait', 'closeSplash'])
   })
 

@@ -7,10 +7,16 @@ export const PUSH_TAP_PAGE = 'pages/group/order/list/list'
 
 /** Runs once when the app starts, in this order. */
 export function launch(): void {
-  const splash = setTimeout(() => {
+  // the splash goes once the first page has drawn, and after SPLASH_MS at the latest
+  let splashUp = true
+  const closeSplash = () => {
+    if (!splashUp) return
+    splashUp = false
     clearTimeout(splash)
     device.closeSplash()
-  }, SPLASH_MS)
+  }
+  const splash = setTimeout(closeSplash, SPLASH_MS)
+  router.onFirstPageMounted(closeSplash)
 
   device.lockPortrait()
 

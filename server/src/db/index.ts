@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import {
+  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect,
+  type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
+} from 'kysely'
 import type { Database } from './schema'
 import { migrations } from '../domains'
 
@@ -23,12 +27,69 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
+/** Distinct statements kept prepared; the app's queries come to far fewer. */
+const STATEMENTS = 1000
+
+/**
+ * better-sqlite3 prepares every statement anew on each query; this keeps the last STATEMENTS
+ * prepared ones by their text. The driver runs one query at a time, so a statement is never
+ * in use twice; SQLite prepares a kept statement again by itself after a schema change.
+ */
+export function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>()
+  return {
+    close: () => void db.close(),
+    prepare(sql: string) {
+      let statement = kept.get(sql)
+      if (statement) {
+        kept.delete(sql)
+      } else {
+        statement = db.prepare(sql)
+        if (kept.size >= size) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(sql, statement)
+      return statement
+    },
+  }
+}
+
+/**
+ * PostgreSQL: every query goes out as a named prepared statement, which each connection parses
+ * and plans once and then only binds. Names come from the text; past STATEMENTS distinct texts
+ * the rest go out unnamed, so a connection's store of statements stays bounded.
+ */
+export function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
+  const names = new Map<string, string>()
+  const nameOf = (text: string) => {
+    let name = names.get(text)
+    if (!name && names.size < size) {
+      name = `k${createHash('sha1').update(text).digest('hex').slice(0, 30)}`
+      names.set(text, name)
+    }
+    return name
+  }
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect()
+      return {
+        query: ((query: unknown, values?: unknown[]) => {
+          if (typeof query !== 'string') return client.query(query as never)
+          const name = nameOf(query)
+          return name ? client.query({ name, text: query, values }) : client.query(query, values)
+        }) as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      }
+    },
+    end: () => pool.end(),
+  }
+}
+
 export function openDatabase(url: string): DbHandle {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 })
     // an idle connection the database drops (a restart, a failover) must not take the process down
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
-    const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) })
+    const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
     return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'postgres' }
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, '')
@@ -37,7 +98,11 @@ export function openDatabase(url: string): DbHandle {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) })
+  // with WAL, NORMAL syncs at checkpoints only: a power cut may lose the last commits, never corrupt;
+  // sorts and temporary results stay in memory
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma('temp_store = MEMORY')
+  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
   return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
 }
 

@@ -7,6 +7,7 @@ import feedback from './feedback'
 import home from './home'
 import messages from './messages'
 import news from './news'
+import limits from './limits'
 import notices from './notices'
 import parkProfile from './park-profile'
 import parks from './parks'
@@ -75,6 +76,7 @@ export const domains: readonly Domain[] = [
   services,
   activities,
   visitors,
+  limits,
 ]
 
 export const migrations = composeMigrations(initialMigrations, domains)

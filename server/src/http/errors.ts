@@ -2,6 +2,9 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError, type Envelope } from './envelope'
 import { validationMessage } from './fields'
 
+const UPLOAD_CUT = '上传的内容不完整，请重新上传'
+export const STORAGE_FULL = '存储空间已满，请稍后再试'
+
 const byFastifyCode: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '提交的内容过大'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的提交格式'],
@@ -13,6 +16,25 @@ const byFastifyCode: Record<string, [number, string]> = {
   FST_FILES_LIMIT: [413, '一次只能上传一张图片'],
   FST_FIELDS_LIMIT: [413, '提交的内容过多'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请选择要上传的图片'],
+  FST_MP_PREMATURE_CLOSE: [400, UPLOAD_CUT],
+  FST_PROTO_VIOLATION: [400, '提交的内容格式不正确'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, '提交的内容格式不正确'],
+  FST_ERR_CTP_INVALID_TYPE: [415, '不支持的提交格式'],
+  // The disk (or the account's share of it) is full.
+  ENOSPC: [507, STORAGE_FULL],
+  EDQUOT: [507, STORAGE_FULL],
+}
+
+/** The multipart parser's own errors carry no code, only these messages. */
+const MULTIPART_BROKEN: [RegExp, string][] = [
+  [/^Multipart: Boundary not found/, '上传的内容格式不正确'],
+  [/^Malformed part header|^Malformed urlencoded form/, '上传的内容格式不正确'],
+  [/Unexpected end of (multipart data|form|file)|Part terminated early/, UPLOAD_CUT],
+]
+
+function multipartMessage(request: FastifyRequest, error: Error): string | undefined {
+  if (!request.headers['content-type']?.toLowerCase().startsWith('multipart/')) return undefined
+  return MULTIPART_BROKEN.find(([pattern]) => pattern.test(error.message))?.[1]
 }
 
 const PARTS: Record<string, string> = { body: 'body', querystring: 'querystring', params: 'params', headers: 'headers' }
@@ -27,7 +49,9 @@ function envelopeFor(error: FastifyError | AppError | Error, request: FastifyReq
   const fe = error as FastifyError
   if (fe.validation) return { code: 400, msg: validationMessage(fe.validation, failingSchema(request, fe)), data: null, log: false }
   const known = fe.code ? byFastifyCode[fe.code] : undefined
-  if (known) return { code: known[0], msg: known[1], data: null, log: false }
+  if (known) return { code: known[0], msg: known[1], data: null, log: known[0] === 507 }
+  const broken = multipartMessage(request, error)
+  if (broken) return { code: 400, msg: broken, data: null, log: false }
   if (fe.statusCode === 429) return { code: 429, msg: '操作过于频繁，请稍后再试', data: null, log: false }
   // JSON parse failures, including bodies that try to set __proto__ or constructor.prototype.
   if (error instanceof SyntaxError || (fe.statusCode === 400 && /prototype|JSON/i.test(error.message))) {

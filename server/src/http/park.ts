@@ -39,5 +39,9 @@ export async function resolvePark(request: FastifyRequest): Promise<void> {
   if (!request.routeOptions.config.park) return
   const given = named(request.body) ?? named(request.query)
   // `user` is unset on a public route.
-  request.park = await requestedPark(request.server.ctx.db, (request.user as AppUser | null) ?? null, given)
+  const user = (request.user as AppUser | null) ?? null
+  // the park read with the session, when it is the one asked for (or, none asked, the user's chosen one)
+  const id = parseProjectId(given) ?? user?.projectId ?? null
+  const read = request.sessionPark
+  request.park = read && id !== null && read.id === id ? read : await requestedPark(request.server.ctx.db, user, given)
 }

@@ -1,8 +1,23 @@
 import type { FastifyRequest } from 'fastify'
 
-/** Scheme, host and port the app reaches this server at: PUBLIC_URL, else the request's own. */
+/** Names a machine gives itself; a forged one points nobody anywhere but at their own machine. */
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+function hostName(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!
+}
+
+/**
+ * Scheme, host and port the app reaches this server at. The Host header is the client's to
+ * write, so it is believed only when ALLOWED_HOSTS names it (or it is this machine's own name);
+ * otherwise the first allowed host stands in, and with none, addresses stay relative to the page.
+ */
 export function publicBase(request: FastifyRequest): string {
-  return request.server.ctx.config.publicUrl || `${request.protocol}://${request.host}`
+  const { publicUrl, allowedHosts } = request.server.ctx.config
+  if (publicUrl) return publicUrl
+  const host = request.host.toLowerCase()
+  if (allowedHosts.includes(host) || LOOPBACK.has(hostName(host))) return `${request.protocol}://${host}`
+  return allowedHosts[0] ? `${request.protocol}://${allowedHosts[0]}` : ''
 }
 
 /** Stored picture paths ("/resource/...") become full addresses; full addresses stay. */

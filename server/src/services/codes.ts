@@ -3,13 +3,15 @@ import type { Db } from '../db'
 import { AppError, badRequest, tooMany } from '../http/envelope'
 import { sha256, sixDigitCode } from './secrets'
 import { codeText, type SmsSender } from './sms'
+import { takeTurns } from '../domains/limits/repository'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
 export const MAX_ATTEMPTS = 5
 const RESEND_INTERVAL_MS = 60 * 1000
 const HOUR_MS = 3600 * 1000
 const PER_PHONE_PER_HOUR = 5
-const PER_ADDRESS_PER_HOUR = 30
+// Higher than a phone's: everyone on a park's Wi-Fi shares one address.
+export const PER_ADDRESS_PER_HOUR = 100
 
 const hashCode = (phone: string, code: string) => sha256(`${phone}:${code}`)
 
@@ -19,45 +21,60 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+class Refused {
+  constructor(readonly message: string) {}
+}
+
 /**
- * The new code's row is written first and the limits are then counted among the rows
- * before it, so requests that arrive together cannot all pass the same count. For that the
- * row must be seen by the others at once: this runs outside a transaction, on purpose.
+ * Texts a new code to `phone` within the limits of the phone and of the client address. The
+ * limits are counted in a transaction that takes its turn per phone and per address (on every
+ * server instance), with the new row already written, so requests that arrive together cannot
+ * all pass the same count; a refused or unsent code leaves no row behind.
  */
 export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: string, now: number): Promise<void> {
   const since = now - HOUR_MS
   const code = sixDigitCode()
-  const { id } = await db
-    .insertInto('verificationCode')
-    .values({ phone, codeHash: hashCode(phone, code), clientIp, createdAt: now, expiresAt: now + CODE_TTL_MS })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const refuse = async (msg: string) => {
+  let id: number
+  try {
+    id = await db.transaction().execute(async (tx) => {
+      await takeTurns(tx, [`code:phone:${phone}`, `code:ip:${clientIp}`])
+      const { id } = await tx
+        .insertInto('verificationCode')
+        .values({ phone, codeHash: hashCode(phone, code), clientIp, createdAt: now, expiresAt: now + CODE_TTL_MS })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const earlier = await tx
+        .selectFrom('verificationCode')
+        .select(['createdAt'])
+        .where('phone', '=', phone)
+        .where('createdAt', '>', since)
+        .where('id', '!=', id)
+        .orderBy('createdAt', 'desc')
+        .execute()
+      if (earlier[0] && now - earlier[0].createdAt < RESEND_INTERVAL_MS) throw new Refused('验证码发送过于频繁，请稍后再试')
+      if (earlier.length >= PER_PHONE_PER_HOUR) throw new Refused('该手机号获取验证码次数过多，请稍后再试')
+      const fromAddress = await tx
+        .selectFrom('verificationCode')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('clientIp', '=', clientIp)
+        .where('createdAt', '>', since)
+        .where('id', '!=', id)
+        .executeTakeFirstOrThrow()
+      if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw new Refused('获取验证码次数过多，请稍后再试')
+      return id
+    })
+  } catch (error) {
+    if (error instanceof Refused) throw tooMany(error.message)
+    throw error
+  }
+
+  try {
+    await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
+  } catch {
+    // A text that never left counts against no limit, and the code sent before stays good.
     await db.deleteFrom('verificationCode').where('id', '=', id).execute()
-    return tooMany(msg)
+    throw new AppError(502, '短信发送失败，请稍后再试')
   }
-
-  const earlier = await db
-    .selectFrom('verificationCode')
-    .select(['createdAt'])
-    .where('phone', '=', phone)
-    .where('createdAt', '>', since)
-    .where('id', '<', id)
-    .orderBy('createdAt', 'desc')
-    .execute()
-  if (earlier[0] && now - earlier[0].createdAt < RESEND_INTERVAL_MS) {
-    throw await refuse('验证码发送过于频繁，请稍后再试')
-  }
-  if (earlier.length >= PER_PHONE_PER_HOUR) throw await refuse('该手机号获取验证码次数过多，请稍后再试')
-  const fromAddress = await db
-    .selectFrom('verificationCode')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('clientIp', '=', clientIp)
-    .where('createdAt', '>', since)
-    .where('id', '<', id)
-    .executeTakeFirstOrThrow()
-  if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw await refuse('获取验证码次数过多，请稍后再试')
-
   // An earlier code of the same phone stops working once a new one is sent.
   await db
     .updateTable('verificationCode')
@@ -66,11 +83,6 @@ export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: 
     .where('usedAt', 'is', null)
     .where('id', '!=', id)
     .execute()
-  try {
-    await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
-  } catch {
-    throw new AppError(502, '短信发送失败，请稍后再试')
-  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely'
 import sanitizeHtml from 'sanitize-html'
 
 const options: sanitizeHtml.IOptions = {
@@ -13,7 +14,30 @@ const options: sanitizeHtml.IOptions = {
   transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer', target: '_blank' }) },
 }
 
-/** Park-published HTML as the app may show it: markup kept, scripts, handlers and styles gone. */
+/**
+ * Park-published HTML as the app may show it: markup kept, scripts, handlers and styles gone.
+ * Rich text is stored cleaned (the repositories clean what they write), so reads send it as it is.
+ */
 export function cleanHtml(html: string): string {
   return sanitizeHtml(html, options)
+}
+
+/** For a migration: cleans the rich text already stored in `column` of `table`, a batch at a time. */
+export async function cleanStoredHtml(db: Kysely<any>, table: string, column = 'content'): Promise<void> {
+  let after = 0
+  for (;;) {
+    const rows: { id: number; html: string | null }[] = await db
+      .selectFrom(table)
+      .select(['id', `${column} as html`])
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(500)
+      .execute()
+    if (!rows.length) return
+    for (const row of rows) {
+      const clean = row.html ? cleanHtml(row.html) : row.html
+      if (clean !== row.html) await db.updateTable(table).set({ [column]: clean }).where('id', '=', row.id).execute()
+    }
+    after = rows[rows.length - 1]!.id
+  }
 }

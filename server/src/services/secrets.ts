@@ -1,9 +1,6 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { promisify } from 'node:util'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { hashPool } from './hashing'
 
-const scryptAsync = promisify(scrypt) as (
-  password: string, salt: Buffer, keylen: number, options: ScryptOptions,
-) => Promise<Buffer>
 const KEY_LENGTH = 64
 
 export interface HashCost { log2N: number; r: number; p: number }
@@ -15,7 +12,7 @@ const LEGACY: Cost = { log2N: 14, r: 8, p: 1 }
 
 function derive(password: string, salt: Buffer, { log2N, r, p }: Cost): Promise<Buffer> {
   const N = 2 ** log2N
-  return scryptAsync(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r })
+  return hashPool().scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r, p, maxmem: 256 * N * r })
 }
 
 /** "scrypt$15$8$3$<key>": the cost travels with the hash, so it can be raised later. */

@@ -25,6 +25,17 @@ export interface NewsItem {
 const NOTICE_FALLBACK = '通知公告'
 const NEWS_SHOWN = 4
 
+/** What the home page showed last (stored as homeLast), drawn at the next start while it asks again. */
+export type HomeLast = {
+  token: string
+  projectId: number | string
+  parks: Park[]
+  banners: Banner[]
+  noticeTitle: string
+  tiles: Tile[]
+  news: NewsItem[]
+}
+
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /**
@@ -54,8 +65,40 @@ export function useHome() {
     [] as NewsItem[],
   )
   const sections = [banners, notice, tiles, news]
+  /** Whether there is an answer about the banners yet: until then no picture stands in for them. */
+  const bannersKnown = ref(false)
+
+  // shown again only for the same session and park
+  function drawLast() {
+    const last = stored.get('homeLast') as HomeLast | ''
+    const projectId = stored.get('projectId')
+    if (!last || last.token !== stored.get('token') || projectId === '' || last.projectId !== projectId) return
+    parks.data.value = list<Park>(last.parks)
+    currentId.value = projectId
+    banners.data.value = list<Banner>(last.banners)
+    bannersKnown.value = true
+    notice.data.value = typeof last.noticeTitle === 'string' ? last.noticeTitle : ''
+    tiles.data.value = list<Tile>(last.tiles)
+    news.data.value = list<NewsItem>(last.news)
+  }
+
+  function keepLast(landed: boolean) {
+    const token = stored.get('token')
+    if (!landed || !token || currentId.value === '') return
+    const last: HomeLast = {
+      token,
+      projectId: currentId.value,
+      parks: parks.data.value,
+      banners: banners.data.value,
+      noticeTitle: notice.data.value,
+      tiles: tiles.data.value,
+      news: news.data.value,
+    }
+    stored.set('homeLast', last)
+  }
 
   function clearSections() {
+    bannersKnown.value = true
     banners.data.value = []
     notice.data.value = ''
     tiles.data.value = []
@@ -64,18 +107,28 @@ export function useHome() {
 
   function loadSections() {
     const projectId = currentId.value
-    void banners.reload(projectId)
-    void notice.reload()
-    void tiles.reload()
-    void news.reload(projectId)
+    void banners.reload(projectId).then((landed) => {
+      if (landed) bannersKnown.value = true
+      keepLast(landed)
+    })
+    void notice.reload().then(keepLast)
+    void tiles.reload().then(keepLast)
+    void news.reload(projectId).then(keepLast)
   }
 
+  let started = false
+
   async function show() {
+    if (!started) {
+      started = true
+      drawLast()
+    }
     for (const section of sections) section.drop()
     if (!(await parks.reload())) return
     if (!parks.data.value.length) {
       currentId.value = ''
       clearSections()
+      stored.remove('homeLast')
       return
     }
     const first = parks.data.value[0]
@@ -99,6 +152,7 @@ export function useHome() {
     parks: parks.data,
     currentId,
     banners: banners.data,
+    bannersKnown,
     noticeTitle: notice.data,
     tiles: tiles.data,
     news: news.data,

@@ -1,4 +1,5 @@
 import type { DownloadRequest, HttpRequest, PlatformError, PlatformHttp, UploadRequest } from '../types'
+import { takeEarly } from './early'
 
 const fail = (errMsg: string): PlatformError => ({ errMsg })
 
@@ -14,6 +15,9 @@ async function withTimeout<T>(timeout: number | undefined, what: string, run: (s
     clearTimeout(timer)
   }
 }
+
+const abortion = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))
 
 function queryString(data: Record<string, unknown> = {}): string {
   const search = new URLSearchParams()
@@ -47,7 +51,9 @@ export const webHttp: PlatformHttp = {
           body = JSON.stringify(req.data ?? {})
         }
       }
-      const response = await fetch(url, { method: req.method, headers: header, body, signal })
+      const early = req.method === 'GET' ? takeEarly(url, String(header.token ?? '')) : undefined
+      const taken = early ? await Promise.race([early.catch(() => null), abortion(signal)]) : null
+      const response = taken ?? (await fetch(url, { method: req.method, headers: header, body, signal }))
       const text = await response.text()
       let data: unknown = text
       try {

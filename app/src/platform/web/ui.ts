@@ -1,11 +1,12 @@
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { PlatformUi } from '../types'
 import { PRIMARY } from '../../theme'
 
 // dialogs and sheets are not needed for the first screen: loaded when first shown
 const dialogs = () => import('./dialogs')
+// nor toasts: loaded with the first one, and shown in call order after that
+let toastKit: Promise<typeof import('./toasts')> | undefined
+const toasts = () => (toastKit ??= import('./toasts'))
 
 let loadingShown = false
 
@@ -13,10 +14,13 @@ export const webUi: PlatformUi = {
   toast(options) {
     const duration = options.duration ?? 1500
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
-    showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' })
+    void toasts().then(({ showToast }) =>
+      showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' }),
+    )
     return new Promise((resolve) => setTimeout(resolve, duration))
   },
-  hideToast: () => closeToast(),
+  // nothing to hide before the first toast has asked for the controls
+  hideToast: () => void toastKit?.then(({ closeToast }) => closeToast()),
   async modal(options) {
     const { showConfirmDialog, showDialog } = await dialogs()
     const dialog = options.showCancel === false ? showDialog : showConfirmDialog
@@ -35,10 +39,12 @@ export const webUi: PlatformUi = {
   },
   showLoading(options) {
     loadingShown = true
-    showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 })
+    void toasts().then(({ showLoadingToast }) =>
+      showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 }),
+    )
   },
   hideLoading() {
-    if (loadingShown) closeToast()
+    if (loadingShown) void toastKit?.then(({ closeToast }) => closeToast())
     loadingShown = false
   },
   async actionSheet(options) {

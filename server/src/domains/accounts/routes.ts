@@ -9,6 +9,7 @@ import { checkCode, sendCode, useCode } from '../../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
 import { createSession, endSession, endUserSessions } from '../../services/sessions'
 import { findEnterprise } from '../enterprises/repository'
+import { beginLogin } from '../limits/policies'
 import {
   addUser, bindEnterprise, findUser, findUserByPhone, setPassword, updateProfile, userContext,
 } from './repository'
@@ -52,6 +53,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { db } = ctx
   const cost = ctx.config.passwordHashCost
+  const loginLimits = { ...ctx.config.limits, perAddressPerMinute: ctx.config.loginRateLimit }
   // Compared against when the phone is unknown, so both failures take the same time.
   const dummy = hashPassword('not a password', cost)
 
@@ -75,8 +77,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password, messageCode } = request.body
       checkPhone(username)
       checkNewPassword(password)
-      if (await findUserByPhone(db, username)) throw badRequest('该手机号已注册')
+      // The code first: whether a phone has an account is told only to the phone's owner,
+      // and every such answer costs a text, within the sending limits.
       const code = await checkCode(db, username, messageCode, ctx.now())
+      if (await findUserByPhone(db, username)) {
+        await useCode(db, code, ctx.now())
+        throw badRequest('该手机号已注册')
+      }
       const { hash, salt } = await hashPassword(password, cost)
       try {
         await db.transaction().execute(async (tx) => {
@@ -93,9 +100,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.login,
-    config: { public: true, rateLimit: { max: ctx.config.loginRateLimit, timeWindow: '1 minute' } },
+    config: { public: true, noStore: true },
     handler: async (request) => {
       const { username, password } = request.body
+      const attempt = await beginLogin(db, loginLimits, `phone:${username.trim()}`, request.ip, ctx.now())
       const user = await findUserByPhone(db, username.trim())
       const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
       const matches = await verifyPassword(password, hash, salt)
@@ -104,8 +112,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const fresh = needsRehash(user.passwordHash, cost) ? await hashPassword(password, cost) : null
       const token = await inTransaction(db, async (tx) => {
         if (fresh) await setPassword(tx, user.id, fresh.hash, fresh.salt)
-        return createSession(tx, user.id, ctx.now(), ctx.config.sessionTtlSeconds)
+        return createSession(tx, user.id, ctx.now(), ctx.config.sessionTtlSeconds, ctx.config.limits.sessionsPerAccount)
       })
+      await attempt.succeeded()
       return ok({ ...(await userRecord(db, user)), token })
     },
   })
@@ -159,6 +168,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.profile,
+    config: { noStore: true },
     handler: async (request) => ok(await userRecord(db, request.user)),
   })
 
@@ -176,8 +186,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (phoneChanged) {
         checkPhone(phone)
         if (!request.body.code?.trim()) throw badRequest('请输入验证码')
-        if (await findUserByPhone(db, phone)) throw badRequest('该手机号已被使用')
+        // As at registration: the code first, and a taken phone uses it up.
         code = await checkCode(db, phone, request.body.code, ctx.now())
+        if (await findUserByPhone(db, phone)) {
+          await useCode(db, code, ctx.now())
+          throw badRequest('该手机号已被使用')
+        }
       }
       const contactWay = (request.body.contactWay ?? user.contactWay).trim()
       try {

@@ -62,7 +62,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where('propertyBill.status', '=', history ? 1 : 0)
       .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
       .orderBy('propertyBill.id', history ? 'desc' : 'asc')
-    return ok(await fetchPage(q, request.query, (b) => ({
+    return ok(await fetchPage(q, request.query, ctx.db, (b) => ({
       id: b.id, startDate: b.startDate, endDate: b.endDate, roomAbb: b.roomNo, amount: Number(b.amountFen),
       billProjectName: b.feeName, serialNumber: b.serialNumber, payMethodName: b.payMethodName,
       // 2: a payment of the bill is under way
@@ -156,7 +156,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (billStatus === 2) q = q.where((eb) => eb.and([eb(outstanding(eb), '>', 0), eb('enterpriseBill.payday', '<', today)]))
       if (billStatus === 1) q = q.where((eb) => eb.or([eb(outstanding(eb), '<=', 0), eb('enterpriseBill.payday', '>=', today)]))
       q = q.orderBy('enterpriseBill.payday', 'desc').orderBy('enterpriseBill.id', 'desc')
-      return ok(await fetchPage(q, request.query, (b) => {
+      return ok(await fetchPage(q, request.query, ctx.db, (b) => {
         const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
         return {
           id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,

@@ -37,7 +37,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.page,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(complaintsOf(db, request.user.id, request.park.id), request.query)
+      const page = await fetchPage(complaintsOf(db, request.user.id, request.park.id), request.query, db)
       return ok({ ...page, data: page.data.map((c) => shown(request, c)) })
     },
   })

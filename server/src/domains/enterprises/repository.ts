@@ -17,7 +17,7 @@ export function searchEnterprises(db: Db, search: EnterpriseSearch) {
     q = q.where((eb) => eb.or(['name', 'legalPerson', 'contactName', 'contactPhone'].map((c) => containsText(c, text))))
   }
   if (search.parkId) q = q.where('projectId', '=', search.parkId)
-  return fetchPage(q.orderBy('id'), search)
+  return fetchPage(q.orderBy('id'), search, db)
 }
 
 export function findEnterprise(db: Db, id: number) {

@@ -11,7 +11,7 @@ export function listMessages(db: Db, parkId: number, userId: number, page: PageR
     .where('projectId', '=', parkId)
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
-  return fetchPage(q, page)
+  return fetchPage(q, page, db)
 }
 
 /** Marks the user's own messages among `ids` read, in any park; gives how many changed. */

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
+import * as cleanContent from './migrations/202612231510_news_clean_content'
 import routes from './routes'
 import { seedNews } from './seed'
 
 /** A park's news: policies, offers, announcements and rules. */
-export default defineDomain({ name: 'news', routes, seed: seedNews })
+export default defineDomain({ name: 'news', routes, migrations: { '202612231510_news_clean_content': cleanContent }, seed: seedNews })

@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import { cleanHtml } from '../../services/richtext'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import type { NewParkNews } from './tables'
 
@@ -6,7 +7,7 @@ import type { NewParkNews } from './tables'
 export function listNews(db: Db, parkId: number, search: PageRequest & { type?: number }) {
   let q = db.selectFrom('parkNews').select(['id', 'title', 'coverImg', 'publishTime', 'type']).where('projectId', '=', parkId)
   if (search.type) q = q.where('type', '=', search.type)
-  return fetchPage(q.orderBy('publishTime', 'desc').orderBy('id', 'desc'), search)
+  return fetchPage(q.orderBy('publishTime', 'desc').orderBy('id', 'desc'), search, db)
 }
 
 export function findNews(db: Db, parkId: number, id: number) {
@@ -19,6 +20,10 @@ export function findNews(db: Db, parkId: number, id: number) {
 }
 
 export async function addNews(db: Db, parkId: number, news: NewParkNews): Promise<number> {
-  const row = await db.insertInto('parkNews').values({ ...news, projectId: parkId }).returning('id').executeTakeFirstOrThrow()
+  const row = await db
+    .insertInto('parkNews')
+    .values({ ...news, content: cleanHtml(news.content), projectId: parkId })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
-import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
 import { findNews, listNews } from './repository'
 import { api } from './schemas'
@@ -28,7 +27,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const n = await findNews(db, request.park.id, request.query.id)
       if (!n) throw notFound('资讯不存在')
       return ok({
-        ...n, coverImg: absoluteUrl(request, n.coverImg), content: cleanHtml(n.content), publishTime: formatTime(n.publishTime),
+        ...n, coverImg: absoluteUrl(request, n.coverImg), publishTime: formatTime(n.publishTime),
       })
     },
   })

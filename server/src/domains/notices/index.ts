@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import * as cleanContent from './migrations/202612231510_notices_clean_content'
 import routes from './routes'
 import { seedNotices } from './seed'
 
@@ -6,5 +7,6 @@ import { seedNotices } from './seed'
 export default defineDomain({
   name: 'notices',
   routes,
+  migrations: { '202612231510_notices_clean_content': cleanContent },
   seed: seedNotices,
 })

@@ -1,5 +1,6 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
+import { cleanHtml } from '../../services/richtext'
 
 const columns = ['id', 'title', 'content', 'publishTime'] as const
 
@@ -11,7 +12,7 @@ export function listNotices(db: Db, parkId: number, page: PageRequest) {
     .where('projectId', '=', parkId)
     .orderBy('publishTime', 'desc')
     .orderBy('id', 'desc')
-  return fetchPage(q, page)
+  return fetchPage(q, page, db)
 }
 
 export function findNotice(db: Db, parkId: number, id: number) {
@@ -19,6 +20,10 @@ export function findNotice(db: Db, parkId: number, id: number) {
 }
 
 export async function addNotice(db: Db, parkId: number, notice: { title: string; content: string; publishTime: number }) {
-  const row = await db.insertInto('notice').values({ projectId: parkId, ...notice }).returning('id').executeTakeFirstOrThrow()
+  const row = await db
+    .insertInto('notice')
+    .values({ projectId: parkId, ...notice, content: cleanHtml(notice.content) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { notFound, ok } from '../../http/envelope'
-import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
 import { findNotice, listNotices } from './repository'
 import { api } from './schemas'
@@ -9,7 +8,7 @@ import type { Notice } from './tables'
 const shown = (n: Pick<Notice, 'id' | 'title' | 'content' | 'publishTime'>) => ({
   id: n.id,
   title: n.title,
-  content: cleanHtml(n.content),
+  content: n.content,
   publishTime: formatTime(n.publishTime),
 })
 

@@ -5,7 +5,7 @@ export interface NoticeTable {
   id: Generated<number>
   projectId: number
   title: string
-  /** Park-published HTML; cleaned again on the way out. */
+  /** Park-published HTML, stored cleaned. */
   content: string
   publishTime: number
 }

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
+import * as cleanContent from './migrations/202612231510_park-profile_clean_content'
 import routes from './routes'
 import { seedParkProfile } from './seed'
 
 /** A park's introduction page. */
-export default defineDomain({ name: 'park-profile', routes, seed: seedParkProfile })
+export default defineDomain({ name: 'park-profile', routes, migrations: { '202612231510_park-profile_clean_content': cleanContent }, seed: seedParkProfile })

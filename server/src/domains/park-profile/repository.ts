@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import { cleanHtml } from '../../services/richtext'
 
 export function findProfile(db: Db, parkId: number) {
   return db
@@ -10,6 +11,10 @@ export function findProfile(db: Db, parkId: number) {
 
 /** Fails with a unique violation when the park has one already. */
 export async function addProfile(db: Db, parkId: number, profile: { title: string; coverImg: string; content: string; publishTime: number }) {
-  const row = await db.insertInto('parkProfile').values({ ...profile, projectId: parkId }).returning('id').executeTakeFirstOrThrow()
+  const row = await db
+    .insertInto('parkProfile')
+    .values({ ...profile, content: cleanHtml(profile.content), projectId: parkId })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }

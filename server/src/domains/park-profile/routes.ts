@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
-import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
 import { findProfile } from './repository'
 import { api } from './schemas'
@@ -16,7 +15,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const p = await findProfile(db, request.park.id)
       if (!p) return ok({})
       return ok({
-        ...p, coverImg: absoluteUrl(request, p.coverImg), content: cleanHtml(p.content), publishTime: formatTime(p.publishTime),
+        ...p, coverImg: absoluteUrl(request, p.coverImg), publishTime: formatTime(p.publishTime),
       })
     },
   })

@@ -52,7 +52,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.history,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(repairsOf(db, request.user.id, request.park.id), request.query)
+      const page = await fetchPage(repairsOf(db, request.user.id, request.park.id), request.query, db)
       return ok({ ...page, data: page.data.map((r) => shown(request, r)) })
     },
   })

@@ -5,6 +5,7 @@ import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword, createStaffSession, findStaffSession } from './accounts'
+import { beginLogin } from '../limits/policies'
 import { describeActions, runAction } from './runner'
 
 export const STAFF_API = '/staff/api'
@@ -28,6 +29,7 @@ function bearer(request: FastifyRequest): string {
 /** The staff API: its own accounts and sessions, none of the app's. */
 export default async function staffApi(app: FastifyInstance) {
   const { ctx } = app
+  const loginLimits = { ...ctx.config.limits, perAddressPerMinute: ctx.config.loginRateLimit }
   app.decorateRequest('staff', null as never)
   app.decorateRequest('staffTokenHash', '')
   app.addHook('onRequest', async (request) => {
@@ -39,7 +41,7 @@ export default async function staffApi(app: FastifyInstance) {
   })
 
   app.post<{ Body: { login: string; password: string } }>(`${STAFF_API}/login`, {
-    config: { public: true, rateLimit: { max: ctx.config.loginRateLimit, timeWindow: '1 minute' } },
+    config: { public: true },
     schema: {
       body: {
         type: 'object',
@@ -48,8 +50,11 @@ export default async function staffApi(app: FastifyInstance) {
       },
     },
   }, async (request) => {
+    // The same limits as the app's log-in, kept in the database for every server instance.
+    const attempt = await beginLogin(ctx.db, loginLimits, `staff:${request.body.login}`, request.ip, ctx.now())
     const account = await checkStaffPassword(ctx.db, request.body.login, request.body.password)
     if (!account) throw new AppError(401, '登录名或密码错误')
+    await attempt.succeeded()
     const token = await createStaffSession(ctx, account.id)
     return ok({ token, login: account.login, name: account.name, projectId: account.projectId })
   })

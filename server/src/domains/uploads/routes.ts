@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, ok } from '../../http/envelope'
+import { AppError, badRequest, ok } from '../../http/envelope'
 import { publicBase } from '../../http/urls'
 import { contentTypeByExt, detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
+import { reserveUpload } from '../limits/policies'
 import { addUpload } from './repository'
 import { api } from './schemas'
 
@@ -18,17 +19,62 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.image,
     handler: async (request) => {
       if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
-      const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-      if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
-      const content = await file.toBuffer()
-      const kind = detectImage(content)
-      if (!kind) throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
-      const name = `${randomName()}.${kind.ext}`
-      await ctx.storage.save(name, content)
-      await addUpload(ctx.db, { name, userId: request.user.id, contentType: kind.contentType, size: content.length, createdAt: ctx.now() })
-      return ok(`${publicBase(request)}${UPLOAD_PATH}/${name}`)
+      // The announced size is reserved before a byte is stored, so uploads sent together
+      // cannot all pass the same budget; the reservation shrinks to what was stored.
+      const announced = Number(request.headers['content-length'])
+      const reserved = Number.isSafeInteger(announced) && announced > 0 ? Math.min(announced, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
+      const budget = await reserveUpload(ctx.db, ctx.config.limits, request.user.id, request.ip, reserved, ctx.now())
+      try {
+        const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+        if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
+        const { head, content } = await firstBytes(file.file, 16)
+        const kind = detectImage(head)
+        if (!kind) {
+          for await (const _ of content) void _
+          throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+        }
+        const name = `${randomName()}.${kind.ext}`
+        // Streamed to the disk as it arrives: an upload is never held in memory.
+        const size = await ctx.storage.write(name, content)
+        try {
+          if (file.file.truncated) throw new AppError(413, '图片不能超过10MB')
+          await addUpload(ctx.db, { name, userId: request.user.id, contentType: kind.contentType, size, createdAt: ctx.now() })
+        } catch (error) {
+          await ctx.storage.remove(name)
+          throw error
+        }
+        await budget.settle(size)
+        return ok(`${publicBase(request)}${UPLOAD_PATH}/${name}`)
+      } catch (error) {
+        await budget.release()
+        throw error
+      }
     },
   })
+}
+
+/** The first `bytes` of a stream (or all of a shorter one), and the whole stream again. */
+async function firstBytes(stream: AsyncIterable<Buffer>, bytes: number): Promise<{ head: Buffer; content: AsyncIterable<Buffer> }> {
+  const chunks = stream[Symbol.asyncIterator]()
+  const seen: Buffer[] = []
+  let length = 0
+  let ended = false
+  while (length < bytes) {
+    const next = await chunks.next()
+    if (next.done) {
+      ended = true
+      break
+    }
+    seen.push(next.value)
+    length += next.value.length
+  }
+  const head = Buffer.concat(seen)
+  async function* content() {
+    if (head.length) yield head
+    if (ended) return
+    for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value
+  }
+  return { head, content: content() }
 }
 
 /** Uploaded pictures, served to anyone who has the address (the names are unguessable). */

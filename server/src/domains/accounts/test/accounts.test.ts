@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync } from 'node:crypto'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PER_ADDRESS_PER_HOUR } from '../../../services/codes'
 import { PASSWORD_COST } from '../../../services/secrets'
 import { PASSWORD, addPark, build, countRows, paths, type TestServer } from '../../../../test/helper'
 
@@ -163,9 +164,9 @@ describe('verification codes', () => {
   })
 
   it('are throttled per client address across phones', async () => {
-    for (let i = 0; i < 30; i++) await sendCode(`137000001${String(i).padStart(2, '0')}`)
-    expect(await s.post(paths.sendVerify, { phone: '13700000199' })).toMatchObject({ code: 429, msg: '获取验证码次数过多，请稍后再试' })
-    expect(await countRows(s.db, 'verificationCode')).toBe(30)
+    for (let i = 0; i < PER_ADDRESS_PER_HOUR; i++) await sendCode(`13700001${String(i).padStart(3, '0')}`)
+    expect(await s.post(paths.sendVerify, { phone: '13700002000' })).toMatchObject({ code: 429, msg: '获取验证码次数过多，请稍后再试' })
+    expect(await countRows(s.db, 'verificationCode')).toBe(PER_ADDRESS_PER_HOUR)
   })
 
   it.each([['13800'], ['23800000000'], ['1380000000a']])('refuse to text the malformed phone %s', async (phone) => {

@@ -4,7 +4,7 @@ import { build, countRows, paths, type TestServer } from '../../../../test/helpe
 let s: TestServer
 let token: string
 beforeEach(async () => {
-  s = await build()
+  s = await build({ allowedHosts: ['park.example:8080'] })
   token = (await s.signIn({ phone: '13700000001' })).token
 })
 afterEach(async () => {

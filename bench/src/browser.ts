@@ -1,0 +1,181 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+
+/** The phone the figures are taken on. */
+export const PHONE = { rttMs: 150, downKbps: 1600, upKbps: 750, cpuSlowdown: 4, width: 390, height: 844 }
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export type Storage = Record<string, unknown>
+
+/** A fresh phone: its own empty cache, the given storage put in before the first page runs. */
+export async function newPhone(browser: Browser, storage: Storage = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript((values) => {
+    if (!sessionStorage.getItem('bench-seeded')) {
+      sessionStorage.setItem('bench-seeded', '1')
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value ?? ''))
+    }
+    const w = window as unknown as { benchLcp: number; benchTaps: number[] }
+    w.benchLcp = 0
+    w.benchTaps = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.benchLcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    addEventListener('click', () => w.benchTaps.push(performance.now()), true)
+  }, storage)
+  return context
+}
+
+interface Tracked {
+  url: string
+  type: string
+  bytes: number
+  cached: boolean
+}
+
+/** Watches one page's network through the DevTools protocol, optionally on the phone profile. */
+async function watch(page: Page, throttled: boolean) {
+  const cdp: CDPSession = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (throttled) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.rttMs,
+      downloadThroughput: (PHONE.downKbps * 1000) / 8,
+      uploadThroughput: (PHONE.upKbps * 1000) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  }
+  const requests = new Map<string, Tracked>()
+  let inflight = 0
+  let lastChange = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    if (!requests.has(e.requestId)) inflight++
+    requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, cached: false })
+    lastChange = Date.now()
+  })
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.cached = true
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) {
+      r.type = e.type
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.cached = true
+    }
+  })
+  const done = (id: string, bytes: number) => {
+    const r = requests.get(id)
+    if (!r) return
+    r.bytes = bytes
+    inflight = Math.max(0, inflight - 1)
+    lastChange = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0))
+  return {
+    requests: () => [...requests.values()],
+    /** Resolves once nothing has moved on the network for `quietMs`. */
+    async idle(quietMs = 1500, maxMs = 40000) {
+      const start = Date.now()
+      while (Date.now() - start < maxMs) {
+        if (inflight === 0 && Date.now() - lastChange >= quietMs) return
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
+}
+
+export interface PaintVisit {
+  lcp: number
+  lcpElement: string
+  bytes: number
+  requests: number
+}
+
+/** Opens `url` and waits until the network is quiet; no input, so every paint counts. */
+export async function paintVisit(context: BrowserContext, url: string): Promise<PaintVisit> {
+  const page = await context.newPage()
+  const net = await watch(page, true)
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 })
+  await net.idle()
+  await page.waitForTimeout(300)
+  const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp)
+  const lcpElement = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element; url?: string }) | undefined
+          const el = last?.element
+          resolve(el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '?')
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve('?'), 1000)
+      }),
+  )
+  const fetched = net.requests().filter((r) => !r.cached)
+  await page.close()
+  return { lcp, lcpElement, bytes: fetched.reduce((sum, r) => sum + r.bytes, 0), requests: fetched.length }
+}
+
+/**
+ * Opens `url` and taps `selector` as soon as the browser lets a finger reach it, again until the
+ * tap has its effect; gives the time (from the start of navigation) of the tap that worked.
+ */
+export async function tapVisit(context: BrowserContext, url: string, selector: string, worked: string): Promise<number> {
+  const page = await context.newPage()
+  await watch(page, true)
+  await page.goto(url, { waitUntil: 'commit', timeout: 60000 })
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.locator(selector).first().click({ timeout: 60000 })
+    const ok = await page
+      .waitForFunction(worked, undefined, { timeout: 1500, polling: 50 })
+      .then(() => true)
+      .catch(() => false)
+    if (ok) {
+      const taps = await page.evaluate(() => (window as unknown as { benchTaps: number[] }).benchTaps)
+      await page.close()
+      return taps.at(-1) ?? NaN
+    }
+  }
+  await page.close()
+  throw new Error(`tapping ${selector} on ${url} never worked`)
+}
+
+export interface ScriptsVisit {
+  /** gzip bytes of every script the page loaded, as the build's .gz files hold them */
+  gzip: number
+  files: string[]
+}
+
+/** Opens `url` unthrottled and lists the scripts its first render loaded. */
+export async function scriptsVisit(context: BrowserContext, url: string, dist: string): Promise<ScriptsVisit> {
+  const page = await context.newPage()
+  const net = await watch(page, false)
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 })
+  await net.idle(1500)
+  await page.close()
+  const files = [...new Set(net.requests().filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname))]
+  let gzip = 0
+  for (const file of files) {
+    const full = path.join(dist, file)
+    gzip += fs.existsSync(`${full}.gz`) ? fs.statSync(`${full}.gz`).size : gzipSync(fs.readFileSync(full), { level: 9 }).length
+  }
+  return { gzip, files }
+}

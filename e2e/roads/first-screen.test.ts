@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, phone } from '../support/browser'
+import { startServer, type TestServer } from '../support/server'
+import { apiLogin, withSession } from '../support/session'
+import { onPage } from '../support/app'
+
+let server: TestServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const HOME_READS = [
+  '/korvo-saas-park/app/find-project-list',
+  '/korvo-saas-park/app/banner',
+  '/korvo-saas-park/app/notice/page',
+  '/korvo-saas-park/admin/app-module/find-config',
+  '/korvo-saas-park/app/park/profile-information/search-information',
+]
+
+describe('the first screen', () => {
+  it('asks for each of the home page’s reads once, sent with the page itself, and shows them', async () => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (HOME_READS.includes(path)) asked.push(path)
+    })
+    await page.goto(server.url)
+    const home = await onPage(page, 'pages/index/index')
+    await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.news-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.locator('.banner__img').first().getAttribute('src')).toMatch(/^http/)
+    expect(await home.locator('.notice-line__title').textContent()).not.toBe('')
+    await page.waitForTimeout(500)
+    expect(asked.sort()).toEqual([...HOME_READS].sort())
+    // index.html sent them, and the request layer took every reply
+    expect(await page.evaluate(() => (window as { heyuanEarly?: object }).heyuanEarly)).toEqual({})
+    await context.close()
+  })
+
+  it('draws what it showed last on the next start while the server has not answered', async () => {
+    const { context, page } = await phone(browser)
+    await withSession(context, await apiLogin(server.url))
+    await page.goto(server.url)
+    let home = await onPage(page, 'pages/index/index')
+    await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
+    const tiles = await home.locator('.tile__name').allTextContents()
+    await page.close()
+
+    // the next start: the server's answers are held back, so only what was kept can be on screen
+    const again = await context.newPage()
+    const held: (() => Promise<void>)[] = []
+    await again.route(/\/korvo-saas-park\//, (route) => void held.push(() => route.continue()))
+    await again.goto(server.url)
+    home = await onPage(again, 'pages/index/index')
+    await expect.poll(() => home.locator('.tile__name').allTextContents()).toEqual(tiles)
+    expect(held.length).toBeGreaterThan(0)
+    await Promise.all(held.map((go) => go()))
+    await expect.poll(() => home.locator('.tile__name').allTextContents()).toEqual(tiles)
+    await context.close()
+  })
+})

@@ -1,0 +1,69 @@
+import type { AccountLimits } from '../../config'
+import type { Db } from '../../db'
+import { tooMany } from '../../http/envelope'
+import { clearBucket, hitsWithin, releaseBudget, settleBudget, takeBudget } from './repository'
+
+const MINUTE_MS = 60_000
+const HOUR_MS = 60 * MINUTE_MS
+
+export interface LoginLimits extends Pick<AccountLimits, 'loginFailuresPerAccount' | 'loginLockMinutes'> {
+  /** Tries per client address per minute. */
+  perAddressPerMinute: number
+}
+
+export interface LoginTry {
+  /** The password was right: the phone's earlier failures are forgotten. */
+  succeeded(): Promise<void>
+}
+
+/**
+ * Lets a log-in try on `account` ("phone:138…", "staff:wang") go ahead, or refuses it. Every
+ * try counts against the client address; a try on an account counts as a failure from the
+ * start and is forgiven only when it succeeds, so guesses sent together cannot all be compared
+ * under the same count. An account with too many failures in the lock window is locked,
+ * whether it exists or not, until the oldest of them age out; refused tries do not count, so
+ * the lock lifts in time.
+ */
+export async function beginLogin(db: Db, limits: LoginLimits, account: string, clientIp: string, now: number): Promise<LoginTry> {
+  const address = await takeBudget(db, [{ bucket: `login:ip:${clientIp}`, max: limits.perAddressPerMinute, windowMs: MINUTE_MS }], 1, now)
+  if ('refused' in address) throw tooMany('操作过于频繁，请稍后再试')
+
+  const bucket = `login-fail:${account}`
+  const windowMs = limits.loginLockMinutes * MINUTE_MS
+  const failure = await takeBudget(db, [{ bucket, max: limits.loginFailuresPerAccount, windowMs }], 1, now)
+  if ('refused' in failure) {
+    const earlier = await hitsWithin(db, bucket, windowMs, now)
+    // Unlocked once this many of the oldest have left the window.
+    const lifting = earlier[Math.max(0, earlier.length - limits.loginFailuresPerAccount)] ?? { createdAt: now }
+    const minutes = Math.max(1, Math.ceil((lifting.createdAt + windowMs - now) / MINUTE_MS))
+    throw tooMany(`密码错误次数过多，请${minutes}分钟后再试`)
+  }
+  return { succeeded: () => clearBucket(db, bucket) }
+}
+
+export interface UploadBudget {
+  /** The upload is stored: it took `bytes`. */
+  settle(bytes: number): Promise<void>
+  /** The upload failed: it takes nothing. */
+  release(): Promise<void>
+}
+
+/**
+ * Reserves an upload's announced size from the account's and the address's hourly budget;
+ * uploads sent together each reserve before any is stored.
+ */
+export async function reserveUpload(
+  db: Db, limits: Pick<AccountLimits, 'uploadMbPerAccountHour' | 'uploadMbPerAddressHour'>,
+  userId: number, clientIp: string, bytes: number, now: number,
+): Promise<UploadBudget> {
+  const mb = 1024 * 1024
+  const taken = await takeBudget(db, [
+    { bucket: `upload:user:${userId}`, max: limits.uploadMbPerAccountHour * mb, windowMs: HOUR_MS },
+    { bucket: `upload:ip:${clientIp}`, max: limits.uploadMbPerAddressHour * mb, windowMs: HOUR_MS },
+  ], bytes, now)
+  if ('refused' in taken) throw tooMany('上传的图片过多，请一小时后再试')
+  return {
+    settle: (used) => settleBudget(db, taken.ids, used),
+    release: () => releaseBudget(db, taken.ids),
+  }
+}

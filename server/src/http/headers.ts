@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import helmet from '@fastify/helmet'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The reply carries a secret or a person's record: no cache may keep it. */
+    noStore?: boolean
+  }
+}
+
+/** Paths of pictures, which pages elsewhere (a native shell, the invitation page) may show. */
+const PICTURES = /^\/(uploads|resource)\//
+
+function originOf(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The inline scripts of the built app's own pages (a stand-in page may carry one), by hash: the
+ * policy allows exactly these, and no other inline script.
+ */
+export function inlineScriptHashes(appDist: string): string[] {
+  let files: string[]
+  try {
+    files = fs.readdirSync(appDist).filter((f) => f.endsWith('.html'))
+  } catch {
+    return []
+  }
+  const hashes = new Set<string>()
+  for (const file of files) {
+    const html = fs.readFileSync(path.join(appDist, file), 'utf8')
+    for (const m of html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+      if (m[1]!.trim()) hashes.add(`'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`)
+    }
+  }
+  return [...hashes].sort()
+}
+
+/**
+ * The page's policy, which the built app keeps: its scripts and style sheets come from this
+ * server; pictures may come from the addresses the park configures; nothing may frame it.
+ * Inline styles stay allowed: components set them and the park's rich text carries them.
+ */
+export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[] = []) {
+  const own = originOf(publicUrl)
+  const self = own ? ["'self'", own] : ["'self'"]
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...scriptHashes],
+      scriptSrcAttr: ["'none'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: [...self, 'data:', 'blob:', 'https:', 'http:'],
+      fontSrc: ["'self'", 'data:'],
+      // The app reads back the photos it has just taken and shrunk, by their blob: addresses.
+      connectSrc: [...self, 'blob:'],
+      mediaSrc: [...self, 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+      ...(publicUrl.startsWith('https:') ? { upgradeInsecureRequests: [] } : {}),
+    },
+  }
+}
+
+/** Called on the root instance (not registered), so its hook sees every route. Security headers on every reply, and no caching of what a route marks `noStore` or a session reads. */
+export async function securityHeaders(app: FastifyInstance) {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: contentSecurityPolicy(app.ctx.config.publicUrl, inlineScriptHashes(app.ctx.config.appDist)),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only meaningful over HTTPS; a plain-HTTP test or demo server says nothing it cannot keep.
+    strictTransportSecurity: app.ctx.config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
+  })
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+    const config = request.routeOptions.config
+    const sessionRoute = Boolean(request.routeOptions.url) && config.public !== true && request.url.startsWith('/korvo-saas-')
+    if (config.noStore || (sessionRoute && !reply.hasHeader('cache-control'))) reply.header('Cache-Control', 'no-store')
+    if (PICTURES.test(request.url)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
+    return payload
+  })
+}

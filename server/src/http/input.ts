@@ -1,0 +1,79 @@
+/**
+ * What every request field is held to, whichever schema describes it: no control characters in
+ * text (PostgreSQL refuses NUL, and none belongs in anything a person types) and no
+ * non-finite numbers. Both fail as the field's own "<label>格式不正确".
+ */
+
+/** The format every text field of a request gets, unless its schema names another. */
+export const PLAIN_TEXT = 'plain-text'
+
+/** A keyword of every number in a request. */
+const FINITE = 'finite'
+
+/** C0 controls other than tab, line feed and carriage return; DEL; C1 controls. */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/
+
+export function isPlainText(value: string): boolean {
+  return !CONTROL.test(value)
+}
+
+/** Ajv settings for the request validator. Typed loosely: Fastify's validator brings its own Ajv. */
+export function inputRules(ajv: any) {
+  ajv.addFormat(PLAIN_TEXT, { type: 'string', validate: isPlainText })
+  // Ajv turns the query text "Infinity" (or "1e309") into a number and then skips the
+  // range checks, which look at finite numbers only; this keyword looks at every number.
+  ajv.addKeyword({
+    keyword: FINITE,
+    schemaType: 'boolean',
+    errors: false,
+    validate: (on: boolean, value: unknown) => !on || typeof value !== 'number' || Number.isFinite(value),
+  })
+  return ajv
+}
+
+/** Ajv options: a JSON number too large to be finite (1e309) is no number. */
+export const ajvOptions = { strictNumbers: true }
+
+
+
+type Schema = Record<string, unknown>
+
+const isSchema = (value: unknown): value is Schema => Boolean(value) && typeof value === 'object' && !Array.isArray(value)
+
+function takes(schema: Schema, kind: string): boolean {
+  const type = schema.type
+  return type === kind || (Array.isArray(type) && type.includes(kind))
+}
+
+/**
+ * A copy of `schema` in which every text without a format of its own is plain text and every
+ * number finite. Copied, not changed in place: the same objects describe replies and app types.
+ */
+export function guarded(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(guarded)
+  if (!isSchema(schema)) return schema
+  const copy: Schema = { ...schema }
+  if (takes(copy, 'string') && copy.format === undefined && copy.const === undefined && copy.enum === undefined) {
+    copy.format = PLAIN_TEXT
+  }
+  if (takes(copy, 'number') || takes(copy, 'integer')) copy[FINITE] = true
+  for (const key of ['properties', 'patternProperties', '$defs', 'definitions'] as const) {
+    const inner = copy[key]
+    if (isSchema(inner)) copy[key] = Object.fromEntries(Object.entries(inner).map(([k, v]) => [k, guarded(v)]))
+  }
+  for (const key of ['items', 'additionalProperties', 'anyOf', 'oneOf', 'allOf', 'not', 'prefixItems'] as const) {
+    if (copy[key] !== undefined && typeof copy[key] !== 'boolean') copy[key] = guarded(copy[key])
+  }
+  return copy
+}
+
+/** The request parts of a route schema, guarded; replies are left as they are. */
+export function guardRequestSchema<S extends Schema | undefined>(schema: S): S {
+  if (!schema) return schema
+  const out: Schema = { ...schema }
+  for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
+    if (out[part] !== undefined) out[part] = guarded(out[part])
+  }
+  return out as S
+}
