@@ -1,39 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { sentMessages, waitForCode } from '../support/sms'
 import { expectToast, onPage, stackOf, storageKeys, topPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 const NEW_PHONE = '13912345678'
 const PASSWORD = 'Newcomer2026'
 
 describe('a newcomer’s first road', () => {
   it('registers, logs in, skips binding, reads the park, switches park, sends feedback and logs out', async () => {
-    const { context, page } = await phone(browser)
-    await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await page.goto(road.server.url)
 
     // no session yet: the home page's first request sends the user to the login page
     let login = await onPage(page, 'pages/login/login')
     await login.getByRole('tab', { name: '手机注册' }).click()
     await login.getByPlaceholder('手机号').fill(NEW_PHONE)
-    const before = sentMessages(server.outbox).length
+    const before = sentMessages(road.server.outbox).length
     await login.getByText('获取验证码').click()
     await expectToast(page, '验证码发送成功~')
-    const code = await waitForCode(server.outbox, NEW_PHONE, before)
+    const code = await waitForCode(road.server.outbox, NEW_PHONE, before)
     await expect.poll(() => login.getByText(/^\d+S$/).count()).toBe(1)
     await login.getByPlaceholder('短信验证码').fill(code)
     await login.getByPlaceholder('请输入登录新密码').fill(PASSWORD)

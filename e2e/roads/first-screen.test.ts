@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 const HOME_READS = [
   '/korvo-saas-park/app/find-project-list',
@@ -28,14 +16,14 @@ const HOME_READS = [
 
 describe('the first screen', () => {
   it('asks for each of the home page’s reads once, sent with the page itself, and shows them', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
     const asked: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
       if (HOME_READS.includes(path)) asked.push(path)
     })
-    await page.goto(server.url)
+    await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
     await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
     await expect.poll(() => home.locator('.news-item').count()).toBeGreaterThan(0)
@@ -49,9 +37,9 @@ describe('the first screen', () => {
   })
 
   it('draws what it showed last on the next start while the server has not answered', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(road.server.url)
     let home = await onPage(page, 'pages/index/index')
     await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
     const tiles = await home.locator('.tile__name').allTextContents()
@@ -61,7 +49,7 @@ describe('the first screen', () => {
     const again = await context.newPage()
     const held: (() => Promise<void>)[] = []
     await again.route(/\/korvo-saas-park\//, (route) => void held.push(() => route.continue()))
-    await again.goto(server.url)
+    await again.goto(road.server.url)
     home = await onPage(again, 'pages/index/index')
     await expect.poll(() => home.locator('.tile__name').allTextContents()).toEqual(tiles)
     expect(held.length).toBeGreaterThan(0)

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 describe('a list shorter than the screen', () => {
   it.each([
@@ -25,11 +13,11 @@ describe('a list shorter than the screen', () => {
     ['pages/message/index/index', '.message', 6, true],
     ['pages/park-news/park-news', '.lead, .news-row', 6, false],
   ])('%s loads its next pages without a scroll until it fills the screen or has no more', async (path, items, total, footer) => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
     let asked = 0
     page.on('request', (request) => void (/\/page\?|search-information/.test(request.url()) && asked++))
-    await page.goto(`${server.url}/#/${path}`)
+    await page.goto(`${road.server.url}/#/${path}`)
     const list = await onPage(page, path)
     const body = list.locator('.page-body')
     await list.locator(items).first().waitFor()

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 /** A local calendar date `days` from today, as the date input takes it. */
 function dayAhead(days: number): string {
@@ -44,9 +33,9 @@ const cardText = (card: Locator) => card.textContent()
 
 describe('booking a shared space', () => {
   it('finds a space by search, books two units on two dates, pays on the cashier, cancels and sees the refund', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(`${server.url}/#/pages/share/index/index`)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(`${road.server.url}/#/pages/share/index/index`)
 
     const entry = await onPage(page, 'pages/share/index/index')
     await entry.locator('.share-home__search').click()
@@ -98,10 +87,10 @@ describe('booking a shared space', () => {
 
 describe('buying in the market', () => {
   it('buys goods for pickup and pays on the cashier, and confirms receipt of an order the leader has sent', async () => {
-    const { context, page } = await phone(browser)
-    const user = await apiLogin(server.url)
+    const { context, page } = await phone(road.browser)
+    const user = await apiLogin(road.server.url)
     await withSession(context, user)
-    await page.goto(`${server.url}/#/pages/group/index/index`)
+    await page.goto(`${road.server.url}/#/pages/group/index/index`)
 
     const market = await onPage(page, 'pages/group/index/index')
     const rice = market.locator('.goods', { hasText: '五常大米' })
@@ -147,7 +136,7 @@ describe('buying in the market', () => {
     await expect.poll(() => orders.locator('.order-card', { hasText: '五常大米' }).count()).toBe(1)
 
     // the goods now show the two sold
-    await page.goto(`${server.url}/#/pages/group/index/index`)
+    await page.goto(`${road.server.url}/#/pages/group/index/index`)
     const after = await onPage(page, 'pages/group/index/index')
     await expect.poll(() => after.locator('.goods', { hasText: '五常大米' }).locator('.goods__sold').textContent()).toBe('已团2/剩余28')
     await context.close()

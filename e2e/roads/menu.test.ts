@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, describe, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 describe('the guide tile of the full menu', () => {
   it.each(['腾讯地图', '百度地图', '高德地图'])('hands the place to %s and says so when no app takes it', async (app) => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(road.browser)
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 31.3, longitude: 120.7 })
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(`${server.url}/#/pages/index/menu`)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(`${road.server.url}/#/pages/index/menu`)
     const menu = await onPage(page, 'pages/index/menu')
     await menu.locator('.menu-tile', { hasText: '园区导航' }).click()
 

@@ -1,29 +1,17 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 import { jpegSize, photoPng } from '../support/images'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 const uploaded = () => {
   try {
-    return readdirSync(join(server.dir, 'uploads'))
+    return readdirSync(join(road.server.dir, 'uploads'))
   } catch {
     return []
   }
@@ -31,9 +19,9 @@ const uploaded = () => {
 
 describe('a photo taken on a phone', () => {
   it('reaches the server as a JPEG scaled down to 1600 px and a fraction of its bytes', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(`${server.url}/#/pages/center/info/info`)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(`${road.server.url}/#/pages/center/info/info`)
     const info = await onPage(page, 'pages/center/info/info')
 
     const photo = photoPng(3000, 2000)
@@ -43,7 +31,7 @@ describe('a photo taken on a phone', () => {
     await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: photo })
 
     await expect.poll(uploaded, { timeout: 15000 }).toHaveLength(1)
-    const sent = readFileSync(join(server.dir, 'uploads', uploaded()[0]))
+    const sent = readFileSync(join(road.server.dir, 'uploads', uploaded()[0]))
     expect(jpegSize(sent)).toEqual({ width: 1600, height: 1067 })
     expect(sent.length).toBeLessThan(photo.length / 4)
     await context.close()

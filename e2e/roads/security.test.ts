@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone, policyViolations } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone, policyViolations } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 describe("the page's content policy", () => {
   it('is sent with the app and refuses a script the app did not bring', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    const res = await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    const res = await page.goto(road.server.url)
     expect(res?.headers()['content-security-policy']).toContain("script-src 'self'")
     await onPage(page, 'pages/index/index')
     const ran = await page.evaluate(() => {
@@ -40,10 +28,10 @@ describe("the page's content policy", () => {
   })
 
   it('keeps the app out of frames on other sites', async () => {
-    const { context, page } = await phone(browser)
-    await page.setContent(`<iframe id="f" src="${server.url}"></iframe>`)
+    const { context, page } = await phone(road.browser)
+    await page.setContent(`<iframe id="f" src="${road.server.url}"></iframe>`)
     await page.waitForTimeout(1000)
-    const framed = page.frames().find((f) => f.url().startsWith(server.url))
+    const framed = page.frames().find((f) => f.url().startsWith(road.server.url))
     const loaded = framed ? await framed.evaluate(() => Boolean(document.querySelector('#app'))).catch(() => false) : false
     expect(loaded).toBe(false)
     await context.close()

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { waitForCode } from '../support/sms'
 import { apiLogin, DEMO, withSession } from '../support/session'
 import { expectToast, onPage, stackOf, storageKeys } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 async function post(path: string, token: string, body: Record<string, unknown>) {
-  const response = await fetch(server.url + path, {
+  const response = await fetch(road.server.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', token },
     body: JSON.stringify({ projectId: '', ...body }),
@@ -30,18 +18,18 @@ async function post(path: string, token: string, body: Record<string, unknown>) 
 
 describe('a session the server has ended', () => {
   it('sends the user from the page in use to the login page with an empty storage', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
     await expect.poll(() => home.locator('.tile').count()).toBeGreaterThan(0)
     await home.locator('.notice-line').click()
     await onPage(page, 'pages/notice/index/index')
 
     // the password is changed from another device, which ends every other session
-    const other = await apiLogin(server.url)
+    const other = await apiLogin(road.server.url)
     expect((await post('/korvo-saas-community/api/user/message/code', String(other.token), { phone: DEMO.phone })).code).toBe(200)
-    const code = await waitForCode(server.outbox, DEMO.phone)
+    const code = await waitForCode(road.server.outbox, DEMO.phone)
     const changed = await post('/korvo-saas-park/app/customerAccount/change-password', String(other.token), {
       username: DEMO.phone,
       password: 'Changed2026',
@@ -57,8 +45,8 @@ describe('a session the server has ended', () => {
     expect(await storageKeys(page)).toEqual([])
 
     // and the old password no longer works, the new one does
-    await expect(apiLogin(server.url)).rejects.toThrow()
-    await expect(apiLogin(server.url, DEMO.phone, 'Changed2026')).resolves.toMatchObject({ loginFlag: 1 })
+    await expect(apiLogin(road.server.url)).rejects.toThrow()
+    await expect(apiLogin(road.server.url, DEMO.phone, 'Changed2026')).resolves.toMatchObject({ loginFlag: 1 })
     await context.close()
   })
 })

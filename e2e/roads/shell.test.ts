@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, phone } from '../support/browser'
-import { startServer, type TestServer } from '../support/server'
+import { describe, expect, it } from 'vitest'
+import { phone } from '../support/browser'
+import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage, stackOf } from '../support/app'
 
-let server: TestServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const road = useRoad()
 
 describe('the shell in a phone browser', () => {
   it('opens on the first tab, closes the splash once the home page has drawn, switches between the four tabs', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(road.server.url)
     await expect.poll(() => page.locator('.tab-item').allTextContents()).toEqual(['首页', '服务', '集市', '我的'])
     await page.locator('[data-page="pages/index/index"] .notice-line').waitFor()
     expect(await page.locator('#splash').count()).toBe(0)
@@ -37,9 +25,9 @@ describe('the shell in a phone browser', () => {
   })
 
   it('keeps the page on reload, with the home page beneath it, and mirrors the back button', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(server.url)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
     await home.locator('.notice-line').click()
     await onPage(page, 'pages/notice/index/index')
@@ -61,9 +49,9 @@ describe('the shell in a phone browser', () => {
   })
 
   it('leaves the app on the browser back button after a relaunch, never reopening the pages it closed', async () => {
-    const { context, page } = await phone(browser)
-    await withSession(context, await apiLogin(server.url))
-    await page.goto(`${server.url}/#/pages/login/register/register`)
+    const { context, page } = await phone(road.browser)
+    await withSession(context, await apiLogin(road.server.url))
+    await page.goto(`${road.server.url}/#/pages/login/register/register`)
     const register = await onPage(page, 'pages/login/register/register')
     expect(await stackOf(page)).toEqual(['pages/index/index', 'pages/login/register/register'])
     await register.getByText('账号密码登录').click()

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
@@ -24,7 +25,7 @@ export function registerBookingPayments(app: FastifyInstance) {
     async prepare(booking: Booking, payType: string | undefined, now: number): Promise<string | null> {
       const prepared = await app.payments.prepare({
         kind: KIND, refKey: String(booking.id), projectId: booking.projectId, userId: booking.userId,
-        channel: payType === 'W06' ? 'W06' : 'A01', subject: '共享空间预约', expiresInMs: booking.expiresAt - now,
+        channel: cashierChannel(payType), subject: '共享空间预约', expiresInMs: booking.expiresAt - now,
         price: async (trx) => {
           const row = await trx.selectFrom('shareBooking').select('moneyRealFen')
             .where('id', '=', booking.id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
@@ -35,13 +36,11 @@ export function registerBookingPayments(app: FastifyInstance) {
     },
     /** Bookings closed unpaid: their payments close too (one paid meanwhile is refunded by the service). */
     async closed(ids: number[]) {
-      for (const id of ids) await app.payments.close(KIND, String(id))
+      await closePayments(app, KIND, ids)
     },
     /** A cancelled paid booking: its whole payment goes back. Free bookings had none. */
     async refund(booking: Booking) {
-      const paid = await ctx.db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
-        .where('kind', '=', KIND).where('refKey', '=', String(booking.id)).where('status', '=', 'paid').executeTakeFirst()
-      if (paid) await app.payments.refund(paid.id, paid.amountFen - paid.refundedFen, '取消预约')
+      await refundPaid(app, KIND, booking.id, '取消预约')
     },
   }
 }

@@ -1,8 +1,6 @@
 import { Type } from 'typebox'
 import { endpoint, Fields, Id, PageQuery, Paged, Text } from '@heyuan/contract'
-
-/** Photo addresses our upload store issued; at most five, checked by the route. */
-const PhotoList = (label: string) => Type.Array(Text(label, { max: 500 }), { maxItems: 20 })
+import { PhotoList } from '../tracking/schemas'
 
 const fields = {
   id: Type.Integer(),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
 import { markOrderPaid } from './orders'
 import { ORDER, type GroupOrder } from './tables'
 
@@ -21,7 +22,7 @@ export function registerOrderPayments(app: FastifyInstance) {
     async prepare(order: GroupOrder, payType: string | undefined, now: number): Promise<string | null> {
       const prepared = await app.payments.prepare({
         kind: KIND, refKey: String(order.id), projectId: order.projectId, userId: order.buyerUserId,
-        channel: payType === 'W06' ? 'W06' : 'A01', subject: '团购订单', expiresInMs: order.expiresAt - now,
+        channel: cashierChannel(payType), subject: '团购订单', expiresInMs: order.expiresAt - now,
         price: async (trx) => {
           const row = await trx.selectFrom('groupOrder').select('amountFen')
             .where('id', '=', order.id).where('status', '=', ORDER.unpaid).executeTakeFirstOrThrow()
@@ -32,13 +33,11 @@ export function registerOrderPayments(app: FastifyInstance) {
     },
     /** Orders closed unpaid: their payments close too (one paid meanwhile is refunded by the service). */
     async closed(ids: number[]) {
-      for (const id of ids) await app.payments.close(KIND, String(id))
+      await closePayments(app, KIND, ids)
     },
     /** A cancelled paid order: the whole payment goes back. */
     async refund(order: GroupOrder) {
-      const paid = await ctx.db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
-        .where('kind', '=', KIND).where('refKey', '=', String(order.id)).where('status', '=', 'paid').executeTakeFirst()
-      if (paid) await app.payments.refund(paid.id, paid.amountFen - paid.refundedFen, '取消订单')
+      await refundPaid(app, KIND, order.id, '取消订单')
     },
   }
 }

@@ -1,5 +1,5 @@
 import type { TestServer } from '../../../test/helper'
-import { addPark } from '../../../test/helper'
+import { addPark, build } from '../../../test/helper'
 import { runAction } from '../staff/runner'
 import type { StaffActor } from '../staff/action'
 
@@ -39,6 +39,13 @@ export async function parkWithRooms(s: TestServer, name: string): Promise<Park> 
 /** Signs a user up and binds them to the park's enterprise. */
 export async function employee(s: TestServer, phone: string, park: Park, enterpriseId = park.enterpriseId, realName = '张三') {
   return (await s.signIn({ phone, projectId: park.projectId, customerId: enterpriseId, realName })).token
+}
+
+/** A fresh server with park 甲园 and its employee 13700000001, as every report test starts. */
+export async function reportingTenant(realName = '张三'): Promise<{ s: TestServer; park: Park; token: string }> {
+  const s = await build()
+  const park = await parkWithRooms(s, '甲园')
+  return { s, park, token: await employee(s, '13700000001', park, park.enterpriseId, realName) }
 }
 
 function form(file: Buffer) {

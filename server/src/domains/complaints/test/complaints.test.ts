@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, pathOf, staffMember, uploadPhoto, type Park } from '../../tracking/test-support'
+import type { TestServer } from '../../../../test/helper'
+import { act, employee, type Park, parkWithRooms, pathOf, reportingTenant, staffMember, uploadPhoto } from '../../tracking/test-support'
 
 const BASE = '/korvo-saas-home/app/manage/complaint'
 
@@ -8,9 +8,7 @@ let s: TestServer
 let park: Park
 let token: string
 beforeEach(async () => {
-  s = await build()
-  park = await parkWithRooms(s, '甲园')
-  token = await employee(s, '13700000001', park, park.enterpriseId, '李四')
+  ;({ s, park, token } = await reportingTenant('李四'))
 })
 afterEach(async () => {
   await s.close()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, staffMember, type Park } from '../../tracking/test-support'
+import type { TestServer } from '../../../../test/helper'
+import { act, employee, type Park, parkWithRooms, reportingTenant, staffMember } from '../../tracking/test-support'
 
 const BASE = '/korvo-saas-park/app/industry/report'
 
@@ -8,9 +8,7 @@ let s: TestServer
 let park: Park
 let token: string
 beforeEach(async () => {
-  s = await build()
-  park = await parkWithRooms(s, '甲园')
-  token = await employee(s, '13700000001', park)
+  ;({ s, park, token } = await reportingTenant())
 })
 afterEach(async () => {
   await s.close()

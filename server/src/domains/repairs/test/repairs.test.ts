@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, pathOf, staffMember, uploadPhoto, type Park } from '../../tracking/test-support'
+import type { TestServer } from '../../../../test/helper'
+import { act, employee, type Park, parkWithRooms, pathOf, reportingTenant, staffMember, uploadPhoto } from '../../tracking/test-support'
 
 const BASE = '/korvo-saas-park/app/project/owner/repair'
 const ADD = `${BASE}/add`
@@ -16,9 +16,7 @@ let s: TestServer
 let park: Park
 let token: string
 beforeEach(async () => {
-  s = await build()
-  park = await parkWithRooms(s, '甲园')
-  token = await employee(s, '13700000001', park)
+  ;({ s, park, token } = await reportingTenant())
 })
 afterEach(async () => {
   await s.close()
