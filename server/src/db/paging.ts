@@ -1,4 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely'
+import { precompiled } from './precompiled'
 
 export interface PageRequest {
   /** From 1; missing: the first page. */
@@ -61,9 +62,37 @@ export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
     const found = await db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n')).executeTakeFirst()
     return Number(found?.n ?? 0)
   }
+  return { data: rows.map(map), ...(await figuresAfter(rows.length, currentPage, size, counted)) }
+}
+
+async function figuresAfter(found: number, currentPage: number, size: number, counted: (from: number, most: number) => Promise<number>) {
+  const offset = (currentPage - 1) * size
   let total: number
-  if (rows.length > 0 && rows.length < size) total = offset + rows.length // a short page ends the list
-  else if (rows.length === 0) total = offset > 0 ? await counted(0, offset) : 0 // past the end: fewer rows than the offset
+  if (found > 0 && found < size) total = offset + found // a short page ends the list
+  else if (found === 0) total = offset > 0 ? await counted(0, offset) : 0 // past the end: fewer rows than the offset
   else total = offset + (await counted(offset, size + COUNT_AHEAD))
-  return { data: rows.map(map), ...pageFigures(total, { currentPage, pageSize: size }) }
+  return pageFigures(total, { currentPage, pageSize: size })
+}
+
+/**
+ * fetchPage for a list read on most showings of a screen: the page query and its count are
+ * built and compiled once, then run with fresh values. `build` follows the rules of `precompiled`
+ * and gives the ordered query without limit or offset.
+ */
+export function precompiledPage<A extends unknown[], O>(build: (db: Kysely<any>, ...args: A) => SelectQueryBuilder<any, any, O>) {
+  const rowsQuery = precompiled((db: Kysely<any>, limit: number, offset: number, ...args: A) =>
+    build(db, ...args).limit(limit).offset(offset),
+  ) as (db: Kysely<any>, limit: number, offset: number, ...args: A) => Promise<{ rows: O[] }>
+  const countQuery = precompiled((db: Kysely<any>, most: number, from: number, ...args: A) =>
+    db
+      .selectFrom(build(db, ...args).clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from).as('counted'))
+      .select(sql<number>`count(*)`.as('n')),
+  ) as (db: Kysely<any>, most: number, from: number, ...args: A) => Promise<{ rows: { n: number | string | bigint }[] }>
+  return async (db: Kysely<any>, request: PageRequest, ...args: A): Promise<Page<O>> => {
+    const currentPage = request.currentPage ?? 1
+    const size = pageSizeOf(request)
+    const { rows } = await rowsQuery(db, size, (currentPage - 1) * size, ...args)
+    const counted = async (from: number, most: number) => Number((await countQuery(db, most, from, ...args)).rows[0]?.n ?? 0)
+    return { data: rows, ...(await figuresAfter(rows.length, currentPage, size, counted)) }
+  }
 }

@@ -1,31 +1,38 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import type { AppModuleTable, BannerTable } from './tables'
 
-export function listBanners(db: Db, parkId: number, belongModule: number) {
-  return db
+// both read on every showing of the home page: built and compiled once
+const bannersQuery = precompiled((db, parkId: number, belongModule: number) =>
+  (db as Db)
     .selectFrom('banner')
     .select(['id', 'url', 'linkUrl', 'belongModule'])
     .where('projectId', '=', parkId)
     .where('belongModule', '=', belongModule)
     .orderBy('sort')
-    .orderBy('id')
-    .execute()
-}
+    .orderBy('id'),
+)
 
-/** The park's enabled tiles of one platform, in order. */
-export function listTiles(db: Db, parkId: number, platform: number) {
-  return db
+const tilesQuery = precompiled((db, parkId: number, platform: number) =>
+  (db as Db)
     .selectFrom('appModule')
     .select(['id', 'icon', 'name', 'remark', 'path', 'sort', 'isBinding', 'isLogin', 'enabled'])
     .where('projectId', '=', parkId)
     .where('platform', '=', platform)
     .where('enabled', '=', 1)
     .orderBy('sort')
-    .orderBy('id')
-    .execute()
+    .orderBy('id'),
+)
+
+export async function listBanners(db: Db, parkId: number, belongModule: number) {
+  return (await bannersQuery(db, parkId, belongModule)).rows
 }
 
+/** The park's enabled tiles of one platform, in order. */
+export async function listTiles(db: Db, parkId: number, platform: number) {
+  return (await tilesQuery(db, parkId, platform)).rows
+}
 export async function addBanner(db: Db, parkId: number, banner: Omit<Insertable<BannerTable>, 'projectId'>) {
   const row = await db.insertInto('banner').values({ ...banner, projectId: parkId }).returning('id').executeTakeFirstOrThrow()
   return row.id

@@ -1,17 +1,20 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
+import { precompiledPage, type PageRequest } from '../../db/paging'
 import type { NewMessage } from './tables'
 
-/** One user's messages in one park, newest first. */
-export function listMessages(db: Db, parkId: number, userId: number, page: PageRequest) {
-  const q = db
+const messagePage = precompiledPage((db, parkId: number, userId: number) =>
+  (db as Db)
     .selectFrom('message')
     .select(['id', 'title', 'content', 'type', 'refId', 'readFlag', 'createdAt'])
     .where('userId', '=', userId)
     .where('projectId', '=', parkId)
     .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-  return fetchPage(q, page, db)
+    .orderBy('id', 'desc'),
+)
+
+/** One user's messages in one park, newest first. */
+export function listMessages(db: Db, parkId: number, userId: number, page: PageRequest) {
+  return messagePage(db, page, parkId, userId)
 }
 
 /** Marks the user's own messages among `ids` read, in any park; gives how many changed. */

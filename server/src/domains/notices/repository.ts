@@ -1,22 +1,25 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { precompiled } from '../../db/precompiled'
 import { cleanHtml } from '../../services/richtext'
 
 const columns = ['id', 'title', 'content', 'publishTime'] as const
 
+const noticePage = precompiledPage((db, parkId: number) =>
+  (db as Db).selectFrom('notice').select(columns).where('projectId', '=', parkId).orderBy('publishTime', 'desc').orderBy('id', 'desc'),
+)
+
 /** The park's notices, newest first. */
 export function listNotices(db: Db, parkId: number, page: PageRequest) {
-  const q = db
-    .selectFrom('notice')
-    .select(columns)
-    .where('projectId', '=', parkId)
-    .orderBy('publishTime', 'desc')
-    .orderBy('id', 'desc')
-  return fetchPage(q, page, db)
+  return noticePage(db, page, parkId)
 }
 
-export function findNotice(db: Db, parkId: number, id: number) {
-  return db.selectFrom('notice').select(columns).where('id', '=', id).where('projectId', '=', parkId).executeTakeFirst()
+const noticeQuery = precompiled((db, parkId: number, id: number) =>
+  (db as Db).selectFrom('notice').select(columns).where('id', '=', id).where('projectId', '=', parkId),
+)
+
+export async function findNotice(db: Db, parkId: number, id: number) {
+  return (await noticeQuery(db, parkId, id)).rows[0]
 }
 
 export async function addNotice(db: Db, parkId: number, notice: { title: string; content: string; publishTime: number }) {
