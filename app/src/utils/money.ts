@@ -21,7 +21,7 @@ export function parseYuan(text: string, max = MAX_PAYMENT_FEN): YuanParse {
 }
 
 /** Yuan text of whole fen without trailing zeros, as "amount / 100" shows it: 999 → "9.99", 300 → "3", 250 → "2.5". */
-export function fenToYuan(fen: number | string | null | undefined): string {
+export function fenToYuan(fen: unknown): string {
   const n = Number(fen ?? 0)
   if (!Number.isFinite(n)) return '0'
   const whole = Math.round(n)
