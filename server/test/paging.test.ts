@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fetchPage } from '../src/db/paging'
+import { COUNT_AHEAD, fetchPage } from '../src/db/paging'
 import { addPark, build, paths, type TestServer } from './helper'
 
 // One server for the file: these tests only read.
@@ -58,12 +58,13 @@ describe('paged notices', () => {
     expect(res.data).toHaveLength(entries)
   })
 
-  it.each([[1], [21], [120], [121]])('counts page %i alike with the database counting or without it', async (currentPage) => {
+  it.each([[1], [21], [120], [121]])('counts page %i from the rows the list really has, up to the look-ahead', async (currentPage) => {
     const query = () => s.db.selectFrom('notice').select(['id', 'title']).where('projectId', '=', parks[1200]!).orderBy('id', 'desc')
-    const request = { currentPage, pageSize: 10 }
-    const { data: _a, ...here } = await fetchPage(query(), request)
-    const { data: _b, ...there } = await fetchPage(query(), request, s.db)
-    expect(here).toEqual(there)
+    const rows = (await query().execute()).length
+    const offset = (currentPage - 1) * 10
+    const total = offset >= rows ? Math.min(rows, offset) : Math.min(rows, offset + 10 + COUNT_AHEAD)
+    const { data: _a, ...figures } = await fetchPage(query(), { currentPage, pageSize: 10 }, s.db)
+    expect(figures).toEqual({ total, pages: Math.ceil(total / 10), pageNum: currentPage })
   })
 
   it('pages a long list newest first without overlap or gap', async () => {

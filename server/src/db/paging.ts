@@ -39,18 +39,15 @@ export function pageFigures(total: number, request: PageRequest) {
 
 /**
  * Runs the query for one page and counts its rows up to COUNT_AHEAD past that page. The query
- * must be ordered so that pages do not overlap; the count drops the order. Given the database
- * (`db`, before or instead of `map`), the database counts; otherwise the rows are fetched and
- * counted here, which costs a little more.
+ * must be ordered so that pages do not overlap; the count drops the order and runs in the database.
  */
 export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
   query: SelectQueryBuilder<DB, TB, O>,
   request: PageRequest,
-  dbOrMap?: Kysely<any> | ((row: O) => T),
+  db: Kysely<any>,
   mapRow?: (row: O) => T,
 ): Promise<Page<T>> {
-  const db = typeof dbOrMap === 'function' ? undefined : dbOrMap
-  const map = (typeof dbOrMap === 'function' ? dbOrMap : mapRow) ?? ((row: O) => row as unknown as T)
+  const map = mapRow ?? ((row: O) => row as unknown as T)
   const currentPage = request.currentPage ?? 1
   const size = pageSizeOf(request)
   const offset = (currentPage - 1) * size
@@ -58,7 +55,6 @@ export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
   // rows from `from` on, at most `most` of them, in whatever order the database finds them
   const counted = async (from: number, most: number) => {
     const window = query.clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from)
-    if (!db) return (await window.execute()).length
     const found = await db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n')).executeTakeFirst()
     return Number(found?.n ?? 0)
   }

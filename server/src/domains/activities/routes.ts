@@ -31,7 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const now = ctx.now()
-      return ok(await fetchPage(activitiesOfPark(db, request.park.id), request.body, (a) => listItem(request, a, now)))
+      return ok(await fetchPage(activitiesOfPark(db, request.park.id), request.body, db, (a) => listItem(request, a, now)))
     },
   })
 
@@ -41,7 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const now = ctx.now()
-      return ok(await fetchPage(enrolledActivities(db, request.user.id, request.park.id), request.body, (a) => listItem(request, a, now)))
+      return ok(await fetchPage(enrolledActivities(db, request.user.id, request.park.id), request.body, db, (a) => listItem(request, a, now)))
     },
   })
 

@@ -137,7 +137,7 @@ export async function pageBookings(db: Db, who: { userId: number; projectId: num
     .select(['id', 'contactName', 'contactPhone', 'status', 'moneyRealFen', 'createdAt', 'resourceId', 'expiresAt'])
     .where('userId', '=', who.userId).where('projectId', '=', who.projectId)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  const page = await fetchPage(q, request, (r) => r)
+  const page = await fetchPage(q, request, db)
   const ids = page.data.map((b) => b.id)
   const details = ids.length
     ? await db.selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute').execute()

@@ -94,7 +94,7 @@ export async function pagePickupGoods(db: Db, leaderId: number, request: PageReq
   const q = db.selectFrom('groupGoods').selectAll().where('leaderId', '=', leaderId).where('status', '=', GOODS.onSale)
     .where('distributionMethod', 'in', [METHOD.pickup, METHOD.both])
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  const page = await fetchPage(q, request, (r) => r)
+  const page = await fetchPage(q, request, db)
   const ids = page.data.map((g) => g.id)
   const images = ids.length
     ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()

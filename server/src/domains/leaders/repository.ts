@@ -187,7 +187,7 @@ export async function orderCounts(db: Db, leaderId: number): Promise<[number, nu
 export async function pageMovements(db: Db, leaderId: number, request: PageRequest) {
   const q = db.selectFrom('leaderMovement').selectAll().where('leaderId', '=', leaderId)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  return fetchPage(q, request, (r) => r)
+  return fetchPage(q, request, db)
 }
 
 /**

@@ -10,14 +10,14 @@ export async function pageParkGoods(db: Db, projectId: number, request: PageRequ
     .where('g.status', '=', GOODS.onSale).where('l.status', '=', 2).where('l.banFlag', '=', 0)
     .selectAll('g')
     .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc')
-  return withMainImages(db, await fetchPage(q, request, (r) => r))
+  return withMainImages(db, await fetchPage(q, request, db))
 }
 
 /** One leader's goods in one state, for the leader's own management. */
 export async function pageLeaderGoods(db: Db, leaderId: number, status: number, request: PageRequest) {
   const q = db.selectFrom('groupGoods').selectAll().where('leaderId', '=', leaderId).where('status', '=', status)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  return withMainImages(db, await fetchPage(q, request, (r) => r))
+  return withMainImages(db, await fetchPage(q, request, db))
 }
 
 async function withMainImages<T extends { id: number }>(db: Db, page: Page<T>) {

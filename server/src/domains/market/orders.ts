@@ -141,7 +141,7 @@ export async function pageOrders(db: Db, filter: OrderFilter) {
   if (filter.leaderId !== undefined) q = q.where('o.leaderId', '=', filter.leaderId)
   if (filter.status !== undefined) q = q.where('o.status', '=', filter.status)
   if (filter.phoneEnd) q = q.where('o.buyerContactInfo', 'like', `%${filter.phoneEnd}`)
-  const page = await fetchPage(q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc'), filter, (r) => r)
+  const page = await fetchPage(q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc'), filter, db)
   const ids = [...new Set(page.data.map((o) => o.goodsId))]
   const images = ids.length
     ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()

@@ -69,7 +69,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.list,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(servicesOfPark(db, request.park.id, request.query), request.query)
+      const page = await fetchPage(servicesOfPark(db, request.park.id, request.query), request.query, db)
       return ok({ ...page, data: await serviceRecords(request, page.data) })
     },
   })
@@ -79,7 +79,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const q = applicationsOf(db, request.user.id, request.park.id, request.query)
-      return ok(await fetchPage(q, request.query, (a) => ({
+      return ok(await fetchPage(q, request.query, db, (a) => ({
         id: a.id,
         serviceOrgan: a.organ,
         status: a.status,

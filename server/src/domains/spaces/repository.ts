@@ -17,7 +17,7 @@ export async function pageSpaces(db: Db, filter: SpaceFilter) {
     .where('activeFlag', '=', 0)
   if (filter.type) q = q.where('type', '=', filter.type)
   if (filter.search) q = q.where(containsText('name', filter.search))
-  const page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, (r) => r)
+  const page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, db)
   const periods = await periodsOf(db, page.data.map((r) => r.id))
   return {
     ...page,

@@ -23,7 +23,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { query } = request
       const q = squareEnterprises(db, request.park.id, { name: query.enterpriseName?.trim(), industryId: query.industryId, status: query.status })
-      const page = await fetchPage(q, { currentPage: query.currentPage ?? 1, pageSize: query.pageSize ?? 10 })
+      const page = await fetchPage(q, { currentPage: query.currentPage ?? 1, pageSize: query.pageSize ?? 10 }, db)
       return ok({
         ...page,
         data: page.data.map((e) => ({

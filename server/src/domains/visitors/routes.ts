@@ -108,7 +108,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { park: true },
       handler: async (request) => {
         const now = ctx.now()
-        return ok(await fetchPage(visitorsOf(db, request.user.id, request.park.id, kind), request.query, (v) => shown(request, v, now)))
+        return ok(await fetchPage(visitorsOf(db, request.user.id, request.park.id, kind), request.query, db, (v) => shown(request, v, now)))
       },
     })
   }
