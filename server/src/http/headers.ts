@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import helmet from '@fastify/helmet'
+import helmet, { type HelmetOptions } from 'helmet'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -72,21 +73,44 @@ export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly 
   }
 }
 
-/** Called on the root instance (not registered), so its hook sees every route. Security headers on every reply, and no caching of what a route marks `noStore` or a session reads. */
+/**
+ * The headers helmet would set for `options`, worked out once: the policy is the same for every
+ * reply, and building helmet's middleware again on every request cost more than the rest of a
+ * small read.
+ */
+export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  let failed: unknown
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (error?: unknown) => void (failed = error))
+  if (failed) throw failed
+  return headers
+}
+
+/** Called on the root instance (not registered), so its hooks see every route. Security headers on every reply, and no caching of what a route marks `noStore` or a session reads. */
 export async function securityHeaders(app: FastifyInstance) {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: contentSecurityPolicy(app.ctx.config.publicUrl, inlineScriptHashes(app.ctx.config.appDist)),
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Only meaningful over HTTPS; a plain-HTTP test or demo server says nothing it cannot keep.
-    strictTransportSecurity: app.ctx.config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
+  const headers = Object.entries(
+    fixedHeaders({
+      contentSecurityPolicy: contentSecurityPolicy(app.ctx.config.publicUrl, inlineScriptHashes(app.ctx.config.appDist)),
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'no-referrer' },
+      // Only meaningful over HTTPS; a plain-HTTP test or demo server says nothing it cannot keep.
+      strictTransportSecurity: app.ctx.config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
+    }),
+  )
+  // set first, so a route's own header (a stricter policy on a served page) replaces it
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.header(name, value)
+    done()
   })
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, done) => {
     const config = request.routeOptions.config
     const sessionRoute = Boolean(request.routeOptions.url) && config.public !== true && request.url.startsWith('/korvo-saas-')
     if (config.noStore || (sessionRoute && !reply.hasHeader('cache-control'))) reply.header('Cache-Control', 'no-store')
     if (PICTURES.test(request.url)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
-    return payload
+    done(null, payload)
   })
 }
