@@ -11,6 +11,7 @@ import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { securityHeaders } from './http/headers'
+import { hooksOf } from './http/hooks'
 import { ajvOptions, guardRequestSchema, inputRules } from './http/input'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
@@ -104,9 +105,14 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.decorateRequest('sessionHash', '')
     api.decorateRequest('sessionPark', null)
     api.decorateRequest('park', null as never)
-    api.addHook('onRequest', requireSession)
+    // Attached to the routes that need them, so no other request pays for asking; first, so a
+    // route's own hooks (its limits) run after the session is known.
+    api.addHook('onRoute', (route) => {
+      const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
+      if (!config.public) route.onRequest = [requireSession, ...hooksOf(route.onRequest)]
+      if (config.park) route.preHandler = [resolvePark, ...hooksOf(route.preHandler)]
+    })
     api.addHook('preValidation', dropEmptyQueryValues)
-    api.addHook('preHandler', resolvePark)
     for (const domain of domains) if (domain.routes) await api.register(domain.routes)
   })
   for (const domain of domains) if (domain.files) await app.register(domain.files)

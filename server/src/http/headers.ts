@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
+import { hooksOf } from './hooks'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -106,10 +107,18 @@ export async function securityHeaders(app: FastifyInstance) {
     for (const [name, value] of headers) reply.header(name, value)
     done()
   })
-  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload, done) => {
-    const config = request.routeOptions.config
-    const sessionRoute = Boolean(request.routeOptions.url) && config.public !== true && request.url.startsWith('/korvo-saas-')
-    if (config.noStore || (sessionRoute && !reply.hasHeader('cache-control'))) reply.header('Cache-Control', 'no-store')
+  // decided per route once, not asked again on every reply
+  app.addHook('onRoute', (route) => {
+    const config = (route.config ?? {}) as { noStore?: boolean; public?: boolean }
+    const always = config.noStore === true
+    if (!always && (config.public === true || !route.url.startsWith('/korvo-saas-'))) return
+    const noStore = (_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
+      if (always || !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
+      done(null, payload)
+    }
+    route.onSend = [...hooksOf(route.onSend), noStore] as typeof route.onSend
+  })
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (PICTURES.test(request.url)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin')
     done(null, payload)
   })

@@ -34,9 +34,11 @@ function named(part: unknown): unknown {
   return part && typeof part === 'object' ? (part as { projectId?: unknown }).projectId : undefined
 }
 
-/** Runs after validation, so the body is read and the query coerced; the body's choice wins. */
+/**
+ * The first preHandler of a route marked `park`: after validation, so the body is read and the
+ * query coerced; the body's choice wins.
+ */
 export async function resolvePark(request: FastifyRequest): Promise<void> {
-  if (!request.routeOptions.config.park) return
   const given = named(request.body) ?? named(request.query)
   // `user` is unset on a public route.
   const user = (request.user as AppUser | null) ?? null

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
@@ -10,10 +10,10 @@ export function isMobile(value: string): boolean {
  * The app sends fields it has no value for as empty text (only nulls are dropped), so an
  * empty query value means "not given": defaults apply and numbers are not refused.
  */
-export async function dropEmptyQueryValues(request: FastifyRequest): Promise<void> {
+export function dropEmptyQueryValues(request: FastifyRequest, _reply: FastifyReply, done: () => void): void {
   const query = request.query as Record<string, unknown> | undefined
-  if (!query || typeof query !== 'object') return
-  for (const key of Object.keys(query)) {
-    if (query[key] === '') delete query[key]
+  if (query && typeof query === 'object') {
+    for (const key in query) if (query[key] === '') delete query[key]
   }
+  done()
 }

@@ -18,9 +18,8 @@ declare module 'fastify' {
   }
 }
 
-/** Runs before the body is read, so a caller without a session learns nothing else. */
+/** A route's first hook: runs before the body is read, so a caller without a session learns nothing else. */
 export async function requireSession(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (request.routeOptions.config.public || !request.routeOptions.url) return
   const header = request.headers.token
   const token = Array.isArray(header) ? header[0] : header
   const { db, now } = request.server.ctx
