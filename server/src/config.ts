@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PASSWORD_COST, parseHashCost, type HashCost } from './services/secrets'
+import { defaultHashWorkers } from './services/hashing'
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -35,6 +36,8 @@ export interface Config {
   trustProxy: boolean
   /** scrypt cost of new password hashes; older hashes are redone at the next log-in. */
   passwordHashCost: HashCost
+  /** Threads that hash passwords, apart from the one that answers requests. */
+  hashWorkers: number
   /** Log-in attempts allowed per client address per minute. */
   loginRateLimit: number
   logLevel: string
@@ -145,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
     trustProxy: flag(env.TRUST_PROXY, false),
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
+    hashWorkers: positive('HASH_WORKERS', env.HASH_WORKERS, defaultHashWorkers()),
     loginRateLimit: positive('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 60),
     logLevel: env.LOG_LEVEL || 'info',
     payments: {

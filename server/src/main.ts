@@ -6,9 +6,11 @@ import { migrateToLatest, openDatabase } from './db'
 import { seedDemo } from './db/seed'
 import { ConsoleSmsSender, FileOutboxSmsSender } from './services/sms'
 import { LocalFolderStorage } from './services/storage'
+import { setHashWorkers } from './services/hashing'
 
 async function main() {
   const config = loadConfig()
+  setHashWorkers(config.hashWorkers)
   const handle = openDatabase(config.databaseUrl)
   await migrateToLatest(handle)
 

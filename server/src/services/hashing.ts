@@ -6,7 +6,7 @@ import type { ScryptOptions } from 'node:crypto'
  * Password hashing off the event loop and off libuv's shared thread pool: scrypt at a real cost
  * takes a core for tens of milliseconds, and on the shared pool (four threads by default) a few
  * log-ins at once would hold up file reads and everything else waiting there. These workers run
- * scrypt synchronously, one hash each at a time, as many as there are cores.
+ * scrypt synchronously, one hash each at a time (`HASH_WORKERS` of them).
  */
 
 const WORKER = `
@@ -21,6 +21,14 @@ parentPort.on('message', ({ id, password, salt, keylen, options }) => {
   }
 })
 `
+
+/**
+ * Half the cores: scrypt at this cost is bound by memory as much as by the core, so more threads
+ * add few log-ins a second while they slow the thread that answers everything else.
+ */
+export function defaultHashWorkers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.floor(cores / 2))
+}
 
 interface Job {
   id: number
@@ -42,8 +50,7 @@ export class HashPool {
   private readonly queue: Job[] = []
   private nextId = 1
 
-  // one core stays with the event loop, so replies and file reads go on while every worker hashes
-  constructor(private readonly size = Math.max(1, os.availableParallelism() - 1)) {}
+  constructor(private readonly size: number) {}
 
   scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
     return new Promise((resolve, reject) => {
@@ -100,6 +107,13 @@ export class HashPool {
   }
 }
 
-/** The process's pool, started with the first hash. */
+/** The process's pool, started with the first hash; `size` counts when it starts. */
 let shared: HashPool | undefined
-export const hashPool = (): HashPool => (shared ??= new HashPool())
+let sharedSize = defaultHashWorkers()
+export const hashPool = (): HashPool => (shared ??= new HashPool(sharedSize))
+
+/** Sets the size of the process's pool, before the first hash. */
+export function setHashWorkers(size: number): void {
+  if (shared) throw new Error('the hash pool has started')
+  sharedSize = size
+}
