@@ -31,9 +31,16 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
+/** Raised by the database on every change to a park's banners or tiles. */
+export interface HomeVersionTable {
+  projectId: number
+  version: number
+}
+
 declare module '../../db/schema' {
   interface Database {
     banner: BannerTable
     appModule: AppModuleTable
+    homeVersion: HomeVersionTable
   }
 }

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import type { Db } from '../../../db'
+import { addPark, build, paths, type TestServer } from '../../../../test/helper'
+
+// Two servers on one database: what one keeps of the home page must follow changes made through
+// the other, or by anyone else writing the tables.
+let a: TestServer
+let b: TestServer
+let token: string
+let park: number
+let other: number
+
+beforeEach(async () => {
+  a = await build()
+  b = await build({ databaseUrl: a.config.databaseUrl })
+  park = (await addPark(a.db, '甲园区')).projectId
+  other = (await addPark(a.db, '乙园区')).projectId
+  token = (await a.signIn()).token
+  const tile = { icon: '/i.png', remark: '', path: '/pages/repair/repair', platform: 1, isBinding: 0 as const, isLogin: 1 as const, enabled: 1 as const }
+  await a.db.insertInto('appModule').values([
+    { ...tile, projectId: park, name: '报修', sort: 1 },
+    { ...tile, projectId: park, name: '访客', sort: 2 },
+    { ...tile, projectId: other, name: '别园', sort: 1 },
+  ]).execute()
+  await a.db.insertInto('banner').values([
+    { projectId: park, belongModule: 2, url: '/b1.png', linkUrl: '', sort: 1 },
+    { projectId: other, belongModule: 2, url: '/o1.png', linkUrl: '', sort: 1 },
+  ]).execute()
+})
+afterEach(async () => {
+  await b.close()
+  await a.close()
+})
+
+const tiles = async (s: TestServer, projectId = park) =>
+  (await s.get<{ name: string }[]>(paths.modules, { platform: 1, projectId }, token)).data.map((t) => t.name)
+const banners = async (s: TestServer, projectId = park) =>
+  (await s.get<{ url: string }[]>(paths.banner, { belongModule: 2, projectId }, token)).data.map((x) => x.url.replace(/^https?:\/\/[^/]+/, ''))
+
+describe('home rows kept between reads', () => {
+  const changes: [string, (db: Db) => Promise<unknown>, string[], string[]][] = [
+    ['a tile added', (db) => db.insertInto('appModule').values({ projectId: park, icon: '/i.png', remark: '', path: '/p', platform: 1, name: '新', sort: 3, isBinding: 0, isLogin: 1, enabled: 1 }).execute(), ['报修', '访客', '新'], ['/b1.png']],
+    ['a tile renamed', (db) => db.updateTable('appModule').set({ name: '维修' }).where('name', '=', '报修').execute(), ['维修', '访客'], ['/b1.png']],
+    ['a tile switched off', (db) => db.updateTable('appModule').set({ enabled: 0 }).where('name', '=', '访客').execute(), ['报修'], ['/b1.png']],
+    ['a tile moved to another park', (db) => db.updateTable('appModule').set({ projectId: other }).where('name', '=', '访客').execute(), ['报修'], ['/b1.png']],
+    ['a tile removed', (db) => db.deleteFrom('appModule').where('name', '=', '报修').execute(), ['访客'], ['/b1.png']],
+    ['a banner added', (db) => db.insertInto('banner').values({ projectId: park, belongModule: 2, url: '/b2.png', linkUrl: '', sort: 2 }).execute(), ['报修', '访客'], ['/b1.png', '/b2.png']],
+    ['a banner changed', (db) => db.updateTable('banner').set({ url: '/b9.png' }).where('url', '=', '/b1.png').execute(), ['报修', '访客'], ['/b9.png']],
+    ['a banner removed', (db) => db.deleteFrom('banner').where('url', '=', '/b1.png').execute(), ['报修', '访客'], []],
+    ['a change in plain SQL', (db) => sql`update app_module set name = ${'改名'} where name = ${'访客'}`.execute(db), ['报修', '改名'], ['/b1.png']],
+  ]
+
+  it.each(changes)('shows %s through the other server at the next read', async (_what, change, tilesAfter, bannersAfter) => {
+    expect(await tiles(a)).toEqual(['报修', '访客'])
+    expect(await banners(a)).toEqual(['/b1.png'])
+    await change(b.db)
+    expect(await tiles(a)).toEqual(tilesAfter)
+    expect(await banners(a)).toEqual(bannersAfter)
+  })
+
+  it('keeps parks apart, and a change undone with its transaction changes nothing', async () => {
+    expect(await tiles(a, other)).toEqual(['别园'])
+    await b.db.transaction().execute(async (tx) => {
+      await tx.updateTable('appModule').set({ name: '临时' }).where('projectId', '=', other).execute()
+      throw new Error('undo')
+    }).catch(() => undefined)
+    expect(await tiles(a, other)).toEqual(['别园'])
+    await b.db.updateTable('appModule').set({ name: '别园二' }).where('projectId', '=', other).execute()
+    expect(await tiles(a, other)).toEqual(['别园二'])
+    expect(await tiles(a)).toEqual(['报修', '访客'])
+    expect(await banners(a, other)).toEqual(['/o1.png'])
+  })
+})
