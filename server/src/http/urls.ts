@@ -13,6 +13,15 @@ function hostName(host: string): string {
  * otherwise the first allowed host stands in, and with none, addresses stay relative to the page.
  */
 export function publicBase(request: FastifyRequest): string {
+  let base = bases.get(request)
+  if (base === undefined) bases.set(request, (base = baseOf(request)))
+  return base
+}
+
+/** Worked out once per request: a list of pictures asks for it once per picture. */
+const bases = new WeakMap<FastifyRequest, string>()
+
+function baseOf(request: FastifyRequest): string {
   const { publicUrl, allowedHosts } = request.server.ctx.config
   if (publicUrl) return publicUrl
   const host = request.host.toLowerCase()
