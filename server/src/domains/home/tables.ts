@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { VersionTable } from '../../db/versions'
 
 type Flag = 0 | 1
 
@@ -31,16 +32,11 @@ export interface AppModuleTable {
   enabled: Flag
 }
 
-/** Raised by the database on every change to a park's banners or tiles. */
-export interface HomeVersionTable {
-  projectId: number
-  version: number
-}
-
 declare module '../../db/schema' {
   interface Database {
     banner: BannerTable
     appModule: AppModuleTable
-    homeVersion: HomeVersionTable
+    /** raised by the database on every change to a park's banners or tiles */
+    homeVersion: VersionTable
   }
 }

@@ -1,3 +1,4 @@
+import type { VersionTable } from '../../db/versions'
 import type { Generated, Insertable } from 'kysely'
 
 /** A park's news item; created by the first migration. */
@@ -17,5 +18,7 @@ export type NewParkNews = Omit<Insertable<ParkNewsTable>, 'projectId'>
 declare module '../../db/schema' {
   interface Database {
     parkNews: ParkNewsTable
+    /** raised by the database on every change to a park's news */
+    newsVersion: VersionTable
   }
 }

@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as cleanContent from './migrations/202612231510_notices_clean_content'
+import * as versions from './migrations/202612231725_notices_versions'
 import routes from './routes'
 import { seedNotices } from './seed'
 
@@ -7,6 +8,6 @@ import { seedNotices } from './seed'
 export default defineDomain({
   name: 'notices',
   routes,
-  migrations: { '202612231510_notices_clean_content': cleanContent },
+  migrations: { '202612231510_notices_clean_content': cleanContent, '202612231725_notices_versions': versions },
   seed: seedNotices,
 })

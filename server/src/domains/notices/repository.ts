@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
-import { precompiledPage, type PageRequest } from '../../db/paging'
+import { pageSizeOf, precompiledPage, type PageRequest } from '../../db/paging'
 import { precompiled } from '../../db/precompiled'
+import { keptReads } from '../../db/versions'
 import { cleanHtml } from '../../services/richtext'
 
 const columns = ['id', 'title', 'content', 'publishTime'] as const
@@ -9,9 +10,12 @@ const noticePage = precompiledPage((db, parkId: number) =>
   (db as Db).selectFrom('notice').select(columns).where('projectId', '=', parkId).orderBy('publishTime', 'desc').orderBy('id', 'desc'),
 )
 
+// the home page shows the newest notice on every showing; the park changes them now and then
+const kept = keptReads('notice_version')
+
 /** The park's notices, newest first. */
 export function listNotices(db: Db, parkId: number, page: PageRequest) {
-  return noticePage(db, page, parkId)
+  return kept(db, parkId, `page:${page.currentPage ?? 1}:${pageSizeOf(page)}`, () => noticePage(db, page, parkId))
 }
 
 const noticeQuery = precompiled((db, parkId: number, id: number) =>
@@ -19,7 +23,7 @@ const noticeQuery = precompiled((db, parkId: number, id: number) =>
 )
 
 export async function findNotice(db: Db, parkId: number, id: number) {
-  return (await noticeQuery(db, parkId, id)).rows[0]
+  return kept(db, parkId, `one:${id}`, async () => (await noticeQuery(db, parkId, id)).rows[0])
 }
 
 export async function addNotice(db: Db, parkId: number, notice: { title: string; content: string; publishTime: number }) {

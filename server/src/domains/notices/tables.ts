@@ -1,3 +1,4 @@
+import type { VersionTable } from '../../db/versions'
 import type { Generated, Selectable } from 'kysely'
 
 /** Created by the first migration. */
@@ -15,5 +16,7 @@ export type Notice = Selectable<NoticeTable>
 declare module '../../db/schema' {
   interface Database {
     notice: NoticeTable
+    /** raised by the database on every change to a park's notices */
+    noticeVersion: VersionTable
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import type { Db } from '../../../db'
-import { addPark, build, paths, type TestServer } from '../../../../test/helper'
+import type { Db } from '../src/db'
+import { addPark, build, paths, type TestServer } from './helper'
 
-// Two servers on one database: what one keeps of the home page must follow changes made through
+// Two servers on one database: what one keeps of a park's pages must follow changes made through
 // the other, or by anyone else writing the tables.
 let a: TestServer
 let b: TestServer
@@ -70,5 +70,41 @@ describe('home rows kept between reads', () => {
     expect(await tiles(a, other)).toEqual(['别园二'])
     expect(await tiles(a)).toEqual(['报修', '访客'])
     expect(await banners(a, other)).toEqual(['/o1.png'])
+  })
+})
+
+describe('notices and news kept between reads', () => {
+  let notice: number
+  let news: number
+  beforeEach(async () => {
+    notice = (await a.db.insertInto('notice').values({ projectId: park, title: '停水', content: '<p>周三停水</p>', publishTime: 1000 }).returning('id').executeTakeFirstOrThrow()).id
+    news = (await a.db.insertInto('parkNews').values({ projectId: park, type: 2, title: '优惠', coverImg: '', content: '<p>八折</p>', publishTime: 1000 }).returning('id').executeTakeFirstOrThrow()).id
+  })
+  const noticeTitles = async () => (await a.get<{ data: { title: string }[]; total: number }>(paths.notices, { projectId: park, currentPage: 1, pageSize: 10 }, token)).data
+  const noticeOne = async () => (await a.get<{ title: string } | null>(paths.noticeDetail, { projectId: park, id: notice }, token))
+  const newsTitles = async () => (await a.get<{ data: { title: string }[]; total: number }>(paths.news, { projectId: park, type: 2 }, token)).data
+  const newsOne = async () => (await a.get<{ title: string } | null>(paths.newsItem, { projectId: park, id: news }, token))
+
+  it('shows a notice added, changed and removed through the other server at the next read', async () => {
+    expect((await noticeTitles()).data.map((n) => n.title)).toEqual(['停水'])
+    expect((await noticeOne()).data).toMatchObject({ title: '停水' })
+    await b.db.insertInto('notice').values({ projectId: park, title: '停电', content: '', publishTime: 2000 }).execute()
+    expect(await noticeTitles()).toMatchObject({ total: 2, data: [{ title: '停电' }, { title: '停水' }] })
+    await b.db.updateTable('notice').set({ title: '停水通知' }).where('id', '=', notice).execute()
+    expect((await noticeOne()).data).toMatchObject({ title: '停水通知' })
+    await b.db.deleteFrom('notice').where('id', '=', notice).execute()
+    expect((await noticeOne()).code).not.toBe(200)
+    expect((await noticeTitles()).data.map((n) => n.title)).toEqual(['停电'])
+  })
+
+  it('shows news added, changed and removed through the other server at the next read', async () => {
+    expect((await newsTitles()).data.map((n) => n.title)).toEqual(['优惠'])
+    expect((await newsOne()).data).toMatchObject({ title: '优惠' })
+    await b.db.insertInto('parkNews').values({ projectId: park, type: 2, title: '新优惠', coverImg: '', content: '', publishTime: 2000 }).execute()
+    expect((await newsTitles()).data.map((n) => n.title)).toEqual(['新优惠', '优惠'])
+    await b.db.updateTable('parkNews').set({ title: '优惠二' }).where('id', '=', news).execute()
+    expect((await newsOne()).data).toMatchObject({ title: '优惠二' })
+    await b.db.deleteFrom('parkNews').where('id', '=', news).execute()
+    expect((await newsOne()).code).not.toBe(200)
   })
 })
