@@ -46,6 +46,25 @@ interface Tracked {
   type: string
   bytes: number
   cached: boolean
+  /** seconds on the protocol's clock: sent, first reply byte, done */
+  sent: number
+  replied: number
+  finished: number
+  priority: string
+}
+
+/** BENCH_TRACE=dir: each visit's network (and the largest paint) goes to a file there, to see what waits on what. */
+const TRACE = process.env.BENCH_TRACE
+let traced = 0
+function writeTrace(name: string, requests: Tracked[], start: number, extra: Record<string, unknown> = {}) {
+  if (!TRACE) return
+  fs.mkdirSync(TRACE, { recursive: true })
+  const at = (t: number) => (t ? Math.round((t - start) * 1000) : null)
+  const rows = requests
+    .map((r) => ({ sent: at(r.sent), replied: at(r.replied), finished: at(r.finished), bytes: r.bytes, cached: r.cached, priority: r.priority, type: r.type, url: r.url.replace(/^https?:\/\/[^/]+/, '') }))
+    .sort((a, b) => (a.sent ?? 0) - (b.sent ?? 0))
+  const file = path.join(TRACE, `${String(++traced).padStart(3, '0')}-${name}.json`)
+  fs.writeFileSync(file, JSON.stringify({ ...extra, requests: rows }, null, 1) + '\n')
 }
 
 /** Watches one page's network through the DevTools protocol, optionally on the phone profile. */
@@ -67,7 +86,17 @@ async function watch(page: Page, throttled: boolean) {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     if (!requests.has(e.requestId)) inflight++
-    requests.set(e.requestId, { url: e.request.url, type: e.type ?? '', bytes: 0, cached: false })
+    const known = requests.get(e.requestId)
+    requests.set(e.requestId, {
+      url: e.request.url,
+      type: e.type ?? '',
+      bytes: 0,
+      cached: false,
+      sent: known?.sent ?? e.timestamp,
+      replied: 0,
+      finished: 0,
+      priority: e.request.initialPriority ?? '',
+    })
     lastChange = Date.now()
   })
   cdp.on('Network.requestServedFromCache', (e) => {
@@ -78,18 +107,20 @@ async function watch(page: Page, throttled: boolean) {
     const r = requests.get(e.requestId)
     if (r) {
       r.type = e.type
+      r.replied = e.timestamp
       if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.cached = true
     }
   })
-  const done = (id: string, bytes: number) => {
+  const done = (id: string, bytes: number, at: number) => {
     const r = requests.get(id)
     if (!r) return
     r.bytes = bytes
+    r.finished = at
     inflight = Math.max(0, inflight - 1)
     lastChange = Date.now()
   }
-  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength))
-  cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0))
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength, e.timestamp))
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0, e.timestamp))
   return {
     requests: () => [...requests.values()],
     /** Resolves once nothing has moved on the network for `quietMs`. */
@@ -130,6 +161,12 @@ export async function paintVisit(context: BrowserContext, url: string): Promise<
       }),
   )
   const fetched = net.requests().filter((r) => !r.cached)
+  if (TRACE) {
+    // the first request is the page's own: the protocol clock at navigation
+    const start = Math.min(...net.requests().map((r) => r.sent))
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))
+    writeTrace(url.includes('#') || !url.endsWith('/') ? 'paint' : 'paint-home', net.requests(), start, { lcp: Math.round(lcp), lcpElement, marks })
+  }
   await page.close()
   return { lcp, lcpElement, bytes: fetched.reduce((sum, r) => sum + r.bytes, 0), requests: fetched.length }
 }
@@ -172,6 +209,7 @@ export async function scriptsVisit(context: BrowserContext, url: string, dist: s
   await net.idle(1500)
   await page.close()
   const files = [...new Set(net.requests().filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname))]
+  if (TRACE) writeTrace('scripts', net.requests(), Math.min(...net.requests().map((r) => r.sent)), { address: url })
   let gzip = 0
   for (const file of files) {
     const full = path.join(dist, file)

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createMemoryPlatform } from '../memory'
 import { installPlatform } from '..'
-import { formatMoment, LoadMore, NavBar, parseMoment } from '.'
+import { formatMoment, LoadMore, NavBar, parseMoment, PickerPopup } from '.'
 
 describe('load-more footer', () => {
   it.each([
@@ -26,6 +27,25 @@ describe('title bar', () => {
     expect(wrapper.text()).toBe('返回共享空间搜索')
     expect(wrapper.find('.status-bar').attributes('style')).toContain('height: 30px')
     expect(wrapper.find('.is-fixed + div').attributes('style')).toContain('height: 74px')
+  })
+})
+
+describe('picker wheel', () => {
+  it('has no wheel until it first opens, then opens at the given position and confirms it', async () => {
+    const wrapper = mount(PickerPopup, { props: { columns: ['一号楼', '二号楼', '三号楼'], index: 2, show: false }, attachTo: document.body })
+    await flushPromises()
+    expect(document.querySelector('.van-picker')).toBeNull()
+
+    await wrapper.setProps({ show: true })
+    await vi.waitUntil(() => document.querySelector('.van-picker'))
+    await nextTick()
+    const wheel = document.querySelector('.van-popup')!
+    expect(wheel.textContent).toContain('三号楼')
+    ;(wheel.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await nextTick()
+    expect(wrapper.emitted('confirm')).toEqual([[2]])
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    wrapper.unmount()
   })
 })
 
