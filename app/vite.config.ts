@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstRender } from './build/first-render.ts'
+import { firstScreenGroups } from './build/first-screen-chunks.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
 
@@ -69,5 +70,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // the file names of the build, for tools that look at it (the benchmark)
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // the home page's first render as one file beside the start-up script
+        codeSplitting: {
+          groups: firstScreenGroups({ root: fileURLToPath(new URL('.', import.meta.url)), page: 'src/pages/index/index.vue' }),
+        },
+      },
+    },
   },
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { usePlatform, useRouter } from '../testing'
 import MyCell from './my-cell.vue'
@@ -29,8 +29,9 @@ describe('tapping a cell', () => {
   })
 })
 
-it('shows the title as markup and the label under it', () => {
+it('shows the title as markup and the label under it', async () => {
   const wrapper = mount(MyCell, { props: { title: '关于<span class="x">我们</span>', titleLabel: 'v1.07' } })
+  await vi.waitUntil(() => wrapper.find('.cell__title span.x').exists())
   expect(wrapper.find('.cell__title span.x').text()).toBe('我们')
   expect(wrapper.find('.cell__label').text()).toBe('v1.07')
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { usePlatform } from '../testing'
@@ -108,9 +108,11 @@ describe('label', () => {
   })
 
   // happy-dom's parser trips DOMPurify, so scripts are checked on the dev page in Chromium
-  it('shows a plain label after the star, and label markup as markup', () => {
+  it('shows a plain label after the star, and label markup as markup', async () => {
     expect(mountBound('', { label: '姓名' }).wrapper.find('label').text()).toBe('*姓名')
-    expect(mountBound('', { label: '姓<b>名</b>' }).wrapper.find('label b').text()).toBe('名')
+    const marked = mountBound('', { label: '姓<b>名</b>' }).wrapper
+    await vi.waitUntil(() => marked.find('label b').exists())
+    expect(marked.find('label b').text()).toBe('名')
   })
 
   it('asks the browser not to fill in saved values', () => {
