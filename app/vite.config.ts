@@ -18,6 +18,17 @@ function apiDomain(): Plugin {
   }
 }
 
+/** index.html waits for the start-up script by its built name; in development it does not wait. */
+function startUpScript(): Plugin {
+  return {
+    name: 'start-up-script',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => html.replace('__START_UP_SCRIPT__', JSON.stringify(ctx.chunk ? `/${ctx.chunk.fileName}` : '')),
+    },
+  }
+}
+
 /**
  * Vant's icon style sheet also names a copy of its font on a CDN: a request to another site,
  * which the page's content policy refuses. Our own copy is the only source.
@@ -36,6 +47,7 @@ export default defineConfig({
   plugins: [
     vue(),
     apiDomain(),
+    startUpScript(),
     iconFontFile(),
     firstRender({
       pages: ['pages/login/login', 'pages/index/index', 'pages/serve/index/index', 'pages/group/index/index', 'pages/center/index/index'],

@@ -19,9 +19,16 @@ describe('the first screen', () => {
     const { context, page } = await phone(road.browser)
     await withSession(context, await apiLogin(road.server.url))
     const asked: string[] = []
+    // the banner picture leaves once the start-up script is in, and only once
+    const startUp = /<script type="module"[^>]* src="([^"]+)"/.exec(await (await fetch(road.server.url)).text())![1]!
+    const order: string[] = []
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
       if (HOME_READS.includes(path)) asked.push(path)
+      if (path.includes('/image/banner/')) order.push(request.url())
+    })
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === startUp) order.push('script')
     })
     await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
@@ -31,6 +38,9 @@ describe('the first screen', () => {
     expect(await home.locator('.notice-line__title').textContent()).not.toBe('')
     await page.waitForTimeout(500)
     expect(asked.sort()).toEqual([...HOME_READS].sort())
+    const first = (await home.locator('.banner__img').first().getAttribute('src'))!
+    expect(order.filter((o) => o === first)).toHaveLength(1)
+    expect(order.indexOf('script')).toBeLessThan(order.indexOf(first))
     // index.html sent them, and the request layer took every reply
     expect(await page.evaluate(() => (window as { heyuanEarly?: object }).heyuanEarly)).toEqual({})
     await context.close()

@@ -3,7 +3,7 @@ import { EARLY_MS, requestKey, takeEarly, type EarlyReply } from './early'
 
 const base = window.location.href
 const origin = new URL(base).origin
-const reply = (token: string, at = 1000): EarlyReply => ({ token, at, response: Promise.resolve(new Response('{}')) })
+const reply = (token: string, at = 1000): EarlyReply => ({ token, at, reply: Promise.resolve({ statusCode: 200, header: {}, text: '{}' }) })
 
 describe('early replies', () => {
   it('keys a request by its path and fields, whatever their order', () => {
@@ -15,7 +15,7 @@ describe('early replies', () => {
   it('stands in once for the same request of the same session', async () => {
     const early = { [requestKey('/a?x=1', base)!]: reply('tk') }
     const taken = takeEarly(`${origin}/a?x=1`, 'tk', 1500, early)
-    expect(await (await taken!).text()).toBe('{}')
+    expect((await taken!).text).toBe('{}')
     expect(takeEarly(`${origin}/a?x=1`, 'tk', 1500, early)).toBeUndefined()
   })
 

@@ -6,7 +6,14 @@
 export interface EarlyReply {
   token: string
   at: number
-  response: Promise<Response>
+  /** The reply with its body already read. */
+  reply: Promise<EarlyRead>
+}
+
+export interface EarlyRead {
+  statusCode: number
+  header: Record<string, string>
+  text: string
 }
 
 declare global {
@@ -37,12 +44,12 @@ export function takeEarly(
   token: string,
   now = Date.now(),
   early: Record<string, EarlyReply> | undefined = typeof window === 'undefined' ? undefined : window.heyuanEarly,
-): Promise<Response> | undefined {
+): Promise<EarlyRead> | undefined {
   if (!early) return undefined
   const key = requestKey(url, window.location.href)
   const found = key ? early[key] : undefined
   if (!found) return undefined
   delete early[key!]
   if (found.token !== token || now - found.at > EARLY_MS) return undefined
-  return found.response
+  return found.reply
 }

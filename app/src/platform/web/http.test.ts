@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { webHttp } from './http'
 
 interface Seen {
@@ -56,6 +56,22 @@ describe('web requests', () => {
       data: { a: 1, b: 'x y' },
     })
     expect(seen.body).toBe('a=1&b=x+y')
+  })
+
+  it('takes a reply index.html already read, once, and asks the server after that', async () => {
+    const read = { statusCode: 200, header: { 'x-early': '1' }, text: '{"code":200,"data":"early"}' }
+    vi.stubGlobal('window', { location: { href: `${base}/` }, heyuanEarly: { '/early?x=1': { token: 'tk', at: Date.now(), reply: Promise.resolve(read) } } })
+    try {
+      seen = { headers: {}, body: '' }
+      const first = await webHttp.request({ url: `${base}/early`, method: 'GET', header: { token: 'tk' }, data: { x: 1 } })
+      expect(first).toEqual({ statusCode: 200, data: { code: 200, data: 'early' }, header: { 'x-early': '1' } })
+      expect(seen.url).toBeUndefined()
+      const second = await webHttp.request({ url: `${base}/early`, method: 'GET', header: { token: 'tk' }, data: { x: 1 } })
+      expect(second.data).toEqual({ code: 200, data: 'ok' })
+      expect(seen.url).toBe('/early?x=1')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('hands a body that is not JSON on as text', async () => {

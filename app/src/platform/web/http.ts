@@ -52,16 +52,20 @@ export const webHttp: PlatformHttp = {
         }
       }
       const early = req.method === 'GET' ? takeEarly(url, String(header.token ?? '')) : undefined
+      // an early reply already read goes on without waiting for another task
       const taken = early ? await Promise.race([early.catch(() => null), abortion(signal)]) : null
-      const response = taken ?? (await fetch(url, { method: req.method, headers: header, body, signal }))
-      const text = await response.text()
-      let data: unknown = text
+      let read = taken
+      if (!read) {
+        const response = await fetch(url, { method: req.method, headers: header, body, signal })
+        read = { statusCode: response.status, text: await response.text(), header: headersOf(response) }
+      }
+      let data: unknown = read.text
       try {
-        data = JSON.parse(text)
+        data = JSON.parse(read.text)
       } catch {
         // not JSON: handed on as text
       }
-      return { statusCode: response.status, data, header: headersOf(response) }
+      return { statusCode: read.statusCode, data, header: read.header }
     })
   },
 

@@ -18,8 +18,18 @@ export interface WebPlatformOptions {
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const platform = /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
-  // a browser draws its own status bar above the page
-  return { platform, statusBarHeight: 0, windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+  // a browser draws its own status bar above the page; the window's size is read when asked
+  // for, since reading it lays the page out, which at start-up is work thrown away
+  return {
+    platform,
+    statusBarHeight: 0,
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+  }
 }
 
 /** The stand-in of the payment mini program announces its return on this channel. */
