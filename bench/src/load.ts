@@ -20,7 +20,10 @@ export interface LoadOptions {
   body?: string
 }
 
-/** A bounded load on one address: a second to warm up, then the measured run. */
+/** Seconds of load before the measured run, so that both sides are measured compiled and warm. */
+const WARM_SECONDS = Number(process.env.BENCH_WARM || 3)
+
+/** A bounded load on one address: a warm-up, then the measured run. */
 export async function load(options: LoadOptions, warm = true): Promise<Load> {
   const base = {
     url: options.url,
@@ -29,7 +32,7 @@ export async function load(options: LoadOptions, warm = true): Promise<Load> {
     method: options.method ?? 'GET',
     body: options.body,
   }
-  if (warm) await autocannon({ ...base, duration: 1 })
+  if (warm && WARM_SECONDS > 0) await autocannon({ ...base, duration: WARM_SECONDS })
   const result = await autocannon({ ...base, duration: options.seconds ?? 5 })
   const count = result.requests.total
   return {

@@ -39,6 +39,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 const ms = (n: number) => Math.round(n)
+const failed = (l: Load) => (l.errors + l.non2xx ? `, ${l.errors + l.non2xx} failed` : '')
 const kb = (n: number) => Math.round(n / 102.4) / 10
 
 /** The build's file names, when the build wrote them down. */
@@ -66,6 +67,9 @@ async function main() {
       APP_DIST: appDist,
       LOG_LEVEL: 'warn',
       LOGIN_RATE_LIMIT: '100000000',
+      // autocannon keeps sending on a connection the server has asked to close, and counts the
+      // 503s that come back; a browser or a balancer opens a new one
+      MAX_REQUESTS_PER_SOCKET: '0',
       DEMO_SEED: 'on',
     }, target)
     running.push(server)
@@ -213,7 +217,7 @@ async function main() {
       const share = Math.round((100 * ourLoad.rps) / bareLoad.rps)
       note({
         figure: `${name}: req/s (% of bare), p99 ms`,
-        ours: `${ourLoad.rps} (${share} %), p99 ${ourLoad.p99}`,
+        ours: `${ourLoad.rps} (${share} %), p99 ${ourLoad.p99}${failed(ourLoad)}`,
         reference: `${bareLoad.rps}, p99 ${bareLoad.p99}`,
         goal: '≥ 50 %, p99 ≤ 20',
         met: share >= 50 && ourLoad.p99 <= 20 && ourLoad.errors + ourLoad.non2xx === 0,
