@@ -43,7 +43,7 @@ const failed = (l: Load) => (l.errors + l.non2xx ? `, ${l.errors + l.non2xx} fai
 const kb = (n: number) => Math.round(n / 102.4) / 10
 
 /** The build's file names, when the build wrote them down. */
-function manifest(): Record<string, { file: string }> | null {
+function manifest(): Record<string, { file: string; name?: string }> | null {
   const file = path.join(appDist, '.vite', 'manifest.json')
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null
 }
@@ -184,7 +184,9 @@ async function main() {
         ['集市 tab', '/#/pages/group/index/index', session],
         ['我的 tab', '/#/pages/center/index/index', session],
       ]
-      const homeFile = manifest()?.['src/pages/index/index.vue']?.file
+      // the home page's own file, or the chunk the build groups the home page's first render into
+      const built = manifest()
+      const homeFile = built?.['src/pages/index/index.vue']?.file ?? Object.values(built ?? {}).find((c) => c.name === 'home' && c.file.endsWith('.js'))?.file
       const homeChunk = homeFile ? `/${homeFile}` : null
       for (const [name, address, storage] of entries) {
         const context = await newPhone(browser, storage)
