@@ -116,13 +116,10 @@ export function useHome() {
     void news.reload(projectId).then(keepLast)
   }
 
-  let started = false
+  // in the page's first render already, rather than in a second one once it has shown
+  drawLast()
 
   async function show() {
-    if (!started) {
-      started = true
-      drawLast()
-    }
     for (const section of sections) section.drop()
     if (!(await parks.reload())) return
     if (!parks.data.value.length) {
