@@ -248,7 +248,8 @@ async function main() {
       const home = rows <= 100_000 ? await once(homeNotices) : { ms: NaN, bytes: NaN }
       byRows[rows] = { page: await load({ url: api + noticePage, headers, seconds: SECONDS }), home }
       await drained(probe)
-      console.log(`  ${rows} notices: notice page ${byRows[rows]!.page.rps} req/s p99 ${byRows[rows]!.page.p99} ms; home notice call ${ms(byRows[rows]!.home.ms)} ms, ${kb(byRows[rows]!.home.bytes)} KB`)
+      const homeCall = Number.isNaN(home.ms) ? 'not timed' : `${ms(home.ms)} ms, ${kb(home.bytes)} KB`
+      console.log(`  ${rows} notices: notice page ${byRows[rows]!.page.rps} req/s p99 ${byRows[rows]!.page.p99} ms; home notice call ${homeCall}`)
     }
     const flat = byRows[1_000_000] ? byRows[1_000_000].page.rps / byRows[100]!.page.rps : NaN
     if (ONLY.includes('rows')) note({
