@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, ok } from '@/platform/memory'
 import type { HttpResponse } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
@@ -103,6 +103,16 @@ describe('the home page on showing', () => {
   ])('shows 通知公告 on the notice line with %s', async (_name, notices) => {
     await openHome({ notices })
     expect(h.find('.notice-line__title')?.textContent).toBe('通知公告')
+  })
+
+  it('shows the first banner alone until its picture is in, then the carousel of every banner', async () => {
+    const banners = [1, 2, 3].map((id) => ({ id, url: `https://cdn/b${id}.png`, linkUrl: '' }))
+    await openHome({ banners })
+    expect([...h.page().querySelectorAll('.banner__img')].map((img) => img.getAttribute('src'))).toEqual(['https://cdn/b1.png'])
+    expect(h.find('.van-swipe')).toBeNull()
+    h.find('.banner__img')!.dispatchEvent(new Event('load'))
+    await vi.waitUntil(() => h.find('.van-swipe'))
+    expect([...h.page().querySelectorAll('.van-swipe-item .banner__img')].map((img) => img.getAttribute('src'))).toEqual(banners.map((b) => b.url))
   })
 
   it('shows the app picture when the park has no banner', async () => {
