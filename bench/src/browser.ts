@@ -30,11 +30,17 @@ export async function newPhone(browser: Browser, storage: Storage = {}): Promise
       sessionStorage.setItem('bench-seeded', '1')
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value ?? ''))
     }
-    const w = window as unknown as { benchLcp: number; benchTaps: number[] }
+    const w = window as unknown as { benchLcp: number; benchLcpElement: string; benchTaps: number[] }
     w.benchLcp = 0
+    w.benchLcpElement = '?'
     w.benchTaps = []
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.benchLcp = entry.startTime
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        w.benchLcp = entry.startTime
+        // named now: the page may take the element away later (a picture a carousel replaces)
+        const el = entry.element
+        w.benchLcpElement = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '?'
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     addEventListener('click', () => w.benchTaps.push(performance.now()), true)
   }, storage)
@@ -149,17 +155,7 @@ export async function paintVisit(context: BrowserContext, url: string): Promise<
   await net.idle()
   await page.waitForTimeout(300)
   const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp)
-  const lcpElement = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        new PerformanceObserver((list) => {
-          const last = list.getEntries().at(-1) as (PerformanceEntry & { element?: Element; url?: string }) | undefined
-          const el = last?.element
-          resolve(el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).split(' ')[0] : ''}` : '?')
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-        setTimeout(() => resolve('?'), 1000)
-      }),
-  )
+  const lcpElement = await page.evaluate(() => (window as unknown as { benchLcpElement: string }).benchLcpElement)
   const fetched = net.requests().filter((r) => !r.cached)
   if (TRACE) {
     // the first request is the page's own: the protocol clock at navigation
