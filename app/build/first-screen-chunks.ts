@@ -16,7 +16,8 @@ export interface FirstScreenOptions {
  * of six connections and a full round trip, and the screen's pictures queue behind them; so the
  * entry page comes as one file with all it imports beyond the start-up script, instead of a
  * dozen small ones. The start-up script keeps everything it loads (the bundler's runtime too),
- * so the login page and the other tabs load nothing of the home page's own code.
+ * so the login page loads nothing of the home page's code. The group takes the page's other
+ * imports with it, so a page that shares one of them (the other tabs do) loads this file too.
  */
 export function firstScreenGroups(options: FirstScreenOptions): Group[] {
   const entryId = path.resolve(options.root, 'index.html')

@@ -160,8 +160,7 @@ export async function paintVisit(context: BrowserContext, url: string): Promise<
   if (TRACE) {
     // the first request is the page's own: the protocol clock at navigation
     const start = Math.min(...net.requests().map((r) => r.sent))
-    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))
-    writeTrace(url.includes('#') || !url.endsWith('/') ? 'paint' : 'paint-home', net.requests(), start, { lcp: Math.round(lcp), lcpElement, marks })
+    writeTrace(url.includes('#') || !url.endsWith('/') ? 'paint' : 'paint-home', net.requests(), start, { lcp: Math.round(lcp), lcpElement })
   }
   await page.close()
   return { lcp, lcpElement, bytes: fetched.reduce((sum, r) => sum + r.bytes, 0), requests: fetched.length }
