@@ -4,11 +4,12 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import {
-  CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect,
+  Kysely, Migrator, PostgresDialect, SqliteDialect,
   type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
 } from 'kysely'
 import type { Database } from './schema'
 import { migrations } from '../domains'
+import { SqlNames } from './sql-names'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
 pg.types.setTypeParser(20, (value) => Number(value))
@@ -90,7 +91,7 @@ export function openDatabase(url: string): DbHandle {
     // an idle connection the database drops (a restart, a failover) must not take the process down
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
     const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })
-    return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'postgres' }
+    return { raw, db: raw.withPlugin(new SqlNames()) as unknown as Db, kind: 'postgres' }
   }
   const file = url.replace(/^sqlite:(\/\/)?/i, '')
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
@@ -103,7 +104,7 @@ export function openDatabase(url: string): DbHandle {
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('temp_store = MEMORY')
   const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
-  return { raw, db: raw.withPlugin(new CamelCasePlugin()) as unknown as Db, kind: 'sqlite' }
+  return { raw, db: raw.withPlugin(new SqlNames({ literalLimits: true })) as unknown as Db, kind: 'sqlite' }
 }
 
 /** Runs every migration not run yet; `list` is the domains' composed list unless a test gives one. */

@@ -72,23 +72,47 @@ async function figuresAfter(found: number, currentPage: number, size: number, co
 
 /**
  * fetchPage for a list read on most showings of a screen: the page query and its count are
- * built and compiled once, then run with fresh values. `build` follows the rules of `precompiled`
- * and gives the ordered query without limit or offset.
+ * built and compiled once per page size, then run with fresh values; the size stays in the
+ * query as a number, which SQLite runs without preparing the statement again (see SqlNames).
+ * `build` follows the rules of `precompiled` and gives the ordered query without limit or offset.
  */
 export function precompiledPage<A extends unknown[], O>(build: (db: Kysely<any>, ...args: A) => SelectQueryBuilder<any, any, O>) {
-  const rowsQuery = precompiled((db: Kysely<any>, limit: number, offset: number, ...args: A) =>
-    build(db, ...args).limit(limit).offset(offset),
-  ) as (db: Kysely<any>, limit: number, offset: number, ...args: A) => Promise<{ rows: O[] }>
-  const countQuery = precompiled((db: Kysely<any>, most: number, from: number, ...args: A) =>
-    db
-      .selectFrom(build(db, ...args).clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from).as('counted'))
-      .select(sql<number>`count(*)`.as('n')),
-  ) as (db: Kysely<any>, most: number, from: number, ...args: A) => Promise<{ rows: { n: number | string | bigint }[] }>
+  type Rows = (db: Kysely<any>, offset: number, ...args: A) => Promise<{ rows: O[] }>
+  type Count = (db: Kysely<any>, from: number, ...args: A) => Promise<{ rows: { n: number | string | bigint }[] }>
+  const countOf = (window: SelectQueryBuilder<any, any, unknown>, db: Kysely<any>) =>
+    db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n'))
+  const window = (db: Kysely<any>, args: A) => build(db, ...args).clearSelect().clearOrderBy().select(sql<number>`1`.as('one'))
+  // sizes run from 1 to MAX_PAGE_SIZE, so these stay small
+  const rowsBySize = new Map<number, Rows>()
+  const aheadBySize = new Map<number, Count>()
+  const rowsQuery = (size: number): Rows => {
+    let query = rowsBySize.get(size)
+    if (!query) {
+      query = precompiled((db: Kysely<any>, offset: number, ...args: A) => build(db, ...args).limit(size).offset(offset)) as unknown as Rows
+      rowsBySize.set(size, query)
+    }
+    return query
+  }
+  const aheadQuery = (size: number): Count => {
+    let query = aheadBySize.get(size)
+    if (!query) {
+      query = precompiled((db: Kysely<any>, from: number, ...args: A) => countOf(window(db, args).limit(size + COUNT_AHEAD).offset(from), db)) as unknown as Count
+      aheadBySize.set(size, query)
+    }
+    return query
+  }
+  // past the end, the count runs up to the offset asked for, which is any number: it stays a parameter
+  const countUpTo = precompiled((db: Kysely<any>, most: number, from: number, ...args: A) =>
+    countOf(window(db, args).limit(most).offset(from), db),
+  ) as unknown as (db: Kysely<any>, most: number, from: number, ...args: A) => ReturnType<Count>
   return async (db: Kysely<any>, request: PageRequest, ...args: A): Promise<Page<O>> => {
     const currentPage = request.currentPage ?? 1
     const size = pageSizeOf(request)
-    const { rows } = await rowsQuery(db, size, (currentPage - 1) * size, ...args)
-    const counted = async (from: number, most: number) => Number((await countQuery(db, most, from, ...args)).rows[0]?.n ?? 0)
+    const { rows } = await rowsQuery(size)(db, (currentPage - 1) * size, ...args)
+    const counted = async (from: number, most: number) => {
+      const { rows: [found] } = await (most === size + COUNT_AHEAD ? aheadQuery(size)(db, from, ...args) : countUpTo(db, most, from, ...args))
+      return Number(found?.n ?? 0)
+    }
     return { data: rows, ...(await figuresAfter(rows.length, currentPage, size, counted)) }
   }
 }
