@@ -102,7 +102,8 @@ describe('property fees paid on the sandbox cashier', () => {
     await tab.getByPlaceholder('请输入预存金额').fill('2.5')
     await tab.getByRole('button', { name: '立即缴费' }).click()
     const pay = await onPage(page, 'pages/pay/index')
-    expect(await pay.textContent()).toContain('￥2.5')
+    // the frame shows with its title before the page's own chunk has drawn
+    await expect.poll(() => pay.locator('.pay-total__sum').textContent()).toBe('￥2.5')
     await pay.getByText('支付宝支付').click()
     const cashier = await opensWindow(() => pay.getByRole('button', { name: '立即缴费' }).click())
     expect(await cashier.locator('.amount').textContent()).toBe('￥2.50')
