@@ -62,8 +62,10 @@ interface Tracked {
 /** BENCH_TRACE=dir: each visit's network (and the largest paint) goes to a file there, to see what waits on what. */
 const TRACE = process.env.BENCH_TRACE
 let traced = 0
-function writeTrace(name: string, requests: Tracked[], start: number, extra: Record<string, unknown> = {}) {
+function writeTrace(name: string, requests: Tracked[], extra: Record<string, unknown> = {}) {
   if (!TRACE) return
+  // the first request is the page's own: the protocol's clock at navigation
+  const start = Math.min(...requests.map((r) => r.sent))
   fs.mkdirSync(TRACE, { recursive: true })
   const at = (t: number) => (t ? Math.round((t - start) * 1000) : null)
   const rows = requests
@@ -157,11 +159,7 @@ export async function paintVisit(context: BrowserContext, url: string): Promise<
   const lcp = await page.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp)
   const lcpElement = await page.evaluate(() => (window as unknown as { benchLcpElement: string }).benchLcpElement)
   const fetched = net.requests().filter((r) => !r.cached)
-  if (TRACE) {
-    // the first request is the page's own: the protocol clock at navigation
-    const start = Math.min(...net.requests().map((r) => r.sent))
-    writeTrace(url.includes('#') || !url.endsWith('/') ? 'paint' : 'paint-home', net.requests(), start, { lcp: Math.round(lcp), lcpElement })
-  }
+  writeTrace(url.includes('#') || !url.endsWith('/') ? 'paint' : 'paint-home', net.requests(), { lcp: Math.round(lcp), lcpElement })
   await page.close()
   return { lcp, lcpElement, bytes: fetched.reduce((sum, r) => sum + r.bytes, 0), requests: fetched.length }
 }
@@ -204,7 +202,7 @@ export async function scriptsVisit(context: BrowserContext, url: string, dist: s
   await net.idle(1500)
   await page.close()
   const files = [...new Set(net.requests().filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname))]
-  if (TRACE) writeTrace('scripts', net.requests(), Math.min(...net.requests().map((r) => r.sent)), { address: url })
+  writeTrace('scripts', net.requests(), { address: url })
   let gzip = 0
   for (const file of files) {
     const full = path.join(dist, file)

@@ -70,6 +70,16 @@ async function figuresAfter(found: number, currentPage: number, size: number, co
   return pageFigures(total, { currentPage, pageSize: size })
 }
 
+/** One of `make`'s values per page size, made on first use; sizes run from 1 to MAX_PAGE_SIZE. */
+function perSize<T>(make: (size: number) => T): (size: number) => T {
+  const made = new Map<number, T>()
+  return (size) => {
+    let value = made.get(size)
+    if (value === undefined) made.set(size, (value = make(size)))
+    return value
+  }
+}
+
 /**
  * fetchPage for a list read on most showings of a screen: the page query and its count are
  * built and compiled once per page size, then run with fresh values; the size stays in the
@@ -82,25 +92,12 @@ export function precompiledPage<A extends unknown[], O>(build: (db: Kysely<any>,
   const countOf = (window: SelectQueryBuilder<any, any, unknown>, db: Kysely<any>) =>
     db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n'))
   const window = (db: Kysely<any>, args: A) => build(db, ...args).clearSelect().clearOrderBy().select(sql<number>`1`.as('one'))
-  // sizes run from 1 to MAX_PAGE_SIZE, so these stay small
-  const rowsBySize = new Map<number, Rows>()
-  const aheadBySize = new Map<number, Count>()
-  const rowsQuery = (size: number): Rows => {
-    let query = rowsBySize.get(size)
-    if (!query) {
-      query = precompiled((db: Kysely<any>, offset: number, ...args: A) => build(db, ...args).limit(size).offset(offset)) as unknown as Rows
-      rowsBySize.set(size, query)
-    }
-    return query
-  }
-  const aheadQuery = (size: number): Count => {
-    let query = aheadBySize.get(size)
-    if (!query) {
-      query = precompiled((db: Kysely<any>, from: number, ...args: A) => countOf(window(db, args).limit(size + COUNT_AHEAD).offset(from), db)) as unknown as Count
-      aheadBySize.set(size, query)
-    }
-    return query
-  }
+  const rowsQuery = perSize((size): Rows =>
+    precompiled((db: Kysely<any>, offset: number, ...args: A) => build(db, ...args).limit(size).offset(offset)) as unknown as Rows,
+  )
+  const aheadQuery = perSize((size): Count =>
+    precompiled((db: Kysely<any>, from: number, ...args: A) => countOf(window(db, args).limit(size + COUNT_AHEAD).offset(from), db)) as unknown as Count,
+  )
   // past the end, the count runs up to the offset asked for, which is any number: it stays a parameter
   const countUpTo = precompiled((db: Kysely<any>, most: number, from: number, ...args: A) =>
     countOf(window(db, args).limit(most).offset(from), db),

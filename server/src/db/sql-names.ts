@@ -19,7 +19,7 @@ class QueryNames extends OperationNodeTransformer {
   protected override transformLimit(node: LimitNode, queryId?: QueryId): LimitNode {
     const { limit } = node
     // a whole number written into the text cannot change what the statement does
-    if (this.literalLimits && ValueNode.is(limit) && typeof limit.value === 'number' && Number.isSafeInteger(limit.value) && limit.value >= 0) {
+    if (this.literalLimits && ValueNode.is(limit) && Number.isSafeInteger(limit.value) && (limit.value as number) >= 0) {
       return LimitNode.create(ValueNode.createImmediate(limit.value))
     }
     return super.transformLimit(node, queryId)

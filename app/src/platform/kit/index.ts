@@ -5,7 +5,6 @@ export { default as LoadMore, type LoadMoreStatus } from './load-more/load-more.
 export { default as KitPopup } from './popup/popup.vue'
 export { statusBarHeight, usePageTop, TITLE_BAR_HEIGHT } from './status-bar/height'
 export { default as PickerPopup } from './picker-popup/picker-popup.vue'
-export { preparePickerSheet } from './picker-popup/sheet'
 export { default as DatetimeSheet } from './datetime-sheet/datetime-sheet.vue'
 export { default as KitSelect, type SelectOption } from './select/select.vue'
 export { formatMoment, parseMoment } from './datetime-sheet/format'
