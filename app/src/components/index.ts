@@ -44,6 +44,8 @@ const loaders = {
   MxDatePicker: () => import('./time-scope-picker/time-scope-picker.vue'),
   ImageDragSort: () => import('./image-drag-sort/image-drag-sort.vue'),
   MyUploadImg: () => import('./my-upload-img/my-upload-img.vue'),
+  // the app's own line icons, where a glyph would need an emoji font
+  LineIcon: () => import('./shared/line-icon.vue'),
   // platform kit controls every list page or own-header page uses
   LoadMore: () => import('../platform/kit/load-more/load-more.vue'),
   NavBar: () => import('../platform/kit/nav-bar/nav-bar.vue'),
@@ -85,6 +87,7 @@ declare module 'vue' {
     MxDatePicker: typeof import('./time-scope-picker/time-scope-picker.vue')['default']
     ImageDragSort: typeof import('./image-drag-sort/image-drag-sort.vue')['default']
     MyUploadImg: typeof import('./my-upload-img/my-upload-img.vue')['default']
+    LineIcon: typeof import('./shared/line-icon.vue')['default']
     LoadMore: typeof import('../platform/kit/load-more/load-more.vue')['default']
     NavBar: typeof import('../platform/kit/nav-bar/nav-bar.vue')['default']
     StatusBar: typeof import('../platform/kit/status-bar/status-bar.vue')['default']
