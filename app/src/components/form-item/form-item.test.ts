@@ -33,3 +33,26 @@ describe('form row', () => {
     expect(marked.classes()).toEqual(expect.arrayContaining(['is-wrong', 'mine']))
   })
 })
+
+describe('a tap on a picker row', () => {
+  const picker = (inputType: string) => {
+    let opened = 0
+    const wrapper = mount(FormItem, {
+      props: { inputType, title: '到访楼栋' },
+      slots: { 'form-content': { template: '<div role="button" class="value" @click="open">请选择</div>', methods: { open: () => opened++ } } },
+    })
+    return { wrapper, opened: () => opened }
+  }
+
+  it.each(['.form-item__title', '.form-item__arrow', '.value'])('on %s opens the picker once', async (target) => {
+    const { wrapper, opened } = picker('picker')
+    await wrapper.find(target).trigger('click')
+    expect(opened()).toBe(1)
+  })
+
+  it('on the title of a text row opens nothing', async () => {
+    const { wrapper, opened } = picker('text')
+    await wrapper.find('.form-item').trigger('click')
+    expect(opened()).toBe(0)
+  })
+})
