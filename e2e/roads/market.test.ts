@@ -3,11 +3,11 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { phone } from '../support/browser'
 import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
-import { onPage } from '../support/app'
+import { onPage, pickDay } from '../support/app'
 
 const road = useRoad()
 
-/** A local calendar date `days` from today, as the date input takes it. */
+/** A local calendar date `days` from today, "YYYY-MM-DD". */
 function dayAhead(days: number): string {
   const d = new Date()
   d.setDate(d.getDate() + days)
@@ -51,9 +51,10 @@ describe('booking a shared space', () => {
     await detail.getByText('去预约').click()
 
     const booking = await onPage(page, 'pages/share/order/order')
-    await booking.locator('.booking__date').fill(dayAhead(1))
+    await pickDay(page, booking.locator('.booking__date'), dayAhead(1))
+    await expect.poll(() => booking.locator('.booking__day').textContent()).toBe(dayAhead(1))
     await booking.locator('.unit:not(.is-taken)').first().click()
-    await booking.locator('.booking__date').fill(dayAhead(2))
+    await pickDay(page, booking.locator('.booking__date'), dayAhead(2))
     await expect.poll(() => booking.locator('.unit[aria-pressed="true"]').count()).toBe(0)
     await booking.locator('.unit:not(.is-taken)').nth(1).click()
     const total = (await booking.locator('.booking__total').textContent())?.replace('元', '') ?? ''

@@ -37,3 +37,15 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     expect.stringContaining(text),
   )
 }
+
+/** Opens a date row, turns the kit's wheel to `day` ("YYYY-MM-DD") and confirms. */
+export async function pickDay(page: Page, row: Locator, day: string): Promise<void> {
+  await row.click()
+  const sheet = page.locator('.van-popup:visible').last()
+  for (const [i, part] of day.split('-').entries()) {
+    // an item off the wheel's window takes a tap as well, as a flick there would bring it
+    await sheet.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${part}$`) }).dispatchEvent('click')
+  }
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}

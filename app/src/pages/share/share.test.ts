@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, ok } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
+import { pickDay, wheelValues } from '../../../test/support/wheel'
 
 const PAGE = '/api/share/resource/page'
 const UNITS = '/api/share/customer/unit/getByDate'
@@ -143,12 +144,10 @@ describe('the booking page', () => {
     await h.open(`pages/share/order/order?id=5&chargeWorkday=2500&chargeWorkend=3000`)
     if (options.today) await pick(options.today)
   }
-  async function pick(date: string) {
-    const input = h.find('.booking__date') as HTMLInputElement
-    input.value = date
-    input.dispatchEvent(new Event('change'))
-    await h.settle()
-  }
+  // the page's today is 2030-01-01, so that the dates below lie in its two years ahead
+  beforeEach(() => void vi.useFakeTimers({ now: new Date(2030, 0, 1, 9), toFake: ['Date'] }))
+  afterEach(() => void vi.useRealTimers())
+  const pick = (date: string) => pickDay(h, '.booking__date', date)
   const unit = (time: string) => [...h.page().querySelectorAll<HTMLElement>('.unit')].find((u) => u.textContent?.includes(`${time} -`))!
   const total = () => h.find('.booking__total')?.textContent
   const hourly = () => h.find('.booking__hourly')?.textContent
@@ -196,6 +195,14 @@ describe('the booking page', () => {
     expect(total()).toBe('25元')
     await h.tap('提交')
     expect(lastRequest(h, BOOK)?.data?.unitIds).toEqual(['2030-01-04/10:00'])
+  })
+
+  it('shows today as YYYY-MM-DD and opens the date wheel on it', async () => {
+    await openBooking()
+    expect(h.find('.booking__day')?.textContent).toBe('2030-01-01')
+    expect(h.find('input[type="date"]')).toBeNull()
+    await h.tap('.booking__date')
+    expect(wheelValues()).toEqual(['2030', '01', '01'])
   })
 
   it('says 暂无可用时间段 for a date without units', async () => {
