@@ -40,8 +40,12 @@ ${notice ? `<p role="alert">${escapeHtml(notice)}</p>` : ''}
 <p class="note">沙箱环境，不会产生真实扣款</p>`)
 }
 
+/**
+ * Every outcome, a success or a failure, leads back: to the path the caller gave, else to the
+ * app's start (a cashier opened outside the app has no page to return to).
+ */
 export function resultPage(text: string, payment: SandboxPayment | undefined, returnPath: string): string {
   const amount = payment ? `<div class="subject">${escapeHtml(payment.subject)} ￥${fenToYuanText(payment.amountFen)}</div>` : ''
-  const back = returnPath ? `<a class="button pay" href="${escapeHtml(returnPath)}">返回商户</a>` : ''
+  const back = `<a class="button pay" href="${escapeHtml(returnPath || '/')}">返回商户</a>`
   return frame(text, `<div class="amount" role="status">${escapeHtml(text)}</div>${amount}${back}`)
 }
