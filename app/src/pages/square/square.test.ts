@@ -133,7 +133,8 @@ describe('the enterprise filter', () => {
     expect(JSON.parse(String(h.router.top?.query.params))).toEqual({ enterpriseName: '禾', industryId: '', status: '' })
     h.router.back()
     await h.settle()
-    await pickOption(h, '.my-picker', '软件')
+    // the row's label opens the same wheel as its value
+    await pickOption(h, [...h.page().querySelectorAll('.form-item__title')].find((t) => t.textContent === '所属行业')!, '软件')
     await h.tap(h.findByText('确定')!)
     expect(JSON.parse(String(h.router.top?.query.params))).toMatchObject({ industryId: 32 })
     expect(h.paths()).toEqual(['pages/square/select/select', 'pages/square/square-list'])

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/memory'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
-import { pickOption } from '../../../test/support/wheel'
+import { pickOption, wheelValues } from '../../../test/support/wheel'
 
 const INVITES = '/api/project/visitor/getInviteList'
 const ORDERS = '/api/project/visitor/getYyList'
@@ -155,6 +155,23 @@ describe('the invitation form', () => {
   }
   const save = () => h.tap(h.find('.button-bottom__button')!)
   const toast = () => h.log.toasts.at(-1)?.title
+
+  const title = (text: string) => [...h.page().querySelectorAll('.form-item__title')].find((t) => t.textContent === text)!
+  const today = () => {
+    const d = new Date()
+    return [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+  }
+
+  it.each([
+    ['an invitation', 'pages/visitor-appointment/visitor-add/visitor-add'],
+    ['a registration', 'pages/visitor-order/visitor-add/visitor-add'],
+  ])('for %s opens the building wheel from the 到访楼栋 label, and the date wheel on today', async (_, url) => {
+    await open(url)
+    await pickOption(h, title('到访楼栋'), 'B栋')
+    expect(h.find('.visitor-building .my-picker')?.textContent).toBe('B栋')
+    await h.tap('.visitor-date')
+    expect(wheelValues()).toEqual(today())
+  })
 
   it('checks building before floor, and a new building empties the floor', async () => {
     await open()
