@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import FormItem, { type Props } from './form-item.vue'
 
@@ -39,7 +40,7 @@ describe('a tap on a picker row', () => {
     let opened = 0
     const wrapper = mount(FormItem, {
       props: { inputType, title: '到访楼栋' },
-      slots: { 'form-content': { template: '<div role="button" class="value" @click="open">请选择</div>', methods: { open: () => opened++ } } },
+      slots: { 'form-content': () => h('div', { role: 'button', class: 'value', onClick: () => opened++ }, '请选择') },
     })
     return { wrapper, opened: () => opened }
   }
