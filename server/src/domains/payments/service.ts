@@ -63,6 +63,16 @@ const REUSE_MARGIN_MS = 2 * 60 * 1000
 /** A pending payment without news for this long is asked about at the provider. */
 const STALE_MS = 60 * 1000
 const CLAIM_MS = 60 * 1000
+/**
+ * A pending payment without a cashier is being made at the provider by another call (whose
+ * provider call times out after 10 s): it is waited for, never closed, unless it is older than this.
+ */
+const IN_FLIGHT_MS = 20 * 1000
+/** How long a caller waits for the cashier of a payment another call is making. */
+const WAIT_MS = 8 * 1000
+const WAIT_STEP_MS = 40
+const BUSY = '支付处理中，请稍后再试'
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export interface PaymentServiceOptions {
   db: Db
@@ -129,6 +139,11 @@ export class PaymentService {
       const pending = await trx.selectFrom('payment').selectAll()
         .where('kind', '=', input.kind).where('refKey', '=', input.refKey).where('status', '=', 'pending')
         .executeTakeFirst()
+      // another call is making this payment at the provider: it is left alone and its cashier awaited
+      if (pending && !pending.cashierUrl && now - pending.createdAt < IN_FLIGHT_MS) {
+        if (pending.userId !== input.userId) throw new AppError(409, BUSY)
+        return { payment: pending, reused: false, inFlight: true }
+      }
       if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
         if (pending.channel !== input.channel) {
           await trx.updateTable('payment').set({ channel: input.channel }).where('id', '=', pending.id).execute()
@@ -177,6 +192,7 @@ export class PaymentService {
     })
     await this.closeAtProvider(toClose)
     const { payment } = outcome
+    if ('inFlight' in outcome) return this.awaitCashier(payment, input.channel)
     if (payment.status === 'paid') return { payment, cashierUrl: null }
     if (outcome.reused) return { payment, cashierUrl: payment.cashierUrl }
     try {
@@ -189,13 +205,39 @@ export class PaymentService {
         notifyUrl: this.options.notifyUrl(),
         expireAt: payment.expiresAt,
       })
-      await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl }).where('id', '=', payment.id).execute()
+      const stored = await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl })
+        .where('id', '=', payment.id).where('status', '=', 'pending').executeTakeFirst()
+      if (Number(stored.numUpdatedRows) !== 1) {
+        // replaced meanwhile by a changed order: its cashier must not take money
+        await this.closeAtProvider([payment])
+        throw new AppError(409, BUSY)
+      }
       return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
     } catch (error) {
+      if (error instanceof AppError) throw error
       this.log('payment provider failed to create a payment', { orderNo: payment.orderNo, error: String(error) })
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
       throw new AppError(503, '支付服务暂不可用，请稍后再试')
     }
+  }
+
+  /** The cashier of a payment that another call is making, once it is stored; a clear wait otherwise. */
+  private async awaitCashier(payment: Payment, channel: PaymentChannel): Promise<Prepared> {
+    for (let waited = 0; waited < WAIT_MS; waited += WAIT_STEP_MS) {
+      await sleep(WAIT_STEP_MS)
+      const current = await this.byId(payment.id)
+      if (!current || current.status !== 'pending') {
+        if (current?.status === 'paid') throw new AppError(409, '订单已支付')
+        throw new AppError(409, BUSY)
+      }
+      if (current.cashierUrl) {
+        if (current.channel !== channel) {
+          await this.db.updateTable('payment').set({ channel }).where('id', '=', current.id).where('status', '=', 'pending').execute()
+        }
+        return { payment: { ...current, channel }, cashierUrl: current.cashierUrl }
+      }
+    }
+    throw new AppError(409, BUSY)
   }
 
   /**

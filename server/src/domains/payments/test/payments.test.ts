@@ -245,3 +245,32 @@ describe('pre-store', () => {
     expect(await w.s.db.selectFrom('payment').selectAll().execute()).toEqual([])
   })
 })
+
+describe('many prepares of one order at once', () => {
+  const AT_ONCE = 24
+  const payments = () => w.s.db.selectFrom('payment').select(['id', 'status', 'orderNo']).execute()
+
+  it.each([
+    ['a property bill', async () => {
+      const bill = await w.bill(w.rooms[0], 800)
+      return () => w.payBills([bill], [0])
+    }],
+    ['a pre-store', async () => () => w.s.post(PATHS.prestore, { houseId: w.rooms[1], amount: 250, payType: 'A01', projectId: String(w.projectId) }, w.token)],
+  ])('keeps one live payment for %s, every caller sees its cashier or a wait, and it charges once', async (_name, setUp) => {
+    const prepare = await setUp()
+    const before = await w.walletOf()
+    const replies = await Promise.all(Array.from({ length: AT_ONCE }, () => prepare())) as { code: number; msg: string; data: { payinfo: string } | null }[]
+    for (const reply of replies) {
+      if (reply.code !== 200) expect(reply).toMatchObject({ code: 409, msg: '支付处理中，请稍后再试' })
+    }
+    const cashiers = new Set(replies.filter((r) => r.code === 200).map((r) => r.data!.payinfo))
+    expect(cashiers.size).toBe(1)
+    expect((await payments()).map((p) => p.status)).toEqual(['pending'])
+    const [cashier] = [...cashiers]
+    // a second tap after the burst still gets the same cashier
+    expect((await prepare() as { data: { payinfo: string } }).data.payinfo).toBe(cashier)
+    expect(await w.cashier(cashier!)).toContain('支付成功')
+    expect(await w.walletOf()).toBe(before - (_name === 'a pre-store' ? 250 : 800))
+    expect((await payments()).map((p) => p.status)).toEqual(['paid'])
+  })
+})
