@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { AppError } from '../../http/envelope'
 import { isPayableFen } from '../../services/money'
-import type { PaidNotify, PaymentProvider, ProviderPayment } from './provider'
+import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
 type Db = Kysely<Database>
@@ -72,6 +72,8 @@ const IN_FLIGHT_MS = 20 * 1000
 const WAIT_MS = 8 * 1000
 const WAIT_STEP_MS = 40
 const BUSY = '支付处理中，请稍后再试'
+/** The payment pages' answer while no provider is configured. */
+export const NO_ONLINE_PAYMENT = '暂未开通在线支付'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export interface PaymentServiceOptions {
@@ -99,6 +101,15 @@ export class PaymentService {
 
   private get provider() {
     return this.options.provider
+  }
+
+  /** Whether money can be taken online at all; without a provider nothing is marked paid but from a balance. */
+  get online(): boolean {
+    return !(this.options.provider instanceof NoProvider)
+  }
+
+  private assertOnline(): void {
+    if (!this.online) throw new AppError(400, NO_ONLINE_PAYMENT)
   }
 
   register(kind: OrderKind): void {
@@ -162,6 +173,7 @@ export class PaymentService {
       if (amountFen > 0 && !isPayableFen(amountFen)) throw new AppError(400, '支付金额超出限额')
       if (amountFen === 0 && balanceFen === 0) throw new AppError(400, '没有需要支付的金额')
       const channel: PaymentChannel = amountFen === 0 ? 'BALANCE' : input.channel
+      if (channel !== 'BALANCE') this.assertOnline()
       const inserted = await trx.insertInto('payment').values({
         orderNo: newNumber('P', now),
         projectId: input.projectId,
@@ -245,6 +257,7 @@ export class PaymentService {
    * paid without a cashier (parking). Fails with the provider's reason, such as insufficient funds.
    */
   async charge(input: Omit<PrepareInput, 'channel' | 'supersedes'>): Promise<Payment> {
+    this.assertOnline()
     const now = this.options.now()
     const payment = await this.db.transaction().execute(async (trx) => {
       if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
@@ -466,6 +479,7 @@ export class PaymentService {
   /** Money to a user's wallet at the provider (a leader's withdrawal), recorded once per number. */
   async payout(input: { payoutNo: string; projectId: number; userId: number; amountFen: number }): Promise<'success' | 'failed'> {
     if (!isPayableFen(input.amountFen)) throw new AppError(400, '提现金额不正确')
+    this.assertOnline()
     await this.db.insertInto('paymentPayout').values({
       payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen,
       status: 'pending', reason: '', createdAt: this.options.now(),
