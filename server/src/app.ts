@@ -12,7 +12,7 @@ import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { securityHeaders } from './http/headers'
 import { hooksOf } from './http/hooks'
-import { ajvOptions, guardRequestSchema, inputRules } from './http/input'
+import { ajvOptions, guardRequestSchema, inputRules, refuseLooseNumbers } from './http/input'
 import { domains } from './domains'
 import { dropEmptyQueryValues } from './http/schemas'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
@@ -71,6 +71,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
   app.decorate('payments', createPaymentService(app, ctx))
+  app.addHook('preValidation', refuseLooseNumbers)
   app.addHook('onRoute', (route) => {
     route.schema = guardRequestSchema(route.schema as Record<string, unknown> | undefined)
     const config = (route.config ?? {}) as { park?: boolean; public?: boolean }

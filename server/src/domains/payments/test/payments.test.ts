@@ -274,3 +274,21 @@ describe('many prepares of one order at once', () => {
     expect((await payments()).map((p) => p.status)).toEqual(['paid'])
   })
 })
+
+describe('amounts sent as other JSON types', () => {
+  it.each([['1e3'], ['1e2'], [' 1'], ['0x10'], ['250'], [true], [[100]]])('refuses a pre-store of %j, naming the field', async (amount) => {
+    const res = await w.s.post(PATHS.prestore, { houseId: w.rooms[0], amount, payType: 'A01' }, w.token)
+    expect(res).toMatchObject({ code: 400, msg: '预存金额格式不正确' })
+    expect(await w.s.db.selectFrom('payment').selectAll().execute()).toEqual([])
+  })
+
+  it('takes a plain decimal text where the page sends one, and a query\'s plain whole number', async () => {
+    expect((await w.s.get<{ balance: number }>(PATHS.balance, { houseId: String(w.rooms[0]) }, w.token)).code).toBe(200)
+    expect(await w.s.get(PATHS.balance, { houseId: `${w.rooms[0]}e0` }, w.token)).toMatchObject({ code: 400, msg: '房间格式不正确' })
+    const lot = await w.s.db.insertInto('parkingLot').values({ projectId: w.projectId, name: '地面', hourlyFen: 500, freeMinutes: 15, dailyCapFen: 4000, sort: 0 })
+      .returning('id').executeTakeFirstOrThrow()
+    const addCard = '/korvo-saas-park/app/parking/pay/add-card'
+    expect(await w.s.post(addCard, { no: '鲁B12345', parkingLotId: ` ${lot.id}` }, w.token)).toMatchObject({ code: 400, msg: '停车场格式不正确' })
+    expect((await w.s.post(addCard, { no: '鲁B12345', parkingLotId: String(lot.id) }, w.token)).code).toBe(200)
+  })
+})
