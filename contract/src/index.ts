@@ -32,13 +32,15 @@ interface IntOptions {
   max?: number
   default?: number
   message?: string
+  /** The app sends this number as text (an id kept from a page's address): a plain decimal text is taken too. */
+  sentAsText?: boolean
 }
 
 export const Int = (label: string, { min = 0, max = 2_147_483_647, ...rest }: IntOptions = {}) =>
   Type.Integer({ label, minimum: min, maximum: max, ...rest })
 
 /** A record's id as the app sends it. */
-export const Id = (label = '编号') => Int(label, { min: 1 })
+export const Id = (label = '编号', { sentAsText }: Pick<IntOptions, 'sentAsText'> = {}) => Int(label, { min: 1, ...(sentAsText ? { sentAsText } : {}) })
 
 /** The current park as the app sends it: a number, its text, or empty ("the user's park"). */
 export const ProjectId = () => Type.String({ label: '园区', maxLength: 12, pattern: '^[0-9]*$' })

@@ -120,10 +120,11 @@ describe('parking', () => {
   it('pays the fee of a plate from the wallet and tops up the monthly card', async () => {
     await page.goto(`${server.url}/#/pages/parking-fee/parking-fee`)
     const start = await onPage(page, 'pages/parking-fee/parking-fee')
-    await start.getByLabel('车牌号').fill('鲁B12345')
+    await start.getByLabel('车牌号').fill('鲁B6688D')
     await start.getByRole('button', { name: '查询停车费' }).click()
     const cost = await onPage(page, 'pages/parking-fee/confirm-cost/confirm-cost')
-    await expect.poll(() => cost.locator('.cost__number').textContent()).toBe('15')
+    // in the park since 30 hours before the start: a day at the cap and seven started hours
+    await expect.poll(() => cost.locator('.cost__number').textContent()).toBe('75')
     await cost.getByRole('button', { name: '立即缴费' }).click()
     await expectToast(page, '缴费成功')
     const again = await onPage(page, 'pages/parking-fee/parking-fee')

@@ -12,8 +12,9 @@ import { requireSession } from './http/session'
 import { resolvePark } from './http/park'
 import { securityHeaders } from './http/headers'
 import { hooksOf } from './http/hooks'
-import { ajvOptions, guardRequestSchema, inputRules } from './http/input'
+import { ajvOptions, guardRequestSchema, inputRules, refuseLooseNumbers } from './http/input'
 import { domains } from './domains'
+import { resolveEnterprise } from './http/enterprise'
 import { dropEmptyQueryValues } from './http/schemas'
 import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
 import { createPaymentService } from './domains/payments/setup'
@@ -31,6 +32,8 @@ export interface RouteEntry {
   url: string
   /** Marked `config: { park: true }`: its records belong to one park. */
   park: boolean
+  /** Marked `config: { enterprise: true }`: it opens an enterprise's records to its confirmed users. */
+  enterprise: boolean
   public: boolean
   /** Declares the reply it sends with HTTP 200. */
   reply: boolean
@@ -71,13 +74,14 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
   app.decorate('payments', createPaymentService(app, ctx))
+  app.addHook('preValidation', refuseLooseNumbers)
   app.addHook('onRoute', (route) => {
     route.schema = guardRequestSchema(route.schema as Record<string, unknown> | undefined)
-    const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
+    const config = (route.config ?? {}) as { park?: boolean; public?: boolean; enterprise?: boolean }
     for (const method of [route.method].flat()) {
       const reply = Boolean((route.schema?.response as Record<string, unknown> | undefined)?.[200])
       app.routeTable.push({
-        method, url: route.url, park: Boolean(config.park), public: Boolean(config.public), reply,
+        method, url: route.url, park: Boolean(config.park), enterprise: Boolean(config.enterprise), public: Boolean(config.public), reply,
         schema: route.schema as Record<string, unknown> | undefined,
       })
     }
@@ -105,11 +109,13 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     api.decorateRequest('sessionHash', '')
     api.decorateRequest('sessionPark', null)
     api.decorateRequest('park', null as never)
+    api.decorateRequest('enterprise', null)
     // Attached to the routes that need them, so no other request pays for asking; first, so a
     // route's own hooks (its limits) run after the session is known.
     api.addHook('onRoute', (route) => {
-      const config = (route.config ?? {}) as { park?: boolean; public?: boolean }
+      const config = (route.config ?? {}) as { park?: boolean; public?: boolean; enterprise?: boolean }
       if (!config.public) route.onRequest = [requireSession, ...hooksOf(route.onRequest)]
+      if (config.enterprise) route.preHandler = [resolveEnterprise, ...hooksOf(route.preHandler)]
       if (config.park) route.preHandler = [resolvePark, ...hooksOf(route.preHandler)]
     })
     api.addHook('preValidation', dropEmptyQueryValues)

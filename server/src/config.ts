@@ -80,8 +80,11 @@ export interface AccountLimits {
 }
 
 export interface PaymentsConfig {
-  /** Only the sandbox exists today; a real provider's adapter is chosen by this setting. */
-  provider: 'sandbox'
+  /**
+   * Only the sandbox exists today; a real provider's adapter is chosen by this setting. 'none':
+   * no online payment, the payment pages say so and nothing is marked paid.
+   */
+  provider: 'sandbox' | 'none'
   /** The provider's address; empty: the sandbox served by this server. */
   providerUrl: string
   /** Key that signs messages between the payment service and the provider. */
@@ -114,26 +117,55 @@ function int(name: string, value: string | undefined, fallback: number): number 
   return n
 }
 
+/** The demo: the demo park seeded and no public address, so a machine of one's own. */
+export const isDemo = (config: Pick<Config, 'demoSeed' | 'publicUrl'>) => config.demoSeed && !config.publicUrl
+
+/**
+ * The start's word on payments, one line each: which provider is in use and, in the demo, that the
+ * demo key is. Outside the demo a demo or empty key stops the start, naming the setting: anyone who
+ * read the README could sign a notify with it.
+ */
+export function paymentStartLines(config: Pick<Config, 'demoSeed' | 'publicUrl' | 'payments'>): string[] {
+  const { payments } = config
+  const demoKey = payments.secret === DEMO_PAY_SECRET
+  if (!isDemo(config) && (demoKey || payments.secret.trim() === '')) {
+    throw new Error(`PAY_SECRET must be set to a key of your own: ${demoKey ? 'the demo key' : 'an empty key'} is refused outside the demo (DEMO_SEED off or PUBLIC_URL set)`)
+  }
+  const provider = payments.provider === 'none'
+    ? 'payments: no provider, online payment is off (PAY_SANDBOX=on serves the sandbox)'
+    : payments.providerUrl ? `payments: the sandbox provider at ${payments.providerUrl}` : 'payments: the sandbox provider served by this server (play money)'
+  return demoKey ? [provider, 'payments: the demo key is in use (PAY_SECRET)'] : [provider]
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  if (env.PAY_PROVIDER && env.PAY_PROVIDER !== 'sandbox') {
-    throw new Error(`PAY_PROVIDER must be "sandbox", got "${env.PAY_PROVIDER}"`)
+  if (env.PAY_PROVIDER && env.PAY_PROVIDER !== 'sandbox' && env.PAY_PROVIDER !== 'none') {
+    throw new Error(`PAY_PROVIDER must be "sandbox" or "none", got "${env.PAY_PROVIDER}"`)
   }
   const sender = env.SMS_SENDER || 'console'
   if (sender !== 'console' && sender !== 'file') {
     throw new Error(`SMS_SENDER must be "console" or "file", got "${sender}"`)
+  }
+  const demoSeed = flag(env.DEMO_SEED, true)
+  const publicUrl = (env.PUBLIC_URL || '').replace(/\/+$/, '')
+  // play money settles real bills: the sandbox serves only in the demo or when asked for
+  const serveSandbox = flag(env.PAY_SANDBOX, isDemo({ demoSeed, publicUrl }))
+  const providerUrl = (env.PAY_PROVIDER_URL || '').replace(/\/+$/, '')
+  const reachable = serveSandbox || providerUrl !== ''
+  if (env.PAY_PROVIDER === 'sandbox' && !reachable) {
+    throw new Error('PAY_PROVIDER=sandbox needs PAY_SANDBOX=on or a PAY_PROVIDER_URL')
   }
   return {
     host: env.HOST || '127.0.0.1',
     port: int('PORT', env.PORT, 8080),
     databaseUrl: env.DATABASE_URL || path.join(serverRoot, 'data', 'heyuan.sqlite'),
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(serverRoot, 'data', 'uploads')),
-    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    publicUrl,
     sessionTtlSeconds: int('SESSION_TTL_SECONDS', env.SESSION_TTL_SECONDS, 7 * 24 * 3600),
     sms: {
       sender,
       outbox: path.resolve(env.SMS_OUTBOX || path.join(serverRoot, 'data', 'sms-outbox.jsonl')),
     },
-    demoSeed: flag(env.DEMO_SEED, true),
+    demoSeed,
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'heyuan123',
     appVersion: {
@@ -152,10 +184,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginRateLimit: positive('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 60),
     logLevel: env.LOG_LEVEL || 'info',
     payments: {
-      provider: 'sandbox',
-      providerUrl: (env.PAY_PROVIDER_URL || '').replace(/\/+$/, ''),
-      secret: env.PAY_SECRET || DEMO_PAY_SECRET,
-      serveSandbox: flag(env.PAY_SANDBOX, true),
+      provider: env.PAY_PROVIDER === 'none' || !reachable ? 'none' : 'sandbox',
+      providerUrl,
+      secret: env.PAY_SECRET || (isDemo({ demoSeed, publicUrl }) ? DEMO_PAY_SECRET : ''),
+      serveSandbox,
       sandboxTestControls: flag(env.PAY_SANDBOX_TEST_CONTROLS, false),
       sandboxWalletFen: int('PAY_SANDBOX_WALLET_FEN', env.PAY_SANDBOX_WALLET_FEN, 1_000_000),
       sweepSeconds: int('PAY_SWEEP_SECONDS', env.PAY_SWEEP_SECONDS, 30),

@@ -1,6 +1,6 @@
 import { buildApp } from './app'
 import { startPaymentJobs } from './domains/payments/setup'
-import { loadConfig } from './config'
+import { loadConfig, paymentStartLines } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
 import { seedDemo } from './db/seed'
@@ -10,6 +10,7 @@ import { setHashWorkers } from './services/hashing'
 
 async function main() {
   const config = loadConfig()
+  for (const line of paymentStartLines(config)) console.log(line)
   setHashWorkers(config.hashWorkers)
   const handle = openDatabase(config.databaseUrl)
   await migrateToLatest(handle)

@@ -36,6 +36,7 @@ type Schema = {
   oneOf?: Schema[]
   items?: Schema
   minItems?: number
+  sentAsText?: boolean
 }
 
 /** The app's API, behind the app session. */
@@ -51,6 +52,14 @@ const TEXT_CANDIDATES = [
 
 function typesOf(schema: Schema): string[] {
   return [schema.type ?? []].flat()
+}
+
+/** A choice of numbers only (status 1 or 2), perhaps or null. */
+function onlyNumbers(schema: Schema): boolean {
+  const alternatives = schema.anyOf ?? schema.oneOf
+  if (!alternatives?.length) return false
+  const kinds = alternatives.flatMap(typesOf)
+  return kinds.some((t) => t === 'integer' || t === 'number') && kinds.every((t) => t === 'integer' || t === 'number' || t === 'null')
 }
 
 /** A value the schema accepts, or undefined when none of the usual kinds fits. */
@@ -121,8 +130,23 @@ function hostileValues(schema: Schema, inQuery: boolean): Hostile[] {
   const out: Hostile[] = []
   // A field that takes anything (the app sends it, the route ignores it) has nothing to refuse.
   if (!types.length && !schema.anyOf && !schema.oneOf && schema.enum === undefined && schema.const === undefined) return out
-  const numeric = types.includes('integer') || types.includes('number')
+  const numeric = types.includes('integer') || types.includes('number') || onlyNumbers(schema)
   if (numeric && !types.includes('string')) {
+    // other JSON types and number-like texts a converting validator would take as numbers
+    out.push(
+      { what: 'an exponent text', value: '1e3', says: 'form' },
+      { what: 'a small exponent text', value: '1e2', says: 'form' },
+      { what: 'a padded text', value: ' 1', says: 'form' },
+      { what: 'a hex text', value: '0x10', says: 'form' },
+      { what: 'a leading zero', value: '01', says: 'form' },
+      { what: 'a plus sign', value: '+1', says: 'form' },
+    )
+    if (inQuery) out.push({ what: 'the text true', value: 'true', says: 'form' })
+    else {
+      out.push({ what: 'a boolean', value: true, says: 'form' }, { what: 'a list of one number', value: [100], says: 'form' })
+      // only the fields the app sends as text take a plain decimal text
+      if (!schema.sentAsText) out.push({ what: 'a decimal text', value: '1', says: 'form' })
+    }
     out.push(
       { what: 'Infinity', value: 'Infinity', says: 'form' },
       { what: '-Infinity', value: '-Infinity', says: 'form' },

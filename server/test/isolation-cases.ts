@@ -32,3 +32,31 @@ export interface IsolationCase {
 }
 
 export const isolationCases = (cases: IsolationCase[]): IsolationCase[] => cases
+
+/** Where an enterprise's record lives: its park and enterprise. */
+export interface EnterpriseOwner {
+  park: number
+  enterprise: number
+}
+
+/**
+ * How the isolation test reaches one enterprise-owned route. It seeds a record of one enterprise
+ * and asks as a confirmed user of it, as a user whose binding to it waits for the office, and as
+ * a confirmed user of another enterprise of the park.
+ */
+export interface EnterpriseCase {
+  route: { method: string; url: string }
+  /**
+   * 'read': the reply shows `mark` to the enterprise's users only; 'guarded': another enterprise's
+   * user is refused and nothing changes; 'gated': park-wide records that need a confirmed enterprise.
+   */
+  kind: 'read' | 'guarded' | 'gated'
+  /** Stores one record of `owner` whose reply shows `mark`; gives its id. */
+  seed(db: Db, owner: EnterpriseOwner, mark: string): Promise<number>
+  /** The request's own fields, naming record `id` (made with `mark`) where the route takes one. */
+  request(id: number, mark: string): Record<string, unknown>
+  /** For 'guarded': whether a request changed record `id`. */
+  changed?(db: Db, id: number): Promise<boolean>
+}
+
+export const enterpriseCases = (cases: EnterpriseCase[]): EnterpriseCase[] => cases

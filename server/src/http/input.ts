@@ -1,3 +1,7 @@
+import type { FastifyRequest } from 'fastify'
+import { AppError } from './envelope'
+import { validationMessage } from './fields'
+
 /**
  * What every request field is held to, whichever schema describes it: no control characters in
  * text (PostgreSQL refuses NUL, and none belongs in anything a person types) and no
@@ -20,6 +24,7 @@ export function isPlainText(value: string): boolean {
 
 /** Ajv settings for the request validator. Typed loosely: Fastify's validator brings its own Ajv. */
 export function inputRules(ajv: any) {
+  ajv.addKeyword(SENT_AS_TEXT)
   ajv.addFormat(PLAIN_TEXT, { type: 'string', validate: isPlainText })
   // Ajv turns the query text "Infinity" (or "1e309") into a number and then skips the
   // range checks, which look at finite numbers only; this keyword looks at every number.
@@ -34,6 +39,12 @@ export function inputRules(ajv: any) {
 
 /** Ajv options: a JSON number too large to be finite (1e309) is no number. */
 export const ajvOptions = { strictNumbers: true }
+
+/**
+ * Marks a number field that the app sends as text (an id it keeps from a page's address): there
+ * a plain decimal text is taken too. A note to the validator, as the label is.
+ */
+export const SENT_AS_TEXT = 'sentAsText'
 
 
 
@@ -76,4 +87,63 @@ export function guardRequestSchema<S extends Schema | undefined>(schema: S): S {
     if (out[part] !== undefined) out[part] = guarded(out[part])
   }
   return out as S
+}
+
+// The validator converts types (query values are all text), so on its own it would take "1e3",
+// " 1", "0x10", true or [100] for a number. What a number field holds is looked at first, as sent.
+
+const WHOLE = /^-?(0|[1-9][0-9]*)$/
+const DECIMAL = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?$/
+
+/** The JSON types a schema takes, its choices' included. */
+const kindsOf = (schema: Schema): string[] => [
+  ...[schema.type ?? []].flat() as string[],
+  ...(((schema.anyOf ?? schema.oneOf) as Schema[] | undefined) ?? []).flatMap((alternative) => (isSchema(alternative) ? kindsOf(alternative) : [])),
+]
+
+/** The kinds of a field that takes numbers and nothing else but perhaps null; null for any other field. */
+const numberKinds = (schema: Schema): string[] | null => {
+  const kinds = kindsOf(schema)
+  if (!kinds.some((k) => k === 'integer' || k === 'number')) return null
+  return kinds.every((k) => k === 'integer' || k === 'number' || k === 'null') ? kinds : null
+}
+
+/** Whether `value` is what a field of `schema` may hold as sent: numbers as JSON numbers, or plain decimal text where text is taken. */
+export function sentSoundly(schema: unknown, value: unknown, textTaken: boolean): boolean {
+  if (!isSchema(schema) || value === undefined) return true
+  const kinds = numberKinds(schema)
+  if (kinds) {
+    if (typeof value === 'number') return true
+    if (value === null) return kinds.includes('null')
+    if (typeof value !== 'string' || !(textTaken || schema[SENT_AS_TEXT] === true)) return false
+    return (kinds.includes('number') ? DECIMAL : WHOLE).test(value)
+  }
+  if (isSchema(schema.properties) && isSchema(value)) {
+    return Object.entries(schema.properties).every(([name, field]) => sentSoundly(field, value[name], textTaken))
+  }
+  if (isSchema(schema.items) && Array.isArray(value)) return value.every((item) => sentSoundly(schema.items, item, textTaken))
+  return true
+}
+
+/** The first field of a request part whose number is not sent as one; undefined when all are. */
+export function looseNumberField(part: unknown, value: unknown, inQuery: boolean): string | undefined {
+  if (!isSchema(part) || !isSchema(part.properties) || !isSchema(value)) return undefined
+  for (const [name, field] of Object.entries(part.properties)) {
+    const given = value[name]
+    // an empty query value is no value: the route takes its default
+    if (inQuery && given === '') continue
+    if (!sentSoundly(field, given, inQuery)) return name
+  }
+  return undefined
+}
+
+/** Refuses a request whose number field holds another JSON type or number-like text, naming the field as the validator would. */
+export async function refuseLooseNumbers(request: FastifyRequest): Promise<void> {
+  const schema = request.routeOptions.schema as Record<string, unknown> | undefined
+  if (!schema) return
+  const parts = [['querystring', request.query, true], ['params', request.params, true], ['body', request.body, false]] as const
+  for (const [part, value, isText] of parts) {
+    const field = looseNumberField(schema[part], value, isText)
+    if (field !== undefined) throw new AppError(400, validationMessage([{ keyword: 'type', instancePath: `/${field}`, params: {} }], schema[part]))
+  }
 }

@@ -82,3 +82,16 @@ describe('the bill filter', () => {
     expect(JSON.parse(h.router.top!.query.params!)).toEqual({ chargeId: [5], billStatus: 2 })
   })
 })
+
+describe('a binding the park office has not confirmed', () => {
+  it("shows the server's refusal as it stands", async () => {
+    h = await startHarness({
+      setup: (m) => {
+        m.route(LIST, envelope(403, null, '企业绑定审核中，请联系物业'))
+        m.route(EXPENSES, envelope(403, null, '企业绑定审核中，请联系物业'))
+      },
+    })
+    await h.open('pages/bill/index/index')
+    expect(h.log.toasts.map((t) => t.title)).toContain('企业绑定审核中，请联系物业')
+  })
+})

@@ -32,14 +32,6 @@ export async function updateProfile(db: Db, userId: number, profile: Profile): P
   await db.updateTable('appUser').set(profile).where('id', '=', userId).execute()
 }
 
-export async function bindEnterprise(
-  db: Db,
-  userId: number,
-  binding: { customerId: number; projectId: number; realName: string; contactWay: string },
-): Promise<void> {
-  await db.updateTable('appUser').set(binding).where('id', '=', userId).execute()
-}
-
 export async function setUserPark(db: Db, userId: number, parkId: number): Promise<void> {
   await db.updateTable('appUser').set({ projectId: parkId }).where('id', '=', userId).execute()
 }

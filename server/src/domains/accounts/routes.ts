@@ -8,10 +8,11 @@ import { isMobile } from '../../http/schemas'
 import { checkCode, sendCode, useCode } from '../../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
 import { createSession, endSession, endUserSessions } from '../../services/sessions'
+import { recordBinding } from '../enterprises/binding'
 import { findEnterprise } from '../enterprises/repository'
 import { beginLogin } from '../limits/policies'
 import {
-  addUser, bindEnterprise, findUser, findUserByPhone, setPassword, updateProfile, userContext,
+  addUser, findUser, findUserByPhone, setPassword, updateProfile, userContext,
 } from './repository'
 import { api } from './schemas'
 import type { AppUser } from './tables'
@@ -221,7 +222,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!enterprise) throw badRequest('请选择所属企业')
       if (!realName) throw badRequest('请输入真实姓名')
       if (!isMobile(contactWay) && !/^0\d{2,3}-?\d{7,8}$/.test(contactWay)) throw badRequest('请输入正确的联系方式')
-      await bindEnterprise(db, request.user.id, { customerId: enterprise.id, projectId: enterprise.projectId, realName, contactWay })
+      // the enterprise's bills, rooms and services open once the office confirms, or the number is the one on file
+      await recordBinding(db, request.user.id, enterprise, { realName, contactWay }, ctx.now())
       return ok(await userRecord(db, await findUser(db, request.user.id)))
     },
   })

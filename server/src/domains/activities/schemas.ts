@@ -26,13 +26,14 @@ export const ActivityDetail = Type.Object({
 export const api = {
   list: endpoint('POST', '/korvo-saas-park/api/share/customer/attend/getAttendLists', { body: PageQuery(), reply: Paged(ActivityItem) }),
   mine: endpoint('POST', '/korvo-saas-park/api/share/customer/attend/getMyEnroll', { body: PageQuery(), reply: Paged(ActivityItem) }),
+  // the detail and enrolment pages keep the activity's id from their address, as text
   detail: endpoint('POST', '/korvo-saas-park/api/share/customer/attend/detailAttend', {
-    body: Fields({ attendId: Id('活动') }),
+    body: Fields({ attendId: Id('活动', { sentAsText: true }) }),
     reply: ActivityDetail,
   }),
   enrol: endpoint('POST', '/korvo-saas-park/api/share/customer/attend/addEnroll', {
     body: Fields({
-      attendId: Id('活动'),
+      attendId: Id('活动', { sentAsText: true }),
       enrollName: Type.Optional(Text('报名人', { max: 100 })),
       enrollPhone: Type.Optional(Text('联系手机', { max: 100 })),
     }),

@@ -17,12 +17,11 @@ import { api } from './schemas'
 async function ownerOf(request: FastifyRequest, projectId: unknown): Promise<Owner> {
   const { ctx } = request.server
   const project = await requestedPark(ctx.db, request.user, projectId)
-  const customerId = request.user.customerId
-  if (!customerId) throw forbidden('请先绑定企业')
-  const enterprise = await ctx.db.selectFrom('enterprise').select('id').where('id', '=', customerId)
-    .where('projectId', '=', project.id).executeTakeFirst()
-  if (!enterprise) throw forbidden('您的企业不在当前园区')
-  return { projectId: project.id, customerId, userId: request.user.id }
+  // resolved by the enterprise hook: confirmed, or the route has already answered
+  const enterprise = request.enterprise
+  if (!enterprise) throw forbidden('请先绑定企业')
+  if (enterprise.projectId !== project.id) throw forbidden('您的企业不在当前园区')
+  return { projectId: project.id, customerId: enterprise.id, userId: request.user.id }
 }
 
 /** A list of ids in a query: JSON text ("[1,2]"), a comma list, or one id. */
@@ -50,6 +49,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.page,
+    config: { enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const history = request.query.type === 1
@@ -73,6 +73,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payPreview,
+    config: { enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request, request.body.projectId)
     return ok(await previewBills(ctx.db, owner, request.body.list))
@@ -81,6 +82,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payPre,
+    config: { enterprise: true },
     handler: async (request) => {
       const { ids, list, payType } = request.body
       const owner = await ownerOf(request, request.body.projectId)
@@ -98,6 +100,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.balance,
+    config: { enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
@@ -109,6 +112,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.prestore,
+    config: { enterprise: true },
     handler: async (request) => {
     const { houseId, amount, payType } = request.body
     if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
@@ -124,6 +128,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.rooms,
+    config: { enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
@@ -137,6 +142,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // enterprise bills: amounts in yuan, as those screens show them
   app.route({
     ...api.enterpriseBills,
+    config: { enterprise: true },
     handler: async (request) => {
       const owner = await ownerOf(request, request.query.projectId)
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
@@ -168,6 +174,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.enterpriseBill,
+    config: { enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request, request.query.projectId)
     const b = await ctx.db.selectFrom('enterpriseBill')

@@ -1,6 +1,12 @@
 import { defineDomain } from '../domain'
+import * as binding from './migrations/202612260615_enterprises_binding'
 import routes from './routes'
 import { seedEnterprises } from './seed'
 
 /** The enterprises of the parks, and the search a user binds from. */
-export default defineDomain({ name: 'enterprises', routes, seed: seedEnterprises })
+export default defineDomain({
+  name: 'enterprises',
+  routes,
+  migrations: { '202612260615_enterprises_binding': binding },
+  seed: seedEnterprises,
+})

@@ -21,7 +21,7 @@ export function searchEnterprises(db: Db, search: EnterpriseSearch) {
 }
 
 export function findEnterprise(db: Db, id: number) {
-  return db.selectFrom('enterprise').select(['id', 'name', 'projectId']).where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('enterprise').select(['id', 'name', 'projectId', 'contactPhone']).where('id', '=', id).executeTakeFirst()
 }
 
 export async function addEnterprise(db: Db, enterprise: Omit<EnterpriseTable, 'id'>) {

@@ -28,17 +28,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.rooms,
-    config: { park: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-      if (!request.user.customerId) return ok([])
-      const rooms = await roomsOfEnterprise(ctx.db, request.park.id, request.user.customerId)
+      if (!request.enterprise) return ok([])
+      const rooms = await roomsOfEnterprise(ctx.db, request.park.id, request.enterprise.id)
       return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo, customerName: r.customerName })))
     },
   })
 
   app.route({
     ...api.add,
-    config: { park: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
     const b: AddBody = request.body
     const required: [keyof AddBody, string][] = [
@@ -54,7 +54,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!start || !end) throw badRequest('装修时间格式不正确')
     if (end < start) throw badRequest('装修结束时间不能早于开始时间')
     const project = request.park
-    const customerId = request.user.customerId
+    const customerId = request.enterprise?.id
     const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
     if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
     const now = ctx.now()

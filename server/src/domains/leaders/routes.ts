@@ -9,6 +9,7 @@ import { formatTime } from '../../services/time'
 import { goodsImages } from '../market/goods'
 import { GOODS, METHOD } from '../market/tables'
 import { uploadName } from '../tracking/trail'
+import { NO_ONLINE_PAYMENT } from '../payments/service'
 import { addGoods, addStock, dispatch, editGoods, ownGoods, pagePickupGoods, pickupBuyers, reduceStock, setGoodsStatus, type GoodsInput } from './goods'
 import {
   apply, cashOf, chooseParks, creditIncome, existingParks, hasPassed, leaderOf, leaderParks, orderCounts, orderTotal,
@@ -186,6 +187,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await ownLeader(request)
       if (leader.banFlag !== 0) throw forbidden('您的账号已被禁用，请联系相关物业人员')
+      if (!app.payments.online) throw badRequest(NO_ONLINE_PAYMENT)
       await bringUpToDate(leader)
       const amountFen = request.body.amount
       if (amountFen > await cashOf(db, leader.id)) throw badRequest('提现金额不能超过可提现金额')

@@ -8,6 +8,7 @@ import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLe
 import { cancelPaidOrder, confirmReceipt, createOrder, expireOrders, findOrder, findVisibleOrder, ORDER_REFUSALS, pageOrders } from './orders'
 import { registerOrderPayments } from './payments'
 import { api } from './schemas'
+import { NO_ONLINE_PAYMENT } from '../payments/service'
 import { ORDER } from './tables'
 
 type OrderRow = Awaited<ReturnType<typeof pageOrders>>['data'][number]
@@ -120,6 +121,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.create,
     handler: async (request) => {
+      if (!app.payments.online) throw badRequest(NO_ONLINE_PAYMENT)
       await sweep()
       const now = ctx.now()
       const body = request.body

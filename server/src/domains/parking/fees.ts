@@ -19,13 +19,29 @@ export function stayFee(tariff: Tariff, from: number, to: number, firstStay: boo
   return days * tariff.dailyCapFen + Math.min((hours % 24) * tariff.hourlyFen, tariff.dailyCapFen)
 }
 
-/** What a stay owes now: nothing within the grace after a payment, else the time since entry or payment. */
-export function owed(tariff: Tariff, stay: { enterTime: number; paidUntil: number | null }, now: number): number {
-  if (stay.paidUntil !== null) {
-    if (now - stay.paidUntil <= GRACE_MS) return 0
-    return stayFee(tariff, stay.paidUntil, now, false)
+/**
+ * What a stay owes now: nothing within the grace after a payment, nor for the time a monthly card
+ * of the car at that car park covers (up to `coveredUntil`); else the time since entry or payment.
+ */
+export function owed(tariff: Tariff, stay: { enterTime: number; paidUntil: number | null }, now: number, coveredUntil: number | null = null): number {
+  if (stay.paidUntil !== null && now - stay.paidUntil <= GRACE_MS) return 0
+  let from = stay.paidUntil ?? stay.enterTime
+  let first = stay.paidUntil === null
+  if (coveredUntil !== null && coveredUntil > from) {
+    if (now <= coveredUntil) return 0
+    // the stay goes on past the card: its free minutes were spent under the card
+    from = coveredUntil
+    first = false
   }
-  return stayFee(tariff, stay.enterTime, now, true)
+  return stayFee(tariff, from, now, first)
+}
+
+const PARK_OFFSET_MS = 8 * 3600 * 1000
+
+/** A card valid until yyyy-MM-dd covers the car to the end of that day, park time. */
+export function cardCovers(validUntil: string): number {
+  const [y, m, d] = validUntil.split('-').map(Number) as [number, number, number]
+  return Date.UTC(y, m - 1, d + 1) - PARK_OFFSET_MS
 }
 
 /** "2小时15分钟" */

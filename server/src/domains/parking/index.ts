@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231430_parking_create'
+import * as feeOnce from './migrations/202612260600_parking_fee_once'
 import routes from './routes'
 import { seedParking } from './seed'
 
@@ -7,6 +8,6 @@ import { seedParking } from './seed'
 export default defineDomain({
   name: 'parking',
   routes,
-  migrations: { '202612231430_parking_create': create },
+  migrations: { '202612231430_parking_create': create, '202612260600_parking_fee_once': feeOnce },
   seed: seedParking,
 })

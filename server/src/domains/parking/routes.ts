@@ -5,7 +5,8 @@ import { requestedPark } from '../../http/park'
 import { fenToYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
-import { addMonths, duration, owed, PLATE } from './fees'
+import { addMonths, duration, PLATE } from './fees'
+import { feeKey, openStay, quote } from './stays'
 import { api } from './schemas'
 
 export const PARKING_FEE = 'parking_fee'
@@ -21,27 +22,19 @@ const normalPlate = (no: string) => no.trim().toUpperCase()
 const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
 
-  /** The open stay of a plate in the park with its car park, or undefined. */
-  const openStay = (projectId: number, plate: string) => ctx.db.selectFrom('parkingRecord')
-    .innerJoin('parkingLot', 'parkingLot.id', 'parkingRecord.lotId')
-    .select(['parkingRecord.id', 'parkingRecord.enterTime', 'parkingRecord.paidUntil', 'parkingLot.name as lotName',
-      'parkingLot.hourlyFen', 'parkingLot.freeMinutes', 'parkingLot.dailyCapFen'])
-    .where('parkingRecord.projectId', '=', projectId).where('parkingRecord.plate', '=', plate)
-    .where('parkingRecord.exitTime', 'is', null).orderBy('parkingRecord.enterTime', 'desc').executeTakeFirst()
-
-  type Stay = NonNullable<Awaited<ReturnType<typeof openStay>>>
-  const quote = (stay: Stay, now: number) => owed({
-    hourlyFen: Number(stay.hourlyFen), freeMinutes: stay.freeMinutes, dailyCapFen: Number(stay.dailyCapFen),
-  }, { enterTime: stay.enterTime, paidUntil: stay.paidUntil }, now)
-
   const parkingFee: OrderKind = {
     kind: PARKING_FEE,
     async fulfil(trx, payment) {
-      const recordId = Number(payment.refKey)
-      await trx.updateTable('parkingRecord')
+      // "<record>@<paid until when quoted>": the stretch it paid must still be the one owed
+      const [recordId, since] = payment.refKey.split('@')
+      let paying = trx.updateTable('parkingRecord')
         .set((eb) => ({ paidFen: eb('paidFen', '+', Number(payment.amountFen)), paidUntil: payment.paidAt }))
-        .where('id', '=', recordId).execute()
-      return true
+        .where('id', '=', Number(recordId))
+      if (since !== undefined) {
+        paying = paying.where((eb) => (Number(since) === 0 ? eb('paidUntil', 'is', null) : eb('paidUntil', '=', Number(since))))
+      }
+      const changed = await paying.executeTakeFirst()
+      return Number(changed.numUpdatedRows) === 1
     },
     // the stay has been let out on this payment: what it bought cannot be taken back
     async reclaim() {
@@ -76,7 +69,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
     const project = await parkOf(request, request.query.projectId)
     const plate = normalPlate(request.query.no)
-    const stay = await openStay(project.id, plate)
+    const stay = await openStay(ctx.db, project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
     const now = ctx.now()
     return ok({
@@ -92,17 +85,25 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const plate = normalPlate(request.body.no ?? '')
     if (!plate) throw badRequest('请先查询停车费')
     const project = await parkOf(request, request.body.projectId)
-    const stay = await openStay(project.id, plate)
+    const stay = await openStay(ctx.db, project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
-    const fen = quote(stay, ctx.now())
+    const now = ctx.now()
+    const fen = quote(stay, now)
     if (fen <= 0) throw badRequest('当前无需缴费')
     // the shown fee is only compared: what is charged is the server's own quote
     if (request.body.number !== undefined && Number(request.body.number) !== fenToYuan(fen)) {
       throw badRequest('停车费用已更新，请重新查询')
     }
     await app.payments.charge({
-      kind: PARKING_FEE, refKey: String(stay.id), projectId: project.id, userId: request.user.id, subject: `停车费 ${plate}`,
-      price: async () => ({ amountFen: fen }),
+      kind: PARKING_FEE, refKey: feeKey(stay), projectId: project.id, userId: request.user.id, subject: `停车费 ${plate}`,
+      // quoted again in the charge's transaction: a payment that landed meanwhile is seen here
+      price: async (trx) => {
+        const current = await openStay(trx, project.id, plate)
+        const due = current?.id === stay.id ? quote(current, now) : 0
+        if (due <= 0) throw badRequest('当前无需缴费')
+        if (current!.paidUntil !== stay.paidUntil || due !== fen) throw badRequest('停车费用已更新，请重新查询')
+        return { amountFen: due }
+      },
     })
     return ok({ number: fenToYuan(fen) })
     },

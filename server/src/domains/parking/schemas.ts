@@ -58,7 +58,8 @@ export const api = {
     reply: Type.Object({ number: Type.Number() }),
   }),
   addCard: endpoint('POST', '/korvo-saas-park/app/parking/pay/add-card', {
-    body: Fields({ no: Plate(), parkingLotId: Id('停车场') }),
+    // the car park panel keeps the chosen id as text
+    body: Fields({ no: Plate(), parkingLotId: Id('停车场', { sentAsText: true }) }),
     reply: Nothing,
   }),
   lots: endpoint('GET', '/korvo-saas-park/api/project/parkingLot/list', {

@@ -4,7 +4,7 @@ import { formatTime } from '../../services/time'
 
 const HOUR = 3600 * 1000
 
-/** Car parks of every park; for the demo user a car in the park with a fee to pay and a monthly card. */
+/** Car parks of every park; in the demo park a car with a fee to pay, and the demo user's carded car, which owes nothing. */
 export async function seedParking(tx: Db, seed: DemoSeed) {
   const { now } = seed
   const parkIds = seed.parks.map((p) => p.id)

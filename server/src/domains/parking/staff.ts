@@ -1,6 +1,7 @@
 import { assertPark, defineAction, refuse } from '../staff/action'
 import { fenToYuanText } from '../../services/money'
-import { owed, PLATE } from './fees'
+import { PLATE } from './fees'
+import { openStay, quote } from './stays'
 
 /** What the car park's gate reports: a car comes in, a car leaves once nothing is owed. */
 export const parkingActions = [
@@ -35,12 +36,9 @@ export const parkingActions = [
     },
     async run({ db, actor, input, now }) {
       assertPark(actor, input.park)
-      const stay = await db.selectFrom('parkingRecord').innerJoin('parkingLot', 'parkingLot.id', 'parkingRecord.lotId')
-        .select(['parkingRecord.id', 'parkingRecord.enterTime', 'parkingRecord.paidUntil', 'parkingLot.hourlyFen', 'parkingLot.freeMinutes', 'parkingLot.dailyCapFen'])
-        .where('parkingRecord.projectId', '=', input.park).where('parkingRecord.plate', '=', input.plate.toUpperCase())
-        .where('parkingRecord.exitTime', 'is', null).executeTakeFirst()
+      const stay = await openStay(db, input.park, input.plate.toUpperCase())
       if (!stay) throw refuse('该车辆不在场内')
-      const due = owed({ hourlyFen: Number(stay.hourlyFen), freeMinutes: stay.freeMinutes, dailyCapFen: Number(stay.dailyCapFen) }, stay, now)
+      const due = quote(stay, now)
       if (due > 0) throw refuse(`尚需缴纳停车费 ${fenToYuanText(due)} 元`)
       const left = await db.updateTable('parkingRecord').set({ exitTime: now })
         .where('id', '=', stay.id).where('exitTime', 'is', null).executeTakeFirst()

@@ -112,3 +112,23 @@ export class SandboxProvider implements PaymentProvider {
     return { ok: true as const, nonce: check.nonce, paid: { merchantOrderNo, tradeNo, amountFen, paidAt } }
   }
 }
+
+/**
+ * No provider configured: nothing is sent anywhere and no notify is believed. The payment service
+ * refuses to start a payment before it would reach this; calls that come anyway fail.
+ */
+export class NoProvider implements PaymentProvider {
+  readonly none = true
+  private refused(): never {
+    throw new ProviderError('no payment provider is configured')
+  }
+  async create(): Promise<never> { this.refused() }
+  async query(): Promise<never> { this.refused() }
+  async close(): Promise<never> { this.refused() }
+  async refund(): Promise<never> { this.refused() }
+  async transfer(): Promise<never> { this.refused() }
+  async charge(): Promise<never> { this.refused() }
+  readNotify() {
+    return { ok: false as const, reason: 'no payment provider' }
+  }
+}

@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { AppError } from '../../http/envelope'
 import { isPayableFen } from '../../services/money'
-import type { PaidNotify, PaymentProvider, ProviderPayment } from './provider'
+import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
 type Db = Kysely<Database>
@@ -63,6 +63,18 @@ const REUSE_MARGIN_MS = 2 * 60 * 1000
 /** A pending payment without news for this long is asked about at the provider. */
 const STALE_MS = 60 * 1000
 const CLAIM_MS = 60 * 1000
+/**
+ * A pending payment without a cashier is being made at the provider by another call (whose
+ * provider call times out after 10 s): it is waited for, never closed, unless it is older than this.
+ */
+const IN_FLIGHT_MS = 20 * 1000
+/** How long a caller waits for the cashier of a payment another call is making. */
+const WAIT_MS = 8 * 1000
+const WAIT_STEP_MS = 40
+const BUSY = '支付处理中，请稍后再试'
+/** The payment pages' answer while no provider is configured. */
+export const NO_ONLINE_PAYMENT = '暂未开通在线支付'
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export interface PaymentServiceOptions {
   db: Db
@@ -89,6 +101,15 @@ export class PaymentService {
 
   private get provider() {
     return this.options.provider
+  }
+
+  /** Whether money can be taken online at all; without a provider nothing is marked paid but from a balance. */
+  get online(): boolean {
+    return !(this.options.provider instanceof NoProvider)
+  }
+
+  private assertOnline(): void {
+    if (!this.online) throw new AppError(400, NO_ONLINE_PAYMENT)
   }
 
   register(kind: OrderKind): void {
@@ -129,6 +150,11 @@ export class PaymentService {
       const pending = await trx.selectFrom('payment').selectAll()
         .where('kind', '=', input.kind).where('refKey', '=', input.refKey).where('status', '=', 'pending')
         .executeTakeFirst()
+      // another call is making this payment at the provider: it is left alone and its cashier awaited
+      if (pending && !pending.cashierUrl && now - pending.createdAt < IN_FLIGHT_MS) {
+        if (pending.userId !== input.userId) throw new AppError(409, BUSY)
+        return { payment: pending, reused: false, inFlight: true }
+      }
       if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
         if (pending.channel !== input.channel) {
           await trx.updateTable('payment').set({ channel: input.channel }).where('id', '=', pending.id).execute()
@@ -147,6 +173,7 @@ export class PaymentService {
       if (amountFen > 0 && !isPayableFen(amountFen)) throw new AppError(400, '支付金额超出限额')
       if (amountFen === 0 && balanceFen === 0) throw new AppError(400, '没有需要支付的金额')
       const channel: PaymentChannel = amountFen === 0 ? 'BALANCE' : input.channel
+      if (channel !== 'BALANCE') this.assertOnline()
       const inserted = await trx.insertInto('payment').values({
         orderNo: newNumber('P', now),
         projectId: input.projectId,
@@ -177,6 +204,7 @@ export class PaymentService {
     })
     await this.closeAtProvider(toClose)
     const { payment } = outcome
+    if ('inFlight' in outcome) return this.awaitCashier(payment, input.channel)
     if (payment.status === 'paid') return { payment, cashierUrl: null }
     if (outcome.reused) return { payment, cashierUrl: payment.cashierUrl }
     try {
@@ -189,13 +217,39 @@ export class PaymentService {
         notifyUrl: this.options.notifyUrl(),
         expireAt: payment.expiresAt,
       })
-      await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl }).where('id', '=', payment.id).execute()
+      const stored = await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl })
+        .where('id', '=', payment.id).where('status', '=', 'pending').executeTakeFirst()
+      if (Number(stored.numUpdatedRows) !== 1) {
+        // replaced meanwhile by a changed order: its cashier must not take money
+        await this.closeAtProvider([payment])
+        throw new AppError(409, BUSY)
+      }
       return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
     } catch (error) {
+      if (error instanceof AppError) throw error
       this.log('payment provider failed to create a payment', { orderNo: payment.orderNo, error: String(error) })
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
       throw new AppError(503, '支付服务暂不可用，请稍后再试')
     }
+  }
+
+  /** The cashier of a payment that another call is making, once it is stored; a clear wait otherwise. */
+  private async awaitCashier(payment: Payment, channel: PaymentChannel): Promise<Prepared> {
+    for (let waited = 0; waited < WAIT_MS; waited += WAIT_STEP_MS) {
+      await sleep(WAIT_STEP_MS)
+      const current = await this.byId(payment.id)
+      if (!current || current.status !== 'pending') {
+        if (current?.status === 'paid') throw new AppError(409, '订单已支付')
+        throw new AppError(409, BUSY)
+      }
+      if (current.cashierUrl) {
+        if (current.channel !== channel) {
+          await this.db.updateTable('payment').set({ channel }).where('id', '=', current.id).where('status', '=', 'pending').execute()
+        }
+        return { payment: { ...current, channel }, cashierUrl: current.cashierUrl }
+      }
+    }
+    throw new AppError(409, BUSY)
   }
 
   /**
@@ -203,6 +257,7 @@ export class PaymentService {
    * paid without a cashier (parking). Fails with the provider's reason, such as insufficient funds.
    */
   async charge(input: Omit<PrepareInput, 'channel' | 'supersedes'>): Promise<Payment> {
+    this.assertOnline()
     const now = this.options.now()
     const payment = await this.db.transaction().execute(async (trx) => {
       if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
@@ -424,6 +479,7 @@ export class PaymentService {
   /** Money to a user's wallet at the provider (a leader's withdrawal), recorded once per number. */
   async payout(input: { payoutNo: string; projectId: number; userId: number; amountFen: number }): Promise<'success' | 'failed'> {
     if (!isPayableFen(input.amountFen)) throw new AppError(400, '提现金额不正确')
+    this.assertOnline()
     await this.db.insertInto('paymentPayout').values({
       payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen,
       status: 'pending', reason: '', createdAt: this.options.now(),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context'
 import { servedSandbox } from '../sandbox/routes'
-import { SandboxProvider } from './provider'
+import { NoProvider, SandboxProvider } from './provider'
 import { PaymentService } from './service'
 
 /** Where the provider sends its notifies: a route of our own outside the session check. */
@@ -25,7 +25,9 @@ export function ownAddress(app: FastifyInstance, ctx: AppContext): string {
 
 export function createPaymentService(app: FastifyInstance, ctx: AppContext): PaymentService {
   const settings = ctx.config.payments
-  const provider = new SandboxProvider(() => settings.providerUrl || ownAddress(app, ctx), settings.secret, ctx.now)
+  const provider = settings.provider === 'none'
+    ? new NoProvider()
+    : new SandboxProvider(() => settings.providerUrl || ownAddress(app, ctx), settings.secret, ctx.now)
   return new PaymentService({
     db: ctx.db,
     provider,

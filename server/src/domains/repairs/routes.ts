@@ -97,10 +97,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.personArea,
-    config: { park: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-      if (!request.user.customerId) return ok([])
-      const rooms = await roomsOfEnterprise(db, request.park.id, request.user.customerId)
+      if (!request.enterprise) return ok([])
+      const rooms = await roomsOfEnterprise(db, request.park.id, request.enterprise.id)
       return ok(rooms.map((r) => ({ id: r.id, roomNo: r.roomNo })))
     },
   })

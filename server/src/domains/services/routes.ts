@@ -99,7 +99,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.apply,
-    config: { park: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
       const body = request.body
       const service = await findService(db, request.park.id, body.serviceId)
@@ -118,9 +118,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (person.length > 30) throw badRequest('联系人不能超过30个字')
       if (!phone) throw badRequest('请填写联系电话')
       if (phone.length > 11) throw badRequest('联系电话不能超过11位')
-      if (service.audience === 0 && !request.user.customerId) throw badRequest('企业服务需先绑定企业')
+      if (service.audience === 0 && !request.enterprise) throw badRequest('企业服务需先绑定企业')
       const id = await addApplication(db, {
-        projectId: request.park.id, serviceId: service.id, userId: request.user.id, customerId: request.user.customerId,
+        projectId: request.park.id, serviceId: service.id, userId: request.user.id, customerId: request.enterprise?.id ?? null,
         attendPerson: person, attendPhone: phone, attendDate: date, times,
       }, ctx.now())
       return ok(id)

@@ -18,9 +18,12 @@ export function findStaff(db: Db, login: string) {
   return db.selectFrom('staffAccount').selectAll().where('login', '=', login).where('disabledAt', 'is', null).executeTakeFirst()
 }
 
+/** A login as accounts are stored and looked up; the log-in lock counts this same form. */
+export const normalLogin = (login: string) => login.trim().toLowerCase()
+
 /** The account when the password is its own; null otherwise, with the same work either way. */
 export async function checkStaffPassword(db: Db, login: string, password: string): Promise<StaffAccount | null> {
-  const account = await findStaff(db, login.trim().toLowerCase())
+  const account = await findStaff(db, normalLogin(login))
   // a missing account still costs a hash, so the answer's time does not tell which logins exist
   const ok = await verifyPassword(password, account?.passwordHash ?? 'scrypt$15$8$3$AAAA', account?.passwordSalt ?? 'AAAA')
   return account && ok ? account : null

@@ -7,6 +7,7 @@ import { policeActions } from '../police/staff'
 import { fitmentActions } from '../fitment/staff'
 import { billActions } from '../bills/staff'
 import { parkingActions } from '../parking/staff'
+import { bindingActions } from '../enterprises/staff'
 import { leaderActions } from '../leaders/staff'
 import { serviceActions } from '../services/staff'
 import { visitorActions } from '../visitors/staff'
@@ -21,6 +22,7 @@ export const staffActions: StaffAction[] = [
   ...fitmentActions,
   ...billActions,
   ...parkingActions,
+  ...bindingActions,
   ...leaderActions,
   ...serviceActions,
   ...visitorActions,

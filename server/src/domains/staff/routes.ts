@@ -4,7 +4,7 @@ import { MAX_UPLOAD_BYTES } from '../uploads/routes'
 import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
-import { actorOf, checkStaffPassword, createStaffSession, findStaffSession } from './accounts'
+import { actorOf, checkStaffPassword, createStaffSession, findStaffSession, normalLogin } from './accounts'
 import { beginLogin } from '../limits/policies'
 import { describeActions, runAction } from './runner'
 
@@ -51,7 +51,7 @@ export default async function staffApi(app: FastifyInstance) {
     },
   }, async (request) => {
     // The same limits as the app's log-in, kept in the database for every server instance.
-    const attempt = await beginLogin(ctx.db, loginLimits, `staff:${request.body.login}`, request.ip, ctx.now())
+    const attempt = await beginLogin(ctx.db, loginLimits, `staff:${normalLogin(request.body.login)}`, request.ip, ctx.now())
     const account = await checkStaffPassword(ctx.db, request.body.login, request.body.password)
     if (!account) throw new AppError(401, '登录名或密码错误')
     await attempt.succeeded()

@@ -27,4 +27,19 @@ describe('the staff log-in', () => {
     s.advance(15 * 60_000 + 1)
     expect(await login('a-long-password')).toMatchObject({ code: 200 })
   })
+
+  it('holds the lock for every spelling of the login, even when the guesses come at once', async () => {
+    for (let i = 0; i < 5; i++) expect(await login(`wrong-${i}`)).toMatchObject({ code: 401 })
+    const spellings = ['WANG', ' wang', 'wang ', 'Wang', ' WaNg ', 'wAnG', '\twang']
+    const replies = await Promise.all(Array.from({ length: 28 }, (_, i) =>
+      s.post('/staff/api/login', { login: spellings[i % spellings.length], password: i === 27 ? 'a-long-password' : `guess-${i}` })))
+    for (const reply of replies) expect(reply).toMatchObject({ code: 429 })
+  })
+
+  it('counts wrong passwords under other spellings towards one lock', async () => {
+    for (const spelling of ['wang', 'WANG', ' wang', 'Wang ', 'wAnG']) {
+      expect(await s.post('/staff/api/login', { login: spelling, password: 'wrong' })).toMatchObject({ code: 401 })
+    }
+    expect(await login('a-long-password')).toMatchObject({ code: 429 })
+  })
 })

@@ -1,4 +1,4 @@
-import { loadConfig } from '../../../config'
+import { loadConfig, type PaymentsConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
 
 export const PATHS = {
@@ -31,8 +31,8 @@ export interface PayWorld {
 }
 
 /** A server that listens, so that the payment service and the sandbox talk over real HTTP. */
-export async function payWorld(): Promise<PayWorld> {
-  const s = await build({ payments: { ...loadConfig({}).payments, sandboxTestControls: true } })
+export async function payWorld(payments: PaymentsConfig = { ...loadConfig({}).payments, sandboxTestControls: true }): Promise<PayWorld> {
+  const s = await build({ payments })
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   const address = s.app.server.address()
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

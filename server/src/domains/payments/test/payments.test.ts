@@ -245,3 +245,50 @@ describe('pre-store', () => {
     expect(await w.s.db.selectFrom('payment').selectAll().execute()).toEqual([])
   })
 })
+
+describe('many prepares of one order at once', () => {
+  const AT_ONCE = 24
+  const payments = () => w.s.db.selectFrom('payment').select(['id', 'status', 'orderNo']).execute()
+
+  it.each([
+    ['a property bill', async () => {
+      const bill = await w.bill(w.rooms[0], 800)
+      return () => w.payBills([bill], [0])
+    }],
+    ['a pre-store', async () => () => w.s.post(PATHS.prestore, { houseId: w.rooms[1], amount: 250, payType: 'A01', projectId: String(w.projectId) }, w.token)],
+  ])('keeps one live payment for %s, every caller sees its cashier or a wait, and it charges once', async (_name, setUp) => {
+    const prepare = await setUp()
+    const before = await w.walletOf()
+    const replies = await Promise.all(Array.from({ length: AT_ONCE }, () => prepare())) as { code: number; msg: string; data: { payinfo: string } | null }[]
+    for (const reply of replies) {
+      if (reply.code !== 200) expect(reply).toMatchObject({ code: 409, msg: '支付处理中，请稍后再试' })
+    }
+    const cashiers = new Set(replies.filter((r) => r.code === 200).map((r) => r.data!.payinfo))
+    expect(cashiers.size).toBe(1)
+    expect((await payments()).map((p) => p.status)).toEqual(['pending'])
+    const [cashier] = [...cashiers]
+    // a second tap after the burst still gets the same cashier
+    expect((await prepare() as { data: { payinfo: string } }).data.payinfo).toBe(cashier)
+    expect(await w.cashier(cashier!)).toContain('支付成功')
+    expect(await w.walletOf()).toBe(before - (_name === 'a pre-store' ? 250 : 800))
+    expect((await payments()).map((p) => p.status)).toEqual(['paid'])
+  })
+})
+
+describe('amounts sent as other JSON types', () => {
+  it.each([['1e3'], ['1e2'], [' 1'], ['0x10'], ['250'], [true], [[100]]])('refuses a pre-store of %j, naming the field', async (amount) => {
+    const res = await w.s.post(PATHS.prestore, { houseId: w.rooms[0], amount, payType: 'A01' }, w.token)
+    expect(res).toMatchObject({ code: 400, msg: '预存金额格式不正确' })
+    expect(await w.s.db.selectFrom('payment').selectAll().execute()).toEqual([])
+  })
+
+  it('takes a plain decimal text where the page sends one, and a query\'s plain whole number', async () => {
+    expect((await w.s.get<{ balance: number }>(PATHS.balance, { houseId: String(w.rooms[0]) }, w.token)).code).toBe(200)
+    expect(await w.s.get(PATHS.balance, { houseId: `${w.rooms[0]}e0` }, w.token)).toMatchObject({ code: 400, msg: '房间格式不正确' })
+    const lot = await w.s.db.insertInto('parkingLot').values({ projectId: w.projectId, name: '地面', hourlyFen: 500, freeMinutes: 15, dailyCapFen: 4000, sort: 0 })
+      .returning('id').executeTakeFirstOrThrow()
+    const addCard = '/korvo-saas-park/app/parking/pay/add-card'
+    expect(await w.s.post(addCard, { no: '鲁B12345', parkingLotId: ` ${lot.id}` }, w.token)).toMatchObject({ code: 400, msg: '停车场格式不正确' })
+    expect((await w.s.post(addCard, { no: '鲁B12345', parkingLotId: String(lot.id) }, w.token)).code).toBe(200)
+  })
+})

@@ -1,0 +1,71 @@
+import type { Db } from '../../db'
+import { inTransaction } from '../../db/transaction'
+import type { BindingStatus } from './tables'
+
+/** A message that opens no page. */
+const PLAIN_MESSAGE = 1
+
+/** A phone as typed: spaces and dashes do not make it another number. */
+const digits = (phone: string) => phone.replace(/[\s-]/g, '')
+
+/**
+ * Binds the user to the enterprise as asked, confirmed at once when the contact number is the one
+ * the enterprise has on file, else waiting for the park office. Gives the binding's status.
+ */
+export async function recordBinding(
+  db: Db,
+  userId: number,
+  enterprise: { id: number; projectId: number; contactPhone: string },
+  who: { realName: string; contactWay: string },
+  now: number,
+): Promise<BindingStatus> {
+  const onFile = digits(enterprise.contactPhone)
+  const status: BindingStatus = onFile !== '' && digits(who.contactWay) === onFile ? 'confirmed' : 'pending'
+  const row = { customerId: enterprise.id, projectId: enterprise.projectId, realName: who.realName, contactWay: who.contactWay, status, createdAt: now }
+  await inTransaction(db, async (tx) => {
+    await tx.updateTable('appUser').set({ customerId: enterprise.id, projectId: enterprise.projectId, realName: who.realName, contactWay: who.contactWay })
+      .where('id', '=', userId).execute()
+    await tx.insertInto('enterpriseBinding').values({ userId, ...row, decidedAt: status === 'confirmed' ? now : null, decidedBy: status === 'confirmed' ? 'contact on file' : '' })
+      .onConflict((oc) => oc.column('userId').doUpdateSet({ ...row, decidedAt: status === 'confirmed' ? now : null, decidedBy: status === 'confirmed' ? 'contact on file' : '' }))
+      .execute()
+  })
+  return status
+}
+
+export type Decision = 'confirmed' | 'refused'
+
+/**
+ * The park office's answer to a waiting binding, given once: a refusal unbinds the user. Either
+ * way the user finds a message saying so. Undefined when the binding is not waiting.
+ */
+export async function decideBinding(db: Db, id: number, decision: Decision, by: string, now: number) {
+  return inTransaction(db, async (tx) => {
+    const taken = await tx.updateTable('enterpriseBinding').set({ status: decision, decidedAt: now, decidedBy: by })
+      .where('id', '=', id).where('status', '=', 'pending').returningAll().executeTakeFirst()
+    if (!taken) return undefined
+    const enterprise = await tx.selectFrom('enterprise').select('name').where('id', '=', taken.customerId).executeTakeFirstOrThrow()
+    if (decision === 'refused') {
+      await tx.updateTable('appUser').set({ customerId: null }).where('id', '=', taken.userId).where('customerId', '=', taken.customerId).execute()
+    }
+    await tx.insertInto('message').values({
+      userId: taken.userId, projectId: taken.projectId, title: decision === 'confirmed' ? '企业绑定已通过' : '企业绑定未通过',
+      content: decision === 'confirmed'
+        ? `您绑定「${enterprise.name}」的申请已由物业确认，现在可以查看企业的账单、房间和服务。`
+        : `您绑定「${enterprise.name}」的申请未通过物业审核，如有疑问请联系物业。`,
+      type: PLAIN_MESSAGE, refId: taken.id, readFlag: 0, createdAt: now,
+    }).execute()
+    return taken
+  })
+}
+
+/** The park's bindings waiting for the office, oldest first. */
+export function waitingBindings(db: Db, projectId: number | null) {
+  let query = db.selectFrom('enterpriseBinding')
+    .innerJoin('enterprise', 'enterprise.id', 'enterpriseBinding.customerId')
+    .innerJoin('appUser', 'appUser.id', 'enterpriseBinding.userId')
+    .select(['enterpriseBinding.id', 'enterpriseBinding.projectId', 'enterprise.name as enterprise', 'enterprise.contactPhone as phoneOnFile',
+      'enterpriseBinding.realName', 'enterpriseBinding.contactWay', 'appUser.phone', 'enterpriseBinding.createdAt'])
+    .where('enterpriseBinding.status', '=', 'pending')
+  if (projectId !== null) query = query.where('enterpriseBinding.projectId', '=', projectId)
+  return query.orderBy('enterpriseBinding.createdAt').orderBy('enterpriseBinding.id').limit(200).execute()
+}
