@@ -20,6 +20,12 @@ import { api as version } from '../src/domains/version/schemas'
 import { loadConfig, type Config } from '../src/config'
 import type { AppContext } from '../src/context'
 import { migrateToLatest, openDatabase, type Db } from '../src/db'
+import { seedDemo, type DemoOptions } from '../src/db/seed'
+import { domains as allDomains, migrations as allMigrations } from '../src/domains'
+import type { Domain } from '../src/domains/domain'
+import { composeMigrations } from '../src/domains/migrations'
+import { initialMigrations } from '../src/db/migrations'
+import { runJob } from '../src/jobs'
 import { hashPassword, randomName, type HashCost } from '../src/services/secrets'
 import { createSession } from '../src/services/sessions'
 import { FileOutboxSmsSender } from '../src/services/sms'
@@ -57,6 +63,10 @@ export interface TestServer {
   get<T = unknown>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>
   inject: FastifyInstance['inject']
+  /** Fills the database with the demo park, its passwords at the test cost. */
+  seedDemo(options?: Partial<DemoOptions>): Promise<boolean>
+  /** Runs one of the domains' jobs now (`bookings.expire`), as the scheduler would. */
+  runJob(name: string): Promise<void>
   /** A new user with a session, without the code flow; phones count up from 13600000001. */
   signIn(options?: SignInOptions): Promise<TestUser>
   /** Registers `phone` through the code flow and logs in; gives the token. */
@@ -72,8 +82,15 @@ const START = Date.UTC(2024, 4, 1, 2, 0, 0)
 /** Route tests do not pay the production cost of a password hash. */
 export const TEST_HASH_COST: HashCost = { log2N: 10, r: 8, p: 1 }
 
+export interface BuildTestOptions {
+  /** The server's domains; every domain of `domains/index.ts` unless a test brings its own list. */
+  domains?: readonly Domain[]
+}
+
 /** A fresh server on a fresh database: SQLite in a temp folder, or a new database beside TEST_DATABASE_URL. */
-export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function build(overrides: Partial<Config> = {}, options: BuildTestOptions = {}): Promise<TestServer> {
+  const domains = options.domains ?? allDomains
+  const migrations = options.domains ? composeMigrations(initialMigrations, domains) : allMigrations
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
   const pgName = pgUrl ? `heyuan_t_${randomBytes(6).toString('hex')}` : undefined
@@ -95,7 +112,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     ...overrides,
   }
   const handle = openDatabase(config.databaseUrl)
-  await migrateToLatest(handle)
+  await migrateToLatest(handle, migrations)
   let now = START
   const ctx: AppContext = {
     config,
@@ -104,7 +121,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     storage: new LocalFolderStorage(config.uploadDir),
     now: () => now,
   }
-  const app = await buildApp(ctx)
+  const app = await buildApp(ctx, domains)
   await app.ready()
 
   const get = async <T>(url: string, query: Record<string, string | number> = {}, token = '') => {
@@ -145,6 +162,9 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     db: handle.db,
     config,
     inject: app.inject.bind(app),
+    seedDemo: (given = {}) =>
+      seedDemo(handle.db, { phone: '13800000000', password: 'demo-pass', passwordCost: config.passwordHashCost, now, ...given }, domains),
+    runJob: (name) => runJob(app, name),
     advance: (ms) => {
       now += ms
     },

@@ -8,7 +8,6 @@ import {
   type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
 } from 'kysely'
 import type { Database } from './schema'
-import { migrations } from '../domains'
 import { SqlNames } from './sql-names'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
@@ -107,8 +106,8 @@ export function openDatabase(url: string): DbHandle {
   return { raw, db: raw.withPlugin(new SqlNames({ literalLimits: true })) as unknown as Db, kind: 'sqlite' }
 }
 
-/** Runs every migration not run yet; `list` is the domains' composed list unless a test gives one. */
-export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration> = migrations): Promise<void> {
+/** Runs every migration of `list` (the domains' composed list) not run yet. */
+export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration>): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => list }
   // Domains land in any order, so a migration may be older than one already run.
   const migrator = new Migrator({ db: handle.raw, provider, allowUnorderedMigrations: true })

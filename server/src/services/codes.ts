@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { AppError, badRequest, tooMany } from '../http/envelope'
 import { sha256, sixDigitCode } from './secrets'
 import { codeText, type SmsSender } from './sms'
-import { takeTurns } from '../domains/limits/repository'
+import { takeTurns } from '../db/turns'
 
 export const CODE_TTL_MS = 10 * 60 * 1000
 export const MAX_ATTEMPTS = 5

@@ -3,4 +3,8 @@ import routes from './routes'
 import { seedEnterprises } from './seed'
 
 /** The enterprises of the parks, and the search a user binds from. */
-export default defineDomain({ name: 'enterprises', routes, seed: seedEnterprises })
+export default defineDomain({
+  name: 'enterprises',
+  routes, seed: seedEnterprises,
+  paths: ['korvo-saas-park'],
+})

@@ -6,6 +6,7 @@ import { seedMarket } from './seed'
 /** The group market: leaders' goods with their stock, and the orders buyers make and pay. */
 export default defineDomain({
   name: 'market',
+  paths: ['korvo-saas-home'],
   routes,
   migrations: { '202612231414_market_create': create },
   seed: seedMarket,

@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { parkingActions } from './staff'
 import * as create from './migrations/202612231430_parking_create'
 import routes from './routes'
 import { seedParking } from './seed'
@@ -6,6 +7,8 @@ import { seedParking } from './seed'
 /** Parking fees by plate and monthly cards with their top-ups. */
 export default defineDomain({
   name: 'parking',
+  paths: ['korvo-saas-park'],
+  actions: parkingActions,
   routes,
   migrations: { '202612231430_parking_create': create },
   seed: seedParking,

@@ -1,5 +1,6 @@
 import type { TestServer } from '../../../test/helper'
 import { addPark, build } from '../../../test/helper'
+import { staffActions } from '../staff/registry'
 import { runAction } from '../staff/runner'
 import type { StaffActor } from '../staff/action'
 
@@ -79,7 +80,7 @@ export async function staffMember(s: TestServer, login = 'wang', projectId: numb
 /** Runs a staff action; gives the envelope-like outcome so refusals can be compared. */
 export async function act(s: TestServer, actor: StaffActor, name: string, input: Record<string, unknown>) {
   try {
-    return { ok: true as const, data: await runAction(s.app.ctx, actor, name, input) as any }
+    return { ok: true as const, data: await runAction(staffActions(s.app.domains), s.app.ctx, actor, name, input) as any }
   } catch (error) {
     return { ok: false as const, msg: (error as Error).message }
   }
