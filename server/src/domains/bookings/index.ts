@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231412_bookings_create'
+import { expireUnpaidBookings } from './payments'
 import routes from './routes'
 import { seedBookings } from './seed'
 
@@ -10,4 +11,8 @@ export default defineDomain({
   routes,
   migrations: { '202612231412_bookings_create': create },
   seed: seedBookings,
+  jobs: [
+    // unpaid bookings past their time close and free their units; each row is closed by one conditional write, so every server instance may run this
+    { name: 'bookings.expire', every: (config) => config.payments.sweepSeconds, run: expireUnpaidBookings },
+  ],
 })
