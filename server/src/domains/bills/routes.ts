@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { fenToYuan, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
@@ -11,12 +10,12 @@ import {
 import { api } from './schemas'
 
 /**
- * The session's enterprise in the asked park. Bills and rooms belong to an enterprise, not to a
- * user, so these routes check the enterprise here rather than taking the park hook alone.
+ * The session's enterprise in the request's park. Bills and rooms belong to an enterprise, not to
+ * a user, so these routes check the enterprise here besides taking the park hook.
  */
-async function ownerOf(request: FastifyRequest, projectId: unknown): Promise<Owner> {
+async function ownerOf(request: FastifyRequest): Promise<Owner> {
   const { ctx } = request.server
-  const project = await requestedPark(ctx.db, request.user, projectId)
+  const project = request.park
   const customerId = request.user.customerId
   if (!customerId) throw forbidden('请先绑定企业')
   const enterprise = await ctx.db.selectFrom('enterprise').select('id').where('id', '=', customerId)
@@ -50,8 +49,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.page,
+    config: { park: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const history = request.query.type === 1
     const q = ctx.db.selectFrom('propertyBill')
       .innerJoin('room', 'room.id', 'propertyBill.roomId')
@@ -73,17 +73,19 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payPreview,
+    config: { park: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.body.projectId)
+    const owner = await ownerOf(request)
     return ok(await previewBills(ctx.db, owner, request.body.list))
     },
   })
 
   app.route({
     ...api.payPre,
+    config: { park: true },
     handler: async (request) => {
       const { ids, list, payType } = request.body
-      const owner = await ownerOf(request, request.body.projectId)
+      const owner = await ownerOf(request)
       if (list.length !== ids.length) throw badRequest('支付信息不完整，请刷新后重试')
       const rooms = await ctx.db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
       const roomOf = new Map(rooms.map((r) => [r.id, r.roomId]))
@@ -98,8 +100,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.balance,
+    config: { park: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
@@ -109,10 +112,11 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.prestore,
+    config: { park: true },
     handler: async (request) => {
     const { houseId, amount, payType } = request.body
     if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
-    const owner = await ownerOf(request, request.body.projectId)
+    const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
@@ -124,8 +128,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.rooms,
+    config: { park: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
       .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
       .where('room.projectId', '=', owner.projectId).where('room.customerId', '=', owner.customerId)
@@ -137,8 +142,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // enterprise bills: amounts in yuan, as those screens show them
   app.route({
     ...api.enterpriseBills,
+    config: { park: true },
     handler: async (request) => {
-      const owner = await ownerOf(request, request.query.projectId)
+      const owner = await ownerOf(request)
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
       const chargeIds = idList(request.query.chargeId)
       const today = formatTime(ctx.now()).slice(0, 10)
@@ -168,8 +174,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.enterpriseBill,
+    config: { park: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const b = await ctx.db.selectFrom('enterpriseBill')
       .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
       .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
@@ -196,8 +203,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.expenses,
+    config: { park: true },
     handler: async (request) => {
-    const project = await requestedPark(ctx.db, request.user, request.query.projectId)
+    const project = request.park
     const rows = await ctx.db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(rows.map((r) => ({ expenseId: r.id, expenseName: r.name })))
     },

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
 import { addDays, parkDate, parseDate } from '../spaces/units'
@@ -27,12 +26,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.units,
+    config: { park: true },
     handler: async (request) => {
       const { date, resourceId } = request.query
       if (!parseDate(date)) throw badRequest('日期格式不正确')
-      // a space of the park the request names; the tests of this folder hold that
-      const park = await requestedPark(db, request.user, request.query.projectId)
-      const space = await findSpace(db, park.id, resourceId)
+      const space = await findSpace(db, request.park.id, resourceId)
       if (!space) throw notFound('空间不存在')
       const now = ctx.now()
       if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { goodsImages } from '../market/goods'
@@ -112,6 +111,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Only what an applicant may say is read; the parks asked for wait for the park's staff like the rest.
   app.route({
     ...api.apply,
+    config: { park: true },
     handler: async (request) => {
       const body = request.body
       let imageUrl = ''
@@ -122,7 +122,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         imageUrl = `/uploads/${name}`
       }
       let parks = await existingParks(db, parkIds(body.purchaseProjectDTOList))
-      if (!parks.length) parks = [(await requestedPark(db, request.user, body.projectId)).id]
+      if (!parks.length) parks = [request.park.id]
       const done = await apply(db, request.user.id, {
         name: body.name.trim(), contactInfo: body.contactInfo, imageUrl, isInvite: body.isInvite ?? 0, parks,
       }, ctx.now())
@@ -183,13 +183,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // refused payout gives it back. The fee is 1 % half-up; what arrives is the rest.
   app.route({
     ...api.withdraw,
+    config: { park: true },
     handler: async (request) => {
       const leader = await ownLeader(request)
       if (leader.banFlag !== 0) throw forbidden('您的账号已被禁用，请联系相关物业人员')
       await bringUpToDate(leader)
       const amountFen = request.body.amount
       if (amountFen > await cashOf(db, leader.id)) throw badRequest('提现金额不能超过可提现金额')
-      const projectId = (await requestedPark(db, request.user, request.body.projectId)).id
+      const projectId = request.park.id
       const w = await startWithdrawal(db, {
         leaderId: leader.id, userId: request.user.id, projectId, amountFen, payoutNo: `LW${randomBytes(12).toString('hex')}`,
       }, ctx.now())

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { AppError, badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLeaderGoods, pageParkGoods } from './goods'
@@ -112,6 +111,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Makes the order and prepares its payment; given the id of the caller's own unpaid order, pays that one instead.
   app.route({
     ...api.create,
+    config: { park: true },
     handler: async (request) => {
       // the stock that unpaid orders past their time still hold comes back before any is taken
       await expireUnpaidOrders(app)
@@ -124,8 +124,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (order.status !== ORDER.unpaid || order.expiresAt <= now) throw badRequest('订单已关闭或已支付，请重新下单')
       } else {
         if (body.goodsId === undefined || body.quantity === undefined || body.distributionMethod === undefined) throw badRequest('请选择商品和数量')
-        const park = await requestedPark(db, request.user, body.projectId)
-        const made = await createOrder(db, { userId: request.user.id, projectId: park.id }, {
+        const made = await createOrder(db, { userId: request.user.id, projectId: request.park.id }, {
           goodsId: body.goodsId, quantity: body.quantity, distributionMethod: body.distributionMethod, remark: body.remark,
           buyerName: body.buyerName, buyerContactInfo: body.buyerContactInfo, buyerAddress: body.buyerAddress,
         }, now, ctx.config.unpaidOrderSeconds * 1000)

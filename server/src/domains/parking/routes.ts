@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { fenToYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
@@ -11,10 +9,7 @@ import { api } from './schemas'
 export const PARKING_FEE = 'parking_fee'
 export const CARD_TOPUP = 'card_topup'
 
-// Cards are the user's, fees go by plate: each handler filters by the park and the user itself.
-function parkOf(request: FastifyRequest, projectId: unknown) {
-  return requestedPark(request.server.ctx.db, request.user, projectId)
-}
+// Cards are the user's, fees go by plate: each handler filters by the hook's park and the user itself.
 
 const normalPlate = (no: string) => no.trim().toUpperCase()
 
@@ -73,8 +68,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.message,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const plate = normalPlate(request.query.no)
     const stay = await openStay(project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
@@ -88,10 +84,11 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payment,
+    config: { park: true },
     handler: async (request) => {
     const plate = normalPlate(request.body.no ?? '')
     if (!plate) throw badRequest('请先查询停车费')
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const stay = await openStay(project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
     const fen = quote(stay, ctx.now())
@@ -119,8 +116,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.cards,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const cards = await cardsOf(project.id, request.user.id).orderBy('monthlyCard.id').execute()
     return ok(cards.map(cardView))
     },
@@ -131,8 +129,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.card,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
     const today = formatTime(ctx.now()).slice(0, 10)
@@ -147,8 +146,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.cardPay,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
     const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
@@ -167,8 +167,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.addCard,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const plate = normalPlate(request.body.no)
     if (!PLATE.test(plate)) throw badRequest('车牌号不正确')
     const lot = await ctx.db.selectFrom('parkingLot').select('id').where('id', '=', Number(request.body.parkingLotId))
@@ -184,8 +185,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.lots,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const lots = await ctx.db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(lots)
     },
