@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
+import ajvCompiler from '@fastify/ajv-compiler'
 import rateLimit from '@fastify/rate-limit'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
@@ -40,6 +41,12 @@ export interface BuildOptions {
   logger?: boolean | { level: string }
 }
 
+/**
+ * One pool of validator compilers for every server this process builds (a test worker builds
+ * hundreds): the same schema, with the same options, is compiled once.
+ */
+const validators = ajvCompiler()
+
 /** Paths that belong to the server itself, by the domains' first path segments; any other GET may be a page of the app. */
 function serverPaths(domains: readonly Domain[]): RegExp {
   const segments = [...new Set(domains.flatMap((d) => d.paths ?? []))].map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
@@ -58,6 +65,7 @@ export async function buildApp(ctx: AppContext, domains: readonly Domain[], opti
     onConstructorPoisoning: 'error',
     trustProxy: ctx.config.trustProxy,
     ajv: { customOptions: ajvOptions, plugins: [schemaNotes, inputRules] },
+    schemaController: { compilersFactory: { buildValidator: validators } },
     // A client that sends slowly, or sends nothing, gives its socket back.
     connectionTimeout: limits.connectionTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
@@ -95,11 +95,14 @@ export async function build(overrides: Partial<Config> = {}, options: BuildTestO
   const pgUrl = process.env.TEST_DATABASE_URL
   const pgName = pgUrl ? `heyuan_t_${randomBytes(6).toString('hex')}` : undefined
   let databaseUrl = path.join(dir, 'test.sqlite')
+  // a copy of this worker's migrated template: migrating every test's database anew is most of a route test's time
   if (pgUrl && pgName) {
-    await adminQuery(pgUrl, `create database ${pgName}`)
+    await copyPostgres(pgUrl, await templateOf(migrations, pgUrl), pgName)
     const url = new URL(pgUrl)
     url.pathname = `/${pgName}`
     databaseUrl = url.toString()
+  } else {
+    fs.copyFileSync(await templateOf(migrations), databaseUrl)
   }
   const config: Config = {
     ...loadConfig({}),
@@ -112,7 +115,6 @@ export async function build(overrides: Partial<Config> = {}, options: BuildTestO
     ...overrides,
   }
   const handle = openDatabase(config.databaseUrl)
-  await migrateToLatest(handle, migrations)
   let now = START
   const ctx: AppContext = {
     config,
@@ -189,6 +191,59 @@ export async function build(overrides: Partial<Config> = {}, options: BuildTestO
       if (pgUrl && pgName) await dropDatabase(pgUrl, pgName)
       fs.rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+const templates = new Map<string, Promise<string>>()
+
+/**
+ * This worker's database migrated by `migrations`, made once: a SQLite file's path, or the name of
+ * a PostgreSQL database beside `pgUrl` that nothing stays connected to (so it can be copied).
+ */
+function templateOf(migrations: Record<string, unknown>, pgUrl?: string): Promise<string> {
+  const key = createHash('sha1').update(Object.keys(migrations).join('\n')).digest('hex').slice(0, 12)
+  let made = templates.get(key)
+  if (!made) {
+    made = makeTemplate(key, migrations as Parameters<typeof migrateToLatest>[1], pgUrl)
+    templates.set(key, made)
+  }
+  return made
+}
+
+async function makeTemplate(key: string, migrations: Parameters<typeof migrateToLatest>[1], pgUrl?: string): Promise<string> {
+  if (pgUrl) {
+    const name = `heyuan_tpl_${process.pid}_${key}`
+    await adminQuery(pgUrl, `drop database if exists ${name}`)
+    await adminQuery(pgUrl, `create database ${name}`)
+    const url = new URL(pgUrl)
+    url.pathname = `/${name}`
+    const handle = openDatabase(url.toString())
+    await migrateToLatest(handle, migrations)
+    await handle.db.destroy()
+    process.once('beforeExit', () => void adminQuery(pgUrl, `drop database if exists ${name}`).catch(() => undefined))
+    return name
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-template-'))
+  const file = path.join(dir, 'template.sqlite')
+  const handle = openDatabase(file)
+  await migrateToLatest(handle, migrations)
+  // closing checkpoints the write-ahead log into the file, so the file alone is the database
+  await handle.db.destroy()
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+  return file
+}
+
+/** A new database `name` as a copy of `template`; copies of one template wait for each other. */
+async function copyPostgres(url: string, template: string, name: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await adminQuery(url, `create database ${name} template ${template}`)
+      return
+    } catch (error) {
+      // 55006: the template is being copied by another statement just now
+      if ((error as { code?: string }).code !== '55006' || attempt >= 100) throw error
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 30))
+    }
   }
 }
 
