@@ -2,9 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import ajvCompiler from '@fastify/ajv-compiler'
-import rateLimit from '@fastify/rate-limit'
 import type { AppContext } from './context'
-import { AppError } from './http/envelope'
 import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
@@ -101,10 +99,6 @@ export async function buildApp(ctx: AppContext, domains: readonly Domain[], opti
     await ctx.db.destroy()
   })
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
   await acceptUploads(app)
   for (const domain of domains) await domain.setup?.(app)
 

@@ -23,7 +23,7 @@ export interface DbHandle {
   kind: 'sqlite' | 'postgres'
 }
 
-export function isPostgresUrl(url: string): boolean {
+function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
@@ -35,7 +35,7 @@ const STATEMENTS = 1000
  * prepared ones by their text. The driver runs one query at a time, so a statement is never
  * in use twice; SQLite prepares a kept statement again by itself after a schema change.
  */
-export function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDatabase {
+function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDatabase {
   const kept = new Map<string, BetterSqlite3.Statement>()
   return {
     close: () => void db.close(),
@@ -58,7 +58,7 @@ export function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): S
  * and plans once and then only binds. Names come from the text; past STATEMENTS distinct texts
  * the rest go out unnamed, so a connection's store of statements stays bounded.
  */
-export function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
+function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
   const names = new Map<string, string>()
   const nameOf = (text: string) => {
     let name = names.get(text)

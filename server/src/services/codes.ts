@@ -5,8 +5,8 @@ import { sha256, sixDigitCode } from './secrets'
 import { codeText, type SmsSender } from './sms'
 import { takeTurns } from '../db/turns'
 
-export const CODE_TTL_MS = 10 * 60 * 1000
-export const MAX_ATTEMPTS = 5
+const CODE_TTL_MS = 10 * 60 * 1000
+const MAX_ATTEMPTS = 5
 const RESEND_INTERVAL_MS = 60 * 1000
 const HOUR_MS = 3600 * 1000
 const PER_PHONE_PER_HOUR = 5

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
-import { act, staffMember, uploadPhoto } from '../../tracking/test-support'
+import { act, staffMember, uploadPhoto } from '../../../../test/staff-support'
 import { api as market } from '../../market/schemas'
 import { api } from '../schemas'
 import { parseMinute } from '../routes'

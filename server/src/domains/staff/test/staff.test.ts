@@ -3,7 +3,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, PNG, type Park } from '../../tracking/test-support'
+import { act, employee, parkWithRooms, PNG, type Park } from '../../../../test/staff-support'
 
 const API = '/staff/api'
 const run = promisify(execFile)

@@ -1,8 +1,8 @@
-import type { TestServer } from '../../../test/helper'
-import { addPark, build } from '../../../test/helper'
-import { staffActions } from '../staff/registry'
-import { runAction } from '../staff/runner'
-import type { StaffActor } from '../staff/action'
+import type { TestServer } from './helper'
+import { addPark, build } from './helper'
+import { staffActions } from '../src/domains/staff/registry'
+import { runAction } from '../src/domains/staff/runner'
+import type { StaffActor } from '../src/domains/staff/action'
 
 export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 
