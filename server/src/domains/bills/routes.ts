@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { fenToYuan, isPayableFen } from '../../services/money'
+import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
@@ -166,7 +166,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
         return {
           id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,
-          payday: b.payday, outstandingAmount: fenToYuan(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
+          payday: b.payday, outstandingAmount: fenToYuanNumber(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
         }
       }))
     },
@@ -194,9 +194,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       billId: b.id, billNo: b.billNo, billType: b.billType === 1 ? '合同账单' : '能耗账单', accountPeriod: b.accountPeriod,
       paymentStatus: owed <= 0 ? '已缴纳' : '未缴纳', payday: b.payday, chargeName: b.chargeName, no: b.contractNo, contractName: b.contractName,
       houseMessages: [{ buildingName: b.buildingName, floorName: b.floorName, area: Number(b.areaCenti) / 100 }],
-      outstandingAmount: fenToYuan(Math.max(0, owed)), receivableAmount: fenToYuan(Number(b.receivableFen)),
-      lateFee: fenToYuan(Number(b.lateFeeFen)), receivedAmount: fenToYuan(Number(b.receivedFen)),
-      budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuan(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
+      outstandingAmount: fenToYuanNumber(Math.max(0, owed)), receivableAmount: fenToYuanNumber(Number(b.receivableFen)),
+      lateFee: fenToYuanNumber(Number(b.lateFeeFen)), receivedAmount: fenToYuanNumber(Number(b.receivedFen)),
+      budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuanNumber(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
     })
     },
   })

@@ -1,7 +1,8 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findSpace } from '../spaces/repository'
-import { addDays, clockText, cutDay, dayStart, hourlyPrice, parkDate, parseDate, parseUnitId, unitId, unitPrice } from '../spaces/units'
+import { addDays, dayStart, parkDate, parseDate } from '../../services/time'
+import { clockText, cutDay, hourlyPrice, parseUnitId, unitId, unitPrice } from '../spaces/units'
 import { BOOKING } from './tables'
 
 const MINUTE = 60_000

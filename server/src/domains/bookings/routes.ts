@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, notFound, ok } from '../../http/envelope'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
-import { addDays, parkDate, parseDate } from '../spaces/units'
+import { addDays, parkDate, parseDate } from '../../services/time'
 import { expireUnpaidBookings, registerBookingPayments } from './payments'
 import {
   BOOKABLE_DAYS, book, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, statusAt, unitsOn,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { isMobile } from '../../http/schemas'
+import { isMobile } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { imageUrls, userPhotos } from '../tracking/trail'
 import { complaintsOf, createComplaint, ownComplaint, STATUS_LABELS } from './repository'

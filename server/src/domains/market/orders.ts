@@ -1,3 +1,4 @@
+import { isMobile } from '@heyuan/contract'
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
@@ -29,8 +30,6 @@ export const ORDER_REFUSALS = {
 
 export type OrderRefusal = keyof typeof ORDER_REFUSALS
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing. */
 export async function createOrder(
   db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number,
@@ -51,7 +50,7 @@ export async function createOrder(
   const buyerContactInfo = (req.buyerContactInfo ?? '').trim()
   const buyerAddress = method === METHOD.delivery ? (req.buyerAddress ?? '').trim() : ''
   if (!buyerName || !buyerContactInfo) return refuse('buyer')
-  if (!MOBILE.test(buyerContactInfo)) return refuse('phone')
+  if (!isMobile(buyerContactInfo)) return refuse('phone')
   if (method === METHOD.delivery && !buyerAddress) return refuse('address')
   return db.transaction().execute(async (tx) => {
     if (!(await takeStock(tx, goods.id, req.quantity))) return refuse('soldOut')

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { fenToYuan } from '../../services/money'
+import { fenToYuanNumber } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
 import { addMonths, duration, owed, PLATE } from './fees'
@@ -76,7 +76,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!stay) throw notFound('未查询到该车辆的在场记录')
     const now = ctx.now()
     return ok({
-      number: fenToYuan(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
+      number: fenToYuanNumber(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
       enterTime: formatTime(stay.enterTime), queryTime: formatTime(now), duringTime: duration(stay.enterTime, now),
     })
     },
@@ -94,14 +94,14 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const fen = quote(stay, ctx.now())
     if (fen <= 0) throw badRequest('当前无需缴费')
     // the shown fee is only compared: what is charged is the server's own quote
-    if (request.body.number !== undefined && Number(request.body.number) !== fenToYuan(fen)) {
+    if (request.body.number !== undefined && Number(request.body.number) !== fenToYuanNumber(fen)) {
       throw badRequest('停车费用已更新，请重新查询')
     }
     await app.payments.charge({
       kind: PARKING_FEE, refKey: String(stay.id), projectId: project.id, userId: request.user.id, subject: `停车费 ${plate}`,
       price: async () => ({ amountFen: fen }),
     })
-    return ok({ number: fenToYuan(fen) })
+    return ok({ number: fenToYuanNumber(fen) })
     },
   })
 
@@ -137,7 +137,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const today = formatTime(ctx.now()).slice(0, 10)
     const from = card.validUntil && card.validUntil > today ? card.validUntil : today
     const numbers = (await optionsOf(project.id, card.lotId)).map((o) => ({
-      id: o.id, monthNumber: o.monthNumber, amount: fenToYuan(Number(o.amountFen)), priAmount: fenToYuan(Number(o.priAmountFen)),
+      id: o.id, monthNumber: o.monthNumber, amount: fenToYuanNumber(Number(o.amountFen)), priAmount: fenToYuanNumber(Number(o.priAmountFen)),
       discountsFlag: o.discountsFlag === 1, effectiveDate: addMonths(from, o.monthNumber),
     }))
     return ok({ ...cardView(card), numbers })
@@ -153,7 +153,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!card) throw notFound('月卡不存在')
     const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
     if (!option) throw badRequest('充值选项已变化，请刷新后重试')
-    if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuan(Number(option.amountFen))) {
+    if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuanNumber(Number(option.amountFen))) {
       throw badRequest('充值金额已变化，请刷新后重试')
     }
     await app.payments.charge({

@@ -3,18 +3,12 @@ import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
 import { badRequest, ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
-import { formatTime } from '../../services/time'
+import { formatTime, parseDate } from '../../services/time'
 import { addApplication, applicationsOf, findService, picturesOf, servicesOfPark, type ServiceRow } from './repository'
 import { api } from './schemas'
 
 const TIME_RANGE = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-function isDate(text: string): boolean {
-  if (!DATE.test(text)) return false
-  const d = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
-}
+const isDate = (text: string) => parseDate(text) !== null
 
 /** Services as the app reads them, each with its pictures. */
 async function serviceRecords(request: FastifyRequest, rows: ServiceRow[]) {
