@@ -23,7 +23,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const content = (request.body.complaintDes ?? '').trim()
       const mobile = (request.body.userMobile ?? '').trim()
-      if (content.length > 200) throw badRequest('投诉内容不能超过200字')
       if (!isMobile(mobile)) throw badRequest('请输入正确的手机号！')
       const images = await userPhotos(db, request.user.id, request.body.imageList)
       const id = await db.transaction().execute((tx) => createComplaint(tx, {

@@ -109,9 +109,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isDate(date)) throw badRequest('请选择预约日期')
       if (date < formatTime(ctx.now()).slice(0, 10)) throw badRequest('预约日期不能早于今天')
       if (!person) throw badRequest('请填写联系人')
-      if (person.length > 30) throw badRequest('联系人不能超过30个字')
       if (!phone) throw badRequest('请填写联系电话')
-      if (phone.length > 11) throw badRequest('联系电话不能超过11位')
       if (service.audience === 0 && !request.user.customerId) throw badRequest('企业服务需先绑定企业')
       const id = await addApplication(db, {
         projectId: request.park.id, serviceId: service.id, userId: request.user.id, customerId: request.user.customerId,
