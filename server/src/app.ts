@@ -1,10 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
+import ajvCompiler from '@fastify/ajv-compiler'
 import type { AppContext } from './context'
-import { AppError } from './http/envelope'
 import { compressReplies, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
@@ -13,11 +11,10 @@ import { resolvePark } from './http/park'
 import { securityHeaders } from './http/headers'
 import { hooksOf } from './http/hooks'
 import { ajvOptions, guardRequestSchema, inputRules, refuseLooseNumbers } from './http/input'
-import { domains } from './domains'
+import type { Domain } from './domains/domain'
 import { resolveEnterprise } from './http/enterprise'
 import { dropEmptyQueryValues } from './http/schemas'
-import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './domains/uploads/routes'
-import { createPaymentService } from './domains/payments/setup'
+import { acceptUploads } from './http/multipart'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,11 +42,22 @@ export interface BuildOptions {
   logger?: boolean | { level: string }
 }
 
-/** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay|dl)(\/|$)/
+/**
+ * One pool of validator compilers for every server this process builds (a test worker builds
+ * hundreds): the same schema, with the same options, is compiled once.
+ */
+const validators = ajvCompiler()
 
+/** Paths that belong to the server itself, by the domains' first path segments; any other GET may be a page of the app. */
+function serverPaths(domains: readonly Domain[]): RegExp {
+  const segments = [...new Set(domains.flatMap((d) => d.paths ?? []))].map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+  return new RegExp(`^/(${segments.join('|')})(/|$)`)
+}
 
-export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+/** The server of `domains` (`domains/index.ts`, or a test's own list) over `ctx`. */
+export async function buildApp(ctx: AppContext, domains: readonly Domain[], options: BuildOptions = {}): Promise<FastifyInstance> {
+  const SERVER_PATHS = serverPaths(domains)
+  const filePaths = domains.flatMap((d) => d.filePaths ?? [])
   const limits = ctx.config.http
   const app = Fastify({
     logger: options.logger ?? false,
@@ -58,6 +66,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     onConstructorPoisoning: 'error',
     trustProxy: ctx.config.trustProxy,
     ajv: { customOptions: ajvOptions, plugins: [schemaNotes, inputRules] },
+    schemaController: { compilersFactory: { buildValidator: validators } },
     // A client that sends slowly, or sends nothing, gives its socket back.
     connectionTimeout: limits.connectionTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -73,7 +82,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   })
   app.decorate('ctx', ctx)
   app.decorate('routeTable', [])
-  app.decorate('payments', createPaymentService(app, ctx))
+  app.decorate('domains', domains)
   app.addHook('preValidation', refuseLooseNumbers)
   app.addHook('onRoute', (route) => {
     route.schema = guardRequestSchema(route.schema as Record<string, unknown> | undefined)
@@ -94,13 +103,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     await ctx.db.destroy()
   })
 
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  })
+  await acceptUploads(app)
+  for (const domain of domains) await domain.setup?.(app)
 
   await compressReplies(app)
 
@@ -135,7 +139,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
       // The app routes by hash, so any other path is its start page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
-    if (url.startsWith(UPLOAD_PATH) || url.startsWith('/resource/')) {
+    if (filePaths.some((prefix) => url.startsWith(prefix))) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
     return reply.code(200).send({ code: 404, msg: '请求的功能不存在', data: null })

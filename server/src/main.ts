@@ -1,5 +1,6 @@
 import { buildApp } from './app'
-import { startPaymentJobs } from './domains/payments/setup'
+import { domains, migrations } from './domains'
+import { startJobs } from './jobs'
 import { loadConfig, paymentStartLines } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
@@ -13,10 +14,10 @@ async function main() {
   for (const line of paymentStartLines(config)) console.log(line)
   setHashWorkers(config.hashWorkers)
   const handle = openDatabase(config.databaseUrl)
-  await migrateToLatest(handle)
+  await migrateToLatest(handle, migrations)
 
   const seeded = config.demoSeed
-    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, passwordCost: config.passwordHashCost, now: Date.now() })
+    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, passwordCost: config.passwordHashCost, now: Date.now() }, domains)
     : false
 
   const ctx: AppContext = {
@@ -26,9 +27,9 @@ async function main() {
     storage: new LocalFolderStorage(config.uploadDir),
     now: Date.now,
   }
-  const app = await buildApp(ctx, { logger: { level: config.logLevel } })
+  const app = await buildApp(ctx, domains, { logger: { level: config.logLevel } })
   await app.listen({ host: config.host, port: config.port })
-  const stopPaymentJobs = startPaymentJobs(app)
+  const stopJobs = startJobs(app)
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
@@ -45,7 +46,7 @@ async function main() {
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      stopPaymentJobs()
+      stopJobs()
       void app.close().then(() => process.exit(0))
     })
   }

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../src/app'
@@ -20,6 +20,12 @@ import { api as version } from '../src/domains/version/schemas'
 import { loadConfig, type Config } from '../src/config'
 import type { AppContext } from '../src/context'
 import { migrateToLatest, openDatabase, type Db } from '../src/db'
+import { seedDemo, type DemoOptions } from '../src/db/seed'
+import { domains as allDomains, migrations as allMigrations } from '../src/domains'
+import type { Domain } from '../src/domains/domain'
+import { composeMigrations } from '../src/domains/migrations'
+import { initialMigrations } from '../src/db/migrations'
+import { runJob } from '../src/jobs'
 import { hashPassword, randomName, type HashCost } from '../src/services/secrets'
 import { createSession } from '../src/services/sessions'
 import { FileOutboxSmsSender } from '../src/services/sms'
@@ -57,6 +63,10 @@ export interface TestServer {
   get<T = unknown>(url: string, query?: Record<string, string | number>, token?: string): Promise<Envelope<T>>
   post<T = unknown>(url: string, body: unknown, token?: string): Promise<Envelope<T>>
   inject: FastifyInstance['inject']
+  /** Fills the database with the demo park, its passwords at the test cost. */
+  seedDemo(options?: Partial<DemoOptions>): Promise<boolean>
+  /** Runs one of the domains' jobs now (`bookings.expire`), as the scheduler would. */
+  runJob(name: string): Promise<void>
   /** A new user with a session, without the code flow; phones count up from 13600000001. */
   signIn(options?: SignInOptions): Promise<TestUser>
   /** Registers `phone` through the code flow and logs in; gives the token. */
@@ -72,17 +82,27 @@ const START = Date.UTC(2024, 4, 1, 2, 0, 0)
 /** Route tests do not pay the production cost of a password hash. */
 export const TEST_HASH_COST: HashCost = { log2N: 10, r: 8, p: 1 }
 
+export interface BuildTestOptions {
+  /** The server's domains; every domain of `domains/index.ts` unless a test brings its own list. */
+  domains?: readonly Domain[]
+}
+
 /** A fresh server on a fresh database: SQLite in a temp folder, or a new database beside TEST_DATABASE_URL. */
-export async function build(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function build(overrides: Partial<Config> = {}, options: BuildTestOptions = {}): Promise<TestServer> {
+  const domains = options.domains ?? allDomains
+  const migrations = options.domains ? composeMigrations(initialMigrations, domains) : allMigrations
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-test-'))
   const pgUrl = process.env.TEST_DATABASE_URL
   const pgName = pgUrl ? `heyuan_t_${randomBytes(6).toString('hex')}` : undefined
   let databaseUrl = path.join(dir, 'test.sqlite')
+  // a copy of this worker's migrated template: migrating every test's database anew is most of a route test's time
   if (pgUrl && pgName) {
-    await adminQuery(pgUrl, `create database ${pgName}`)
+    await copyPostgres(pgUrl, await templateOf(migrations, pgUrl), pgName)
     const url = new URL(pgUrl)
     url.pathname = `/${pgName}`
     databaseUrl = url.toString()
+  } else {
+    fs.copyFileSync(await templateOf(migrations), databaseUrl)
   }
   const config: Config = {
     ...loadConfig({}),
@@ -95,7 +115,6 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     ...overrides,
   }
   const handle = openDatabase(config.databaseUrl)
-  await migrateToLatest(handle)
   let now = START
   const ctx: AppContext = {
     config,
@@ -104,7 +123,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     storage: new LocalFolderStorage(config.uploadDir),
     now: () => now,
   }
-  const app = await buildApp(ctx)
+  const app = await buildApp(ctx, domains)
   await app.ready()
 
   const get = async <T>(url: string, query: Record<string, string | number> = {}, token = '') => {
@@ -145,6 +164,9 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
     db: handle.db,
     config,
     inject: app.inject.bind(app),
+    seedDemo: (given = {}) =>
+      seedDemo(handle.db, { phone: '13800000000', password: 'demo-pass', passwordCost: config.passwordHashCost, now, ...given }, domains),
+    runJob: (name) => runJob(app, name),
     advance: (ms) => {
       now += ms
     },
@@ -169,6 +191,59 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestServer
       if (pgUrl && pgName) await dropDatabase(pgUrl, pgName)
       fs.rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+const templates = new Map<string, Promise<string>>()
+
+/**
+ * This worker's database migrated by `migrations`, made once: a SQLite file's path, or the name of
+ * a PostgreSQL database beside `pgUrl` that nothing stays connected to (so it can be copied).
+ */
+function templateOf(migrations: Record<string, unknown>, pgUrl?: string): Promise<string> {
+  const key = createHash('sha1').update(Object.keys(migrations).join('\n')).digest('hex').slice(0, 12)
+  let made = templates.get(key)
+  if (!made) {
+    made = makeTemplate(key, migrations as Parameters<typeof migrateToLatest>[1], pgUrl)
+    templates.set(key, made)
+  }
+  return made
+}
+
+async function makeTemplate(key: string, migrations: Parameters<typeof migrateToLatest>[1], pgUrl?: string): Promise<string> {
+  if (pgUrl) {
+    const name = `heyuan_tpl_${process.pid}_${key}`
+    await adminQuery(pgUrl, `drop database if exists ${name}`)
+    await adminQuery(pgUrl, `create database ${name}`)
+    const url = new URL(pgUrl)
+    url.pathname = `/${name}`
+    const handle = openDatabase(url.toString())
+    await migrateToLatest(handle, migrations)
+    await handle.db.destroy()
+    process.once('beforeExit', () => void adminQuery(pgUrl, `drop database if exists ${name}`).catch(() => undefined))
+    return name
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-template-'))
+  const file = path.join(dir, 'template.sqlite')
+  const handle = openDatabase(file)
+  await migrateToLatest(handle, migrations)
+  // closing checkpoints the write-ahead log into the file, so the file alone is the database
+  await handle.db.destroy()
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }))
+  return file
+}
+
+/** A new database `name` as a copy of `template`; copies of one template wait for each other. */
+async function copyPostgres(url: string, template: string, name: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await adminQuery(url, `create database ${name} template ${template}`)
+      return
+    } catch (error) {
+      // 55006: the template is being copied by another statement just now
+      if ((error as { code?: string }).code !== '55006' || attempt >= 100) throw error
+      await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 30))
+    }
   }
 }
 

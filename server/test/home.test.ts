@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isEmpty, seedDemo } from '../src/db/seed'
+import { isEmpty } from '../src/db/seed'
 import { addPark, build, paths, type TestServer } from './helper'
 
 let s: TestServer
@@ -35,12 +35,12 @@ async function expectPicture(address: string) {
 describe('the demo park', () => {
   beforeEach(async () => {
     expect(await isEmpty(s.db)).toBe(true)
-    expect(await seedDemo(s.db, { phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })).toBe(true)
+    expect(await s.seedDemo({ phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })).toBe(true)
   })
 
   it('lets the demo account log in with the configured password, bound to an enterprise', async () => {
     expect(await isEmpty(s.db)).toBe(false)
-    expect(await seedDemo(s.db, { phone: '13800000001', password: 'x', now: 0 })).toBe(false)
+    expect(await s.seedDemo({ phone: '13800000001', password: 'x', now: 0 })).toBe(false)
     expect((await s.login('13800000000', 'heyuan123')).code).toBe(400)
     const res = await s.login('13800000000', 'demo-pass')
     expect(res).toMatchObject({ code: 200, data: { loginFlag: 1, projectName: '禾苑科技园', realName: '张明' } })

@@ -23,6 +23,7 @@ type Schema = {
   required?: string[]
   label?: string
   message?: string
+  tooLong?: string
   pattern?: string
   format?: string
   minLength?: number
@@ -217,7 +218,8 @@ function expectMessage(msg: string, field: Schema, hostile: Hostile, what: strin
   const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   const label = field.label ? escape(field.label) : '.+'
   const form = field.message ? escape(field.message) : `${label}格式不正确`
-  const allowed = hostile.says === 'length' ? [`${label}过长`, form] : [form]
+  const long = field.tooLong ? escape(field.tooLong) : `${label}过长`
+  const allowed = hostile.says === 'length' ? [long, form] : [form]
   expect(msg, `${what}: ${allowed.join(' | ')}`).toMatch(new RegExp(`^(${allowed.join('|')})$`))
 }
 

@@ -26,9 +26,16 @@ export interface IsolationCase {
   /** Stores one record of `owner` whose reply shows `mark` (a title, a name); gives its id. */
   seed(db: Db, owner: Owner, mark: string): Promise<number>
   /** The request's own fields (the test adds `projectId`): the list's query, or the one naming record `id`. */
-  request?(id: number): Record<string, unknown>
+  request?(id: number, db: Db): Record<string, unknown> | Promise<Record<string, unknown>>
   /** For 'write': whether the request changed record `id`. */
   changed?(db: Db, id: number): Promise<boolean>
+  /**
+   * For 'detail': whether a reply shows record `id`, when the reply carries no mark; by default,
+   * whether it is a success that carries the record's mark.
+   */
+  shows?(reply: { code: number; data: unknown }, id: number): boolean
+  /** Before each request: readies the asking user for the park it names (binds it to its enterprise there). */
+  prepare?(db: Db, asker: Owner): Promise<void>
 }
 
 export const isolationCases = (cases: IsolationCase[]): IsolationCase[] => cases

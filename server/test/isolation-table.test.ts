@@ -13,6 +13,8 @@ let parks: [number, number]
 let users: [TestUser, TestUser]
 beforeAll(async () => {
   s = await build()
+  // listening, so that writes that pay reach the sandbox provider
+  await s.app.listen({ host: '127.0.0.1', port: 0 })
   parks = [(await addPark(s.db, '甲园')).projectId, (await addPark(s.db, '乙园')).projectId]
   // Both work in the first park when a request names none.
   users = [await s.signIn({ projectId: parks[0] }), await s.signIn({ projectId: parks[0] })]
@@ -46,6 +48,7 @@ let marks = 0
 async function send(c: IsolationCase, asker: Asker, fields: Record<string, unknown>): Promise<Envelope> {
   const payload = asker.named ? { ...fields, projectId: parks[asker.park] } : fields
   const token = users[asker.user].token
+  await c.prepare?.(s.db, { park: parks[asker.park], user: users[asker.user].id })
   if (c.route.method === 'GET') {
     const query = Object.fromEntries(Object.entries(payload).map(([k, v]) => [k, String(v)]))
     return (await s.inject({ method: 'GET', url: c.route.url, query, headers: { token } })).json()
@@ -83,7 +86,7 @@ describe.each(cases.map((c) => [`${routeKey(c.route)} (${c.kind}, ${c.scope})`, 
   if (c.kind === 'write') {
     it('changes only the records the asker may reach', async () => {
       const asker = askers[0]!
-      for (const r of records) await send(c, asker, c.request?.(r.id) ?? {})
+      for (const r of records) await send(c, asker, (await c.request?.(r.id, s.db)) ?? {})
       for (const r of records) expect(await c.changed!(s.db, r.id), r.mark).toBe(visibleTo(asker)(r))
     })
     return
@@ -93,15 +96,15 @@ describe.each(cases.map((c) => [`${routeKey(c.route)} (${c.kind}, ${c.scope})`, 
     const visible = records.filter(visibleTo(asker))
     expect(visible.length).toBeGreaterThan(0)
     if (c.kind === 'list') {
-      const res = await send(c, asker, c.request?.(0) ?? {})
+      const res = await send(c, asker, (await c.request?.(0, s.db)) ?? {})
       expect(res.code, res.msg).toBe(200)
       const text = JSON.stringify(res.data)
       for (const r of records) expect(text.includes(r.mark), r.mark).toBe(visible.includes(r))
       return
     }
     for (const r of records) {
-      const res = await send(c, asker, c.request?.(r.id) ?? {})
-      const shown = res.code === 200 && JSON.stringify(res.data).includes(r.mark)
+      const res = await send(c, asker, (await c.request?.(r.id, s.db)) ?? {})
+      const shown = c.shows ? c.shows(res, r.id) : res.code === 200 && JSON.stringify(res.data).includes(r.mark)
       expect(shown, r.mark).toBe(visible.includes(r))
       if (!visible.includes(r)) expect(JSON.stringify(res)).not.toContain(r.mark)
     }

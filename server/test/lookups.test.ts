@@ -11,7 +11,7 @@ let parks: number[]
 
 beforeAll(async () => {
   s = await build()
-  other = await buildApp({ ...s.app.ctx, db: openDatabase(s.config.databaseUrl).db })
+  other = await buildApp({ ...s.app.ctx, db: openDatabase(s.config.databaseUrl).db }, s.app.domains)
   await other.ready()
   parks = [(await addPark(s.db, '甲园区')).projectId, (await addPark(s.db, '乙园区')).projectId]
 })

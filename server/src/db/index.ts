@@ -8,7 +8,6 @@ import {
   type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
 } from 'kysely'
 import type { Database } from './schema'
-import { migrations } from '../domains'
 import { SqlNames } from './sql-names'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
@@ -24,7 +23,7 @@ export interface DbHandle {
   kind: 'sqlite' | 'postgres'
 }
 
-export function isPostgresUrl(url: string): boolean {
+function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
@@ -36,7 +35,7 @@ const STATEMENTS = 1000
  * prepared ones by their text. The driver runs one query at a time, so a statement is never
  * in use twice; SQLite prepares a kept statement again by itself after a schema change.
  */
-export function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDatabase {
+function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDatabase {
   const kept = new Map<string, BetterSqlite3.Statement>()
   return {
     close: () => void db.close(),
@@ -59,7 +58,7 @@ export function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): S
  * and plans once and then only binds. Names come from the text; past STATEMENTS distinct texts
  * the rest go out unnamed, so a connection's store of statements stays bounded.
  */
-export function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
+function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
   const names = new Map<string, string>()
   const nameOf = (text: string) => {
     let name = names.get(text)
@@ -107,8 +106,8 @@ export function openDatabase(url: string): DbHandle {
   return { raw, db: raw.withPlugin(new SqlNames({ literalLimits: true })) as unknown as Db, kind: 'sqlite' }
 }
 
-/** Runs every migration not run yet; `list` is the domains' composed list unless a test gives one. */
-export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration> = migrations): Promise<void> {
+/** Runs every migration of `list` (the domains' composed list) not run yet. */
+export async function migrateToLatest(handle: DbHandle, list: Record<string, Migration>): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => list }
   // Domains land in any order, so a migration may be older than one already run.
   const migrator = new Migrator({ db: handle.raw, provider, allowUnorderedMigrations: true })

@@ -15,9 +15,9 @@ export interface Page<T> {
   pageNum: number
 }
 
-export const DEFAULT_PAGE_SIZE = 10
+const DEFAULT_PAGE_SIZE = 10
 /** No reply grows with the data: a page holds at most this many entries, whatever is asked. */
-export const MAX_PAGE_SIZE = 100
+const MAX_PAGE_SIZE = 100
 /**
  * How far past the page asked for the rows are counted (twenty pages of ten). Counting every
  * row costs as much as the rows there are; this keeps the count's cost flat. Up to that point `total` and `pages`
@@ -32,7 +32,7 @@ export function pageSizeOf({ pageSize }: PageRequest): number {
   return Math.min(pageSize, MAX_PAGE_SIZE)
 }
 
-export function pageFigures(total: number, request: PageRequest) {
+function pageFigures(total: number, request: PageRequest) {
   const size = pageSizeOf(request)
   return { total, pages: Math.ceil(total / size), pageNum: request.currentPage ?? 1 }
 }

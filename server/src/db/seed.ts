@@ -1,6 +1,5 @@
 import { PostgresAdapter, sql } from 'kysely'
 import type { Db } from '.'
-import { domains } from '../domains'
 import { PICTURE_PREFIX } from '../services/pictures'
 import { hashPassword, type HashCost } from '../services/secrets'
 
@@ -22,6 +21,9 @@ export interface DemoSeed {
   pic(name: string): string
 }
 
+/** A domain's share of the demo park, run inside the seed's transaction. */
+export type DemoSeeder = (tx: Db, demo: DemoSeed) => Promise<void>
+
 export interface DemoOptions {
   phone: string
   password: string
@@ -41,9 +43,9 @@ export async function isEmpty(db: Db): Promise<boolean> {
 /**
  * Fills a new database with a believable demo park and the demo account. Gives false, and
  * changes nothing, when the database already holds a park (another server process may have
- * seeded it first).
+ * seeded it first). Each of `domains` adds its share in list order.
  */
-export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
+export async function seedDemo(db: Db, options: DemoOptions, domains: readonly { seed?: DemoSeeder }[]): Promise<boolean> {
   const { hash, salt } = await hashPassword(options.password, options.passwordCost)
   return db.transaction().execute(async (tx) => {
     if (db.getExecutor().adapter instanceof PostgresAdapter) {

@@ -7,9 +7,9 @@ import fastifyStatic from '@fastify/static'
 /** Built files under assets/ carry a content hash in their names: they never change. */
 const HASHED = `${path.sep}assets${path.sep}`
 
-export const CACHE_HASHED = 'public, max-age=31536000, immutable'
+const CACHE_HASHED = 'public, max-age=31536000, immutable'
 /** index.html names the current hashed files, so it is checked on every start. */
-export const CACHE_PAGE = 'no-cache'
+const CACHE_PAGE = 'no-cache'
 
 /**
  * Replies compressed when the client takes it. Registered before the routes, so every JSON

@@ -4,9 +4,9 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-export const CODE_OK = 200
+const CODE_OK = 200
 /** No valid session: the app clears its storage and opens the log-in page. */
-export const CODE_NO_SESSION = 20000
+const CODE_NO_SESSION = 20000
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: CODE_OK, msg: '', data }

@@ -3,7 +3,7 @@ import { AppError, type Envelope } from './envelope'
 import { validationMessage } from './fields'
 
 const UPLOAD_CUT = '上传的内容不完整，请重新上传'
-export const STORAGE_FULL = '存储空间已满，请稍后再试'
+const STORAGE_FULL = '存储空间已满，请稍后再试'
 
 const byFastifyCode: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '提交的内容过大'],

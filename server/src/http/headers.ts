@@ -28,7 +28,7 @@ function originOf(url: string): string | null {
  * The inline scripts of the built app's own pages (a stand-in page may carry one), by hash: the
  * policy allows exactly these, and no other inline script.
  */
-export function inlineScriptHashes(appDist: string): string[] {
+function inlineScriptHashes(appDist: string): string[] {
   let files: string[]
   try {
     files = fs.readdirSync(appDist).filter((f) => f.endsWith('.html'))
@@ -50,7 +50,7 @@ export function inlineScriptHashes(appDist: string): string[] {
  * server; pictures may come from the addresses the park configures; nothing may frame it.
  * Inline styles stay allowed: components set them and the park's rich text carries them.
  */
-export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[] = []) {
+function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[] = []) {
   const own = originOf(publicUrl)
   const self = own ? ["'self'", own] : ["'self'"]
   return {
@@ -79,7 +79,7 @@ export function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly 
  * reply, and building helmet's middleware again on every request cost more than the rest of a
  * small read.
  */
-export function fixedHeaders(options: HelmetOptions): Record<string, string> {
+function fixedHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {}
   const res = {
     setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),

@@ -84,7 +84,7 @@ export function guardRequestSchema<S extends Schema | undefined>(schema: S): S {
   if (!schema) return schema
   const out: Schema = { ...schema }
   for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
-    if (out[part] !== undefined) out[part] = guarded(out[part])
+    if (out[part] !== undefined) out[part] = guardedPart(out[part])
   }
   return out as S
 }
@@ -146,4 +146,17 @@ export async function refuseLooseNumbers(request: FastifyRequest): Promise<void>
     const field = looseNumberField(schema[part], value, isText)
     if (field !== undefined) throw new AppError(400, validationMessage([{ keyword: 'type', instancePath: `/${field}`, params: {} }], schema[part]))
   }
+}
+
+// the same part gets the same copy, so a validator compiled for it once serves every server built after
+const guardedParts = new WeakMap<object, unknown>()
+
+function guardedPart(part: unknown): unknown {
+  if (!part || typeof part !== 'object') return guarded(part)
+  let copy = guardedParts.get(part)
+  if (copy === undefined) {
+    copy = guarded(part)
+    guardedParts.set(part, copy)
+  }
+  return copy
 }

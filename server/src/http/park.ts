@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { AppUser, Project } from '../db/schema'
-import { defaultProjectId, findProject } from '../domains/parks/repository'
+import { defaultProjectId, findProject } from '../db/parks'
 import { notFound } from './envelope'
 
 declare module 'fastify' {

@@ -1,11 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
-export function isMobile(value: string): boolean {
-  return MOBILE_PATTERN.test(value)
-}
-
 /**
  * The app sends fields it has no value for as empty text (only nulls are dropped), so an
  * empty query value means "not given": defaults apply and numbers are not refused.

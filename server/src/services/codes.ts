@@ -3,10 +3,10 @@ import type { Db } from '../db'
 import { AppError, badRequest, tooMany } from '../http/envelope'
 import { sha256, sixDigitCode } from './secrets'
 import { codeText, type SmsSender } from './sms'
-import { takeTurns } from '../domains/limits/repository'
+import { takeTurns } from '../db/turns'
 
-export const CODE_TTL_MS = 10 * 60 * 1000
-export const MAX_ATTEMPTS = 5
+const CODE_TTL_MS = 10 * 60 * 1000
+const MAX_ATTEMPTS = 5
 const RESEND_INTERVAL_MS = 60 * 1000
 const HOUR_MS = 3600 * 1000
 const PER_PHONE_PER_HOUR = 5

@@ -1,4 +1,4 @@
-export interface ImageKind {
+interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
   contentType: string
 }

@@ -1,11 +1,16 @@
+import { MAX_FEN } from '@heyuan/contract'
+
 /**
- * Money is whole fen everywhere on the server and on the wire. Yuan typed by people go through
- * `parseYuan`, which reads the decimal text digit by digit: multiplying a float by 100 would turn
- * 19.99 into 1998.9999999999998.
+ * The server's one money module. Money is whole fen in the database and in every computation.
+ * On the wire it is fen for bookings, the market and leaders, and yuan for the bills and parking
+ * pages, which show what they receive (`fenToYuanNumber`; the reply schemas say which). Yuan typed
+ * by people go through `parseYuan`, which reads the decimal text digit by digit: multiplying a
+ * float by 100 would turn 19.99 into 1998.9999999999998. Each name here means one thing: `…Text`
+ * gives text, `…Number` a JSON number.
  */
 
 /** The most one payment, pre-store or charge may move: 1,000,000 yuan. */
-export const MAX_PAYMENT_FEN = 100_000_000
+export const MAX_PAYMENT_FEN = MAX_FEN
 
 const YUAN = /^(\d{1,12})(?:\.(\d{1,2}))?$/
 
@@ -32,7 +37,7 @@ export function fenToYuanText(fen: number): string {
 }
 
 /** Yuan as a JSON number for replies that carry yuan: the nearest double to the exact text. */
-export function fenToYuan(fen: number): number {
+export function fenToYuanNumber(fen: number): number {
   return Number(fenToYuanText(fen))
 }
 

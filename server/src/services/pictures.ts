@@ -5,7 +5,7 @@ import { Canvas, circle, ellipse, everywhere, polygon, ring, roundRect, type Rgb
  * shapes on colour) so that a fresh checkout has every tile, banner and cover it seeds.
  */
 
-export type Glyph =
+type Glyph =
   | 'tools' | 'chat' | 'shield' | 'house' | 'grid' | 'people' | 'person' | 'calendar' | 'doc'
   | 'coin' | 'car' | 'flag' | 'wifi' | 'star' | 'building' | 'bell' | 'pin' | 'cart' | 'bag'
 
@@ -195,7 +195,7 @@ function titleBar(): Buffer {
   return c.toPng()
 }
 
-export interface TileIcon {
+interface TileIcon {
   file: string
   glyph: Glyph
   color: string
@@ -273,10 +273,6 @@ export function picture(name: string): Buffer | null {
     cache.set(name, png)
   }
   return png
-}
-
-export function pictureNames(): string[] {
-  return [...makers.keys()]
 }
 
 export const PICTURE_PREFIX = '/resource/static/image/'

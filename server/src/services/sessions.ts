@@ -30,7 +30,7 @@ export async function createSession(db: Db, userId: number, now: number, ttlSeco
   return token
 }
 
-export interface SessionUser {
+interface SessionUser {
   user: AppUser
   tokenHash: string
   /** The park asked for (else the user's chosen one), read with the session; null when there is none to read. */

@@ -1,14 +1,14 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
 /** Headers of a signed message between the merchant and its payment provider. */
-export const SIGNATURE_HEADERS = {
+const SIGNATURE_HEADERS = {
   timestamp: 'x-pay-timestamp',
   nonce: 'x-pay-nonce',
   signature: 'x-pay-signature',
 } as const
 
 /** How far a signed message's time may be from ours. */
-export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
+const SIGNATURE_WINDOW_MS = 5 * 60 * 1000
 
 function mac(secret: string, timestamp: string, nonce: string, body: string): string {
   return createHmac('sha256', secret).update(`${timestamp}\n${nonce}\n${body}`).digest('hex')

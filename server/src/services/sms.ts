@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 
-export interface TextMessage {
+interface TextMessage {
   phone: string
   /** The verification code the text carries, kept apart for local inspection. */
   code: string

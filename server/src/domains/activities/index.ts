@@ -6,6 +6,7 @@ import { seedActivities } from './seed'
 /** The park's activities and the users' enrolments. */
 export default defineDomain({
   name: 'activities',
+  paths: ['korvo-saas-park'],
   routes,
   migrations: { '202612231432_activities_create': create },
   seed: seedActivities,

@@ -34,8 +34,8 @@ export const api = {
   enrol: endpoint('POST', '/korvo-saas-park/api/share/customer/attend/addEnroll', {
     body: Fields({
       attendId: Id('活动', { sentAsText: true }),
-      enrollName: Type.Optional(Text('报名人', { max: 100 })),
-      enrollPhone: Type.Optional(Text('联系手机', { max: 100 })),
+      enrollName: Type.Optional(Text('报名人', { max: 30, tooLong: '报名人不能超过30个字' })),
+      enrollPhone: Type.Optional(Text('联系手机', { max: 11, tooLong: '联系手机不能超过11位' })),
     }),
     reply: Type.Integer(),
   }),

@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
-import { fenToYuan, isPayableFen } from '../../services/money'
+import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
@@ -11,12 +10,12 @@ import {
 import { api } from './schemas'
 
 /**
- * The session's enterprise in the asked park. Bills and rooms belong to an enterprise, not to a
- * user, so these routes check the enterprise here rather than taking the park hook alone.
+ * The session's enterprise in the request's park. Bills and rooms belong to an enterprise, not to
+ * a user, so these routes check the enterprise here besides taking the park hook.
  */
-async function ownerOf(request: FastifyRequest, projectId: unknown): Promise<Owner> {
+async function ownerOf(request: FastifyRequest): Promise<Owner> {
   const { ctx } = request.server
-  const project = await requestedPark(ctx.db, request.user, projectId)
+  const project = request.park
   // resolved by the enterprise hook: confirmed, or the route has already answered
   const enterprise = request.enterprise
   if (!enterprise) throw forbidden('请先绑定企业')
@@ -49,9 +48,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.page,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const history = request.query.type === 1
     const q = ctx.db.selectFrom('propertyBill')
       .innerJoin('room', 'room.id', 'propertyBill.roomId')
@@ -73,19 +72,19 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payPreview,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.body.projectId)
+    const owner = await ownerOf(request)
     return ok(await previewBills(ctx.db, owner, request.body.list))
     },
   })
 
   app.route({
     ...api.payPre,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
       const { ids, list, payType } = request.body
-      const owner = await ownerOf(request, request.body.projectId)
+      const owner = await ownerOf(request)
       if (list.length !== ids.length) throw badRequest('支付信息不完整，请刷新后重试')
       const rooms = await ctx.db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
       const roomOf = new Map(rooms.map((r) => [r.id, r.roomId]))
@@ -100,9 +99,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.balance,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
@@ -112,11 +111,11 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.prestore,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
     const { houseId, amount, payType } = request.body
     if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
-    const owner = await ownerOf(request, request.body.projectId)
+    const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
     if (!room) throw notFound('房间不存在')
@@ -128,9 +127,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.rooms,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
       .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
       .where('room.projectId', '=', owner.projectId).where('room.customerId', '=', owner.customerId)
@@ -142,9 +141,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // enterprise bills: amounts in yuan, as those screens show them
   app.route({
     ...api.enterpriseBills,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-      const owner = await ownerOf(request, request.query.projectId)
+      const owner = await ownerOf(request)
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
       const chargeIds = idList(request.query.chargeId)
       const today = formatTime(ctx.now()).slice(0, 10)
@@ -166,7 +165,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
         return {
           id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,
-          payday: b.payday, outstandingAmount: fenToYuan(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
+          payday: b.payday, outstandingAmount: fenToYuanNumber(Math.max(0, owed)), overdueStatusNum: owed > 0 && b.payday < today ? 2 : 1,
         }
       }))
     },
@@ -174,9 +173,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.enterpriseBill,
-    config: { enterprise: true },
+    config: { park: true, enterprise: true },
     handler: async (request) => {
-    const owner = await ownerOf(request, request.query.projectId)
+    const owner = await ownerOf(request)
     const b = await ctx.db.selectFrom('enterpriseBill')
       .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
       .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
@@ -194,17 +193,18 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       billId: b.id, billNo: b.billNo, billType: b.billType === 1 ? '合同账单' : '能耗账单', accountPeriod: b.accountPeriod,
       paymentStatus: owed <= 0 ? '已缴纳' : '未缴纳', payday: b.payday, chargeName: b.chargeName, no: b.contractNo, contractName: b.contractName,
       houseMessages: [{ buildingName: b.buildingName, floorName: b.floorName, area: Number(b.areaCenti) / 100 }],
-      outstandingAmount: fenToYuan(Math.max(0, owed)), receivableAmount: fenToYuan(Number(b.receivableFen)),
-      lateFee: fenToYuan(Number(b.lateFeeFen)), receivedAmount: fenToYuan(Number(b.receivedFen)),
-      budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuan(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
+      outstandingAmount: fenToYuanNumber(Math.max(0, owed)), receivableAmount: fenToYuanNumber(Number(b.receivableFen)),
+      lateFee: fenToYuanNumber(Number(b.lateFeeFen)), receivedAmount: fenToYuanNumber(Number(b.receivedFen)),
+      budgets: budgets.map((g) => ({ processPeople: g.processPeople, incurredAmount: fenToYuanNumber(Number(g.incurredFen)), explain: g.explain, incurredDate: g.incurredDate })),
     })
     },
   })
 
   app.route({
     ...api.expenses,
+    config: { park: true },
     handler: async (request) => {
-    const project = await requestedPark(ctx.db, request.user, request.query.projectId)
+    const project = request.park
     const rows = await ctx.db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(rows.map((r) => ({ expenseId: r.id, expenseName: r.name })))
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
+import { expireBookings } from './repository'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
@@ -43,4 +44,9 @@ export function registerBookingPayments(app: FastifyInstance) {
       await refundPaid(app, KIND, booking.id, '取消预约')
     },
   }
+}
+
+/** Closes unpaid bookings past their time, frees their units and closes their payments: the scheduler's job. */
+export async function expireUnpaidBookings(app: FastifyInstance): Promise<void> {
+  await closePayments(app, KIND, await expireBookings(app.ctx.db, app.ctx.now()))
 }

@@ -1,7 +1,8 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findSpace } from '../spaces/repository'
-import { addDays, clockText, cutDay, dayStart, hourlyPrice, parkDate, parseDate, parseUnitId, unitId, unitPrice } from '../spaces/units'
+import { addDays, dayStart, parkDate, parseDate } from '../../services/time'
+import { clockText, cutDay, hourlyPrice, parseUnitId, unitId, unitPrice } from '../spaces/units'
 import { BOOKING } from './tables'
 
 const MINUTE = 60_000
@@ -10,10 +11,19 @@ export const BOOKABLE_DAYS = 731
 
 type Space = NonNullable<Awaited<ReturnType<typeof findSpace>>>
 
-/** The units of one date in time order; begun and held units are taken. */
+/** A booking's status as of `now`: an unpaid one past its time is closed, whether or not the sweep has come by yet. */
+export function statusAt(booking: { status: number; expiresAt: number }, now: number): number {
+  return booking.status === BOOKING.unpaid && booking.expiresAt <= now ? BOOKING.closed : booking.status
+}
+
+/** The units of one date in time order; begun units and units held by a live booking are taken. */
 export async function unitsOn(db: Db, space: Space, date: string, now: number) {
   const held = new Set(
-    (await db.selectFrom('shareUnitHold').select('beginMinute').where('resourceId', '=', space.id).where('unitDate', '=', date).execute())
+    (await db.selectFrom('shareUnitHold as h').innerJoin('shareBooking as b', 'b.id', 'h.bookingId').select('h.beginMinute')
+      .where('h.resourceId', '=', space.id).where('h.unitDate', '=', date)
+      // the hold of an unpaid booking past its time is free, though the sweep has not yet let it go
+      .where((eb) => eb.or([eb('b.status', '!=', BOOKING.unpaid), eb('b.expiresAt', '>', now)]))
+      .execute())
       .map((h) => h.beginMinute),
   )
   const price = unitPrice(hourlyPrice(date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
-import { addDays, parkDate, parseDate } from '../spaces/units'
-import { registerBookingPayments } from './payments'
+import { addDays, parkDate, parseDate } from '../../services/time'
+import { expireUnpaidBookings, registerBookingPayments } from './payments'
 import {
-  BOOKABLE_DAYS, book, expireBookings, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, unitsOn,
+  BOOKABLE_DAYS, book, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, statusAt, unitsOn,
   type BookingRefusal,
 } from './repository'
 import { api } from './schemas'
@@ -24,26 +23,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { db } = ctx
   const payments = registerBookingPayments(app)
-  /** Unpaid bookings past their time close before anything reads or takes units. */
-  const sweep = async () => payments.closed(await expireBookings(db, ctx.now()))
-  // and every half minute, so that what they hold comes back without anyone asking; each row
-  // is closed by one conditional write, so several servers on one database may all run this
-  const timer = setInterval(() => void sweep().catch((error) => app.log.error({ err: error }, 'booking expiry failed')), 30_000)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
 
   app.route({
     ...api.units,
+    config: { park: true },
     handler: async (request) => {
       const { date, resourceId } = request.query
       if (!parseDate(date)) throw badRequest('日期格式不正确')
-      // a space of the park the request names; the tests of this folder hold that
-      const park = await requestedPark(db, request.user, request.query.projectId)
-      const space = await findSpace(db, park.id, resourceId)
+      const space = await findSpace(db, request.park.id, resourceId)
       if (!space) throw notFound('空间不存在')
       const now = ctx.now()
       if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
-      await sweep()
       return ok(await unitsOn(db, space, date, now))
     },
   })
@@ -58,7 +48,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!body.unitIds.length) throw badRequest('请选择使用时间!')
       if (!contactName) throw badRequest('请输入预约人!')
       if (!contactPhone) throw badRequest('请输入联系电话!')
-      await sweep()
+      // the units that unpaid bookings past their time still hold are let go before these are taken
+      await expireUnpaidBookings(app)
       const booked = await book(db, { userId: request.user.id, projectId: request.park.id },
         { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderSeconds * 1000)
       if ('refused' in booked) throw refusals[booked.refused]
@@ -70,12 +61,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.list,
     config: { park: true },
     handler: async (request) => {
-      await sweep()
+      const now = ctx.now()
       const page = await pageBookings(db, { userId: request.user.id, projectId: request.park.id }, request.query)
       return ok({
         ...page,
         data: page.data.map((b) => ({
-          id: b.id, resourceId: b.resourceId, contactName: b.contactName, contactPhone: b.contactPhone, status: b.status,
+          id: b.id, resourceId: b.resourceId, contactName: b.contactName, contactPhone: b.contactPhone, status: statusAt(b, now),
           moneyReal: b.moneyRealFen, createTime: formatTime(b.createdAt), details: b.details,
         })),
       })
@@ -87,10 +78,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.close,
     config: { park: true },
     handler: async (request) => {
-      await sweep()
       const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.tradeId)
       if (!booking) throw notFound('预约不存在')
-      if (!(await moveBooking(db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: ctx.now() }, true))) {
+      // past its time it is closed already, by the sweep or about to be
+      if (statusAt(booking, ctx.now()) !== BOOKING.unpaid || !(await moveBooking(db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: ctx.now() }, true))) {
         throw badRequest('该预约已不是未支付状态，无法关闭')
       }
       await payments.closed([booking.id])
@@ -120,7 +111,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.payPre,
     handler: async (request) => {
-      await sweep()
       const now = ctx.now()
       const booking = await findPayableBooking(db, request.user.id, request.body.id, now)
       if (!booking) throw badRequest('该预约已关闭或已支付')

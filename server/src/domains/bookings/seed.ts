@@ -1,7 +1,8 @@
 import type { Db } from '../../db'
 import type { DemoSeed } from '../../db/seed'
 import { demoSpaces } from '../spaces/seed'
-import { addDays, hourlyPrice, minutesOf, parkDate, unitPrice } from '../spaces/units'
+import { addDays, parkDate } from '../../services/time'
+import { hourlyPrice, minutesOf, unitPrice } from '../spaces/units'
 import { BOOKING } from './tables'
 
 /** The demo's unpaid booking stays payable this long after seeding. */

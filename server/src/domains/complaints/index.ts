@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { complaintActions } from './staff'
 import * as create from './migrations/202612231418_complaints_create'
 import routes from './routes'
 import { seedComplaints } from './seed'
@@ -6,6 +7,8 @@ import { seedComplaints } from './seed'
 /** Complaints and suggestions, answered by the park's staff. */
 export default defineDomain({
   name: 'complaints',
+  paths: ['korvo-saas-home'],
+  actions: complaintActions,
   routes,
   migrations: { '202612231418_complaints_create': create },
   seed: seedComplaints,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { isMobile } from '../../http/schemas'
+import { isMobile } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { imageUrls, userPhotos } from '../tracking/trail'
 import { complaintsOf, createComplaint, ownComplaint, STATUS_LABELS } from './repository'
@@ -23,7 +23,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const content = (request.body.complaintDes ?? '').trim()
       const mobile = (request.body.userMobile ?? '').trim()
-      if (content.length > 200) throw badRequest('投诉内容不能超过200字')
       if (!isMobile(mobile)) throw badRequest('请输入正确的手机号！')
       const images = await userPhotos(db, request.user.id, request.body.imageList)
       const id = await db.transaction().execute((tx) => createComplaint(tx, {

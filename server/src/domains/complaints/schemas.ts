@@ -22,7 +22,7 @@ export const api = {
   add: endpoint('POST', `${BASE}/appAdd`, {
     // userName and showLoading come along from the app; the name is taken from the session
     body: Fields({
-      complaintDes: Type.Optional(Text('投诉内容', { max: 2000 })),
+      complaintDes: Type.Optional(Text('投诉内容', { max: 200, tooLong: '投诉内容不能超过200字' })),
       userMobile: Type.Optional(Text('联系电话', { max: 100 })),
       userName: Type.Optional(Type.Unknown()),
       imageList: Type.Optional(PhotoList('照片')),

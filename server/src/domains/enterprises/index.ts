@@ -1,12 +1,14 @@
 import { defineDomain } from '../domain'
 import * as binding from './migrations/202612260615_enterprises_binding'
 import routes from './routes'
+import { bindingActions } from './staff'
 import { seedEnterprises } from './seed'
 
 /** The enterprises of the parks, and the search a user binds from. */
 export default defineDomain({
   name: 'enterprises',
-  routes,
+  routes, seed: seedEnterprises,
   migrations: { '202612260615_enterprises_binding': binding },
-  seed: seedEnterprises,
+  actions: bindingActions,
+  paths: ['korvo-saas-park'],
 })

@@ -1,23 +1,6 @@
-import type { Generated, Selectable } from 'kysely'
-
-/** An enterprise renting in a park; created by the first migration. */
-export interface EnterpriseTable {
-  id: Generated<number>
-  projectId: number
-  name: string
-  legalPerson: string
-  contactName: string
-  contactPhone: string
-  createdAt: number
-}
-
-export type Enterprise = Selectable<EnterpriseTable>
-
-declare module '../../db/schema' {
-  interface Database {
-    enterprise: EnterpriseTable
-  }
-}
+import type { Generated } from 'kysely'
+// An enterprise is a table of the first migration.
+export type { Enterprise, EnterpriseTable } from '../../db/schema'
 
 export type BindingStatus = 'pending' | 'confirmed' | 'refused'
 

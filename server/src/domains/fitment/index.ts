@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { fitmentActions } from './staff'
 import * as create from './migrations/202612231420_fitment_create'
 import routes from './routes'
 import { seedFitment } from './seed'
@@ -6,6 +7,8 @@ import { seedFitment } from './seed'
 /** Fit-out applications for a rented room, decided by the staff. */
 export default defineDomain({
   name: 'fitment',
+  paths: ['korvo-saas-park'],
+  actions: fitmentActions,
   routes,
   migrations: { '202612231420_fitment_create': create },
   seed: seedFitment,

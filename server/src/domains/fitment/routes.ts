@@ -1,3 +1,4 @@
+import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, ok } from '../../http/envelope'
 import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
@@ -15,12 +16,9 @@ interface AddBody {
 }
 
 /** A real calendar day written "YYYY-MM-DD", else null. */
-export function calendarDay(value: string | undefined): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec((value ?? '').trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d ? m[0] : null
+function calendarDay(value: string | undefined): string | null {
+  const text = (value ?? '').trim()
+  return parseDate(text) ? text : null
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,3 +1,4 @@
+import { parkDate } from '../../services/time'
 import type { Db } from '../../db'
 import type { DemoSeed } from '../../db/seed'
 import { roomsOfEnterprise } from '../premises/repository'
@@ -5,7 +6,7 @@ import { demoUser } from '../repairs/seed'
 import { addStep } from '../tracking/steps'
 
 const DAY = 24 * 3600 * 1000
-const day = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
+const day = parkDate
 
 /** The demo enterprise's fit-out applications: one approved, one waiting. */
 export async function seedFitment(db: Db, demo: DemoSeed): Promise<void> {

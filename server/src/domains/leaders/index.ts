@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { leaderActions } from './staff'
 import * as create from './migrations/202612231445_leaders_create'
 import routes from './routes'
 import { seedLeaders } from './seed'
@@ -6,6 +7,8 @@ import { seedLeaders } from './seed'
 /** Group leaders: applications and their review, earnings and withdrawals, goods, dispatch and pickup notices. */
 export default defineDomain({
   name: 'leaders',
+  paths: ['korvo-saas-home'],
+  actions: leaderActions,
   routes,
   migrations: { '202612231445_leaders_create': create },
   seed: seedLeaders,

@@ -3,9 +3,8 @@ import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { absoluteUrl } from '../../http/urls'
-import { formatTime } from '../../services/time'
+import { formatTime, parseParkMinute } from '../../services/time'
 import { goodsImages } from '../market/goods'
 import { GOODS, METHOD } from '../market/tables'
 import { uploadName } from '../tracking/trail'
@@ -24,21 +23,6 @@ const picture = (request: FastifyRequest, url: string) => (url ? absoluteUrl(req
 
 /** A payout that has not answered in this long is asked again (the provider is idempotent on its number). */
 const QUIET_PAYOUT_MS = 60_000
-
-// Parks run on China Standard Time.
-const CST_MS = 8 * 3600_000
-const MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::\d{2})?$/
-
-/** "2024-05-01 18:30" in park time → epoch ms, to the minute; null for anything that is not a real time. */
-export function parseMinute(text: string): number | null {
-  const m = MINUTE.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
-  const t = Date.UTC(y, mo - 1, d, h, mi)
-  const back = new Date(t)
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59) return null
-  return t - CST_MS
-}
 
 const parkIds = (list: readonly { projectId: number | string }[] | undefined) => (list ?? []).map((p) => Number(p.projectId))
 
@@ -113,6 +97,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Only what an applicant may say is read; the parks asked for wait for the park's staff like the rest.
   app.route({
     ...api.apply,
+    config: { park: true },
     handler: async (request) => {
       const body = request.body
       let imageUrl = ''
@@ -123,7 +108,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         imageUrl = `/uploads/${name}`
       }
       let parks = await existingParks(db, parkIds(body.purchaseProjectDTOList))
-      if (!parks.length) parks = [(await requestedPark(db, request.user, body.projectId)).id]
+      if (!parks.length) parks = [request.park.id]
       const done = await apply(db, request.user.id, {
         name: body.name.trim(), contactInfo: body.contactInfo, imageUrl, isInvite: body.isInvite ?? 0, parks,
       }, ctx.now())
@@ -184,6 +169,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // refused payout gives it back. The fee is 1 % half-up; what arrives is the rest.
   app.route({
     ...api.withdraw,
+    config: { park: true },
     handler: async (request) => {
       const leader = await ownLeader(request)
       if (leader.banFlag !== 0) throw forbidden('您的账号已被禁用，请联系相关物业人员')
@@ -191,7 +177,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       await bringUpToDate(leader)
       const amountFen = request.body.amount
       if (amountFen > await cashOf(db, leader.id)) throw badRequest('提现金额不能超过可提现金额')
-      const projectId = (await requestedPark(db, request.user, request.body.projectId)).id
+      const projectId = request.park.id
       const w = await startWithdrawal(db, {
         leaderId: leader.id, userId: request.user.id, projectId, amountFen, payoutNo: `LW${randomBytes(12).toString('hex')}`,
       }, ctx.now())
@@ -305,7 +291,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!order) throw notFound('订单不存在')
       let sendTime = ctx.now()
       if (order.distributionMethod === METHOD.pickup) {
-        const chosen = request.body.sendTime ? parseMinute(request.body.sendTime) : null
+        const chosen = request.body.sendTime ? parseParkMinute(request.body.sendTime) : null
         if (chosen === null) throw badRequest('请选择取货时间')
         sendTime = chosen
       }
@@ -326,7 +312,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const leader = await ownLeader(request)
       const goods = await ownGoods(db, leader.id, request.body.goodsId)
       if (!goods) throw notFound('商品不存在')
-      const [orderDate, startDate, endDate] = [request.body.orderDate, request.body.startDate, request.body.endDate].map(parseMinute)
+      const [orderDate, startDate, endDate] = [request.body.orderDate, request.body.startDate, request.body.endDate].map(parseParkMinute)
       if (orderDate === null || orderDate === undefined) throw badRequest('请选择时间')
       if (startDate === null || startDate === undefined || endDate === null || endDate === undefined) throw badRequest('请选择提货时间')
       if (endDate < startDate) throw badRequest('提货结束时间不能早于开始时间')

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, Nothing, PageQuery, Paged, Text } from '@heyuan/contract'
+import { endpoint, Fields, Id, Int, Mobile, Nothing, PageQuery, Paged, Text } from '@heyuan/contract'
 
 const Park = Type.Object({ projectId: Type.Integer(), projectName: Type.String() })
 /** Parks as the app sends them back: only the ids are read. */
@@ -52,7 +52,7 @@ export const api = {
   apply: endpoint('POST', '/korvo-saas-home/app/purchase/leader/appApply', {
     body: Fields({
       name: Text('团长姓名', { min: 1, max: 30 }),
-      contactInfo: Text('联系方式', { min: 1, max: 11, pattern: '^1[3-9][0-9]{9}$', message: '联系方式格式不正确' }),
+      contactInfo: Mobile('联系方式', '联系方式格式不正确'),
       imageUrl: Type.Optional(Text('团长照片', { max: 500 })),
       purchaseProjectDTOList: Type.Optional(ParkChoice),
       isInvite: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)], { label: '邀请' })),

@@ -1,3 +1,4 @@
+import { isMobile } from '@heyuan/contract'
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
@@ -29,8 +30,6 @@ export const ORDER_REFUSALS = {
 
 export type OrderRefusal = keyof typeof ORDER_REFUSALS
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing. */
 export async function createOrder(
   db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number,
@@ -51,7 +50,7 @@ export async function createOrder(
   const buyerContactInfo = (req.buyerContactInfo ?? '').trim()
   const buyerAddress = method === METHOD.delivery ? (req.buyerAddress ?? '').trim() : ''
   if (!buyerName || !buyerContactInfo) return refuse('buyer')
-  if (!MOBILE.test(buyerContactInfo)) return refuse('phone')
+  if (!isMobile(buyerContactInfo)) return refuse('phone')
   if (method === METHOD.delivery && !buyerAddress) return refuse('address')
   return db.transaction().execute(async (tx) => {
     if (!(await takeStock(tx, goods.id, req.quantity))) return refuse('soldOut')
@@ -134,12 +133,30 @@ export interface OrderFilter extends PageRequest {
   phoneEnd?: string
 }
 
-export async function pageOrders(db: Db, filter: OrderFilter) {
+/** An order's status as of `now`: an unpaid one past its time is closed, whether or not the sweep has come by yet. */
+export function orderStatusAt(order: { status: number; expiresAt: number }, now: number): number {
+  return order.status === ORDER.unpaid && order.expiresAt <= now ? ORDER.closed : order.status
+}
+
+/** The stock that unpaid orders past their time still hold, by goods: free, though the sweep has not yet given it back. */
+export async function heldByExpired(db: Db, goodsIds: readonly number[], now: number): Promise<Map<number, number>> {
+  if (!goodsIds.length) return new Map()
+  const rows = await db.selectFrom('groupOrder').select((eb) => ['goodsId', eb.fn.sum<number>('quantity').as('held')])
+    .where('goodsId', 'in', [...goodsIds]).where('status', '=', ORDER.unpaid).where('expiresAt', '<=', now)
+    .groupBy('goodsId').execute()
+  return new Map(rows.map((r) => [r.goodsId, Number(r.held)]))
+}
+
+/** Orders as of `now` (see `orderStatusAt`), newest first. */
+export async function pageOrders(db: Db, filter: OrderFilter, now: number) {
   let q = db.selectFrom('groupOrder as o').innerJoin('groupGoods as g', 'g.id', 'o.goodsId')
     .selectAll('o').select(['g.name as goodsName'])
   if (filter.buyerUserId !== undefined) q = q.where('o.buyerUserId', '=', filter.buyerUserId)
   if (filter.leaderId !== undefined) q = q.where('o.leaderId', '=', filter.leaderId)
-  if (filter.status !== undefined) q = q.where('o.status', '=', filter.status)
+  const status = filter.status
+  if (status === ORDER.unpaid) q = q.where('o.status', '=', ORDER.unpaid).where('o.expiresAt', '>', now)
+  else if (status === ORDER.closed) q = q.where((eb) => eb.or([eb('o.status', '=', ORDER.closed), eb.and([eb('o.status', '=', ORDER.unpaid), eb('o.expiresAt', '<=', now)])]))
+  else if (status !== undefined) q = q.where('o.status', '=', status)
   if (filter.phoneEnd) q = q.where('o.buyerContactInfo', 'like', `%${filter.phoneEnd}`)
   const page = await fetchPage(q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc'), filter, db)
   const ids = [...new Set(page.data.map((o) => o.goodsId))]

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
-import { markOrderPaid } from './orders'
+import { expireOrders, markOrderPaid } from './orders'
 import { ORDER, type GroupOrder } from './tables'
 
 const KIND = 'group_order'
@@ -40,4 +40,9 @@ export function registerOrderPayments(app: FastifyInstance) {
       await refundPaid(app, KIND, order.id, '取消订单')
     },
   }
+}
+
+/** Closes unpaid orders past their time, gives their stock back and closes their payments: the scheduler's job. */
+export async function expireUnpaidOrders(app: FastifyInstance): Promise<void> {
+  await closePayments(app, KIND, await expireOrders(app.ctx.db, app.ctx.now()))
 }

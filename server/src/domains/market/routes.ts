@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { AppError, badRequest, forbidden, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLeaderGoods, pageParkGoods } from './goods'
-import { cancelPaidOrder, confirmReceipt, createOrder, expireOrders, findOrder, findVisibleOrder, ORDER_REFUSALS, pageOrders } from './orders'
-import { registerOrderPayments } from './payments'
+import { cancelPaidOrder, confirmReceipt, createOrder, findOrder, findVisibleOrder, heldByExpired, ORDER_REFUSALS, orderStatusAt, pageOrders } from './orders'
+import { expireUnpaidOrders, registerOrderPayments } from './payments'
 import { api } from './schemas'
 import { NO_ONLINE_PAYMENT } from '../payments/service'
 import { ORDER } from './tables'
@@ -19,21 +18,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
   const { db } = ctx
   const payments = registerOrderPayments(app)
-  /** Unpaid orders past their time give their stock back before anything reads or takes it. */
-  const sweep = async () => payments.closed(await expireOrders(db, ctx.now()))
-  // and every half minute, so that what they hold comes back without anyone asking; each row
-  // is closed by one conditional write, so several servers on one database may all run this
-  const timer = setInterval(() => void sweep().catch((error) => app.log.error({ err: error }, 'group order expiry failed')), 30_000)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
 
   app.route({
     ...api.goodsPage,
     config: { park: true },
     handler: async (request) => {
       const { leaderId, status } = request.query
-      await sweep()
-      await sweep()
       let page
       if (leaderId !== undefined) {
         // a leader's whole list, off-sale goods included, is theirs alone
@@ -43,11 +33,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       } else {
         page = await pageParkGoods(db, request.park.id, request.query)
       }
+      const freed = await heldByExpired(db, page.data.map((g) => g.id), ctx.now())
       return ok({
         ...page,
         data: page.data.map((g) => ({
           id: g.id, name: g.name, goodsImage: picture(request, g.goodsImage), price: g.priceFen, purchasedNumber: g.purchasedNumber,
-          remaining: g.remaining, quantity: g.quantity, distributionMethod: g.distributionMethod, totalSales: g.totalSalesFen, status: g.status,
+          remaining: g.remaining + (freed.get(g.id) ?? 0), quantity: g.quantity, distributionMethod: g.distributionMethod, totalSales: g.totalSalesFen, status: g.status,
         })),
       })
     },
@@ -56,13 +47,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.goods,
     handler: async (request) => {
-      await sweep()
       const goods = await findGoods(db, request.query.id)
       if (!goods) throw notFound('商品不存在')
-      const [images, projects, leader] = await Promise.all([goodsImages(db, goods.id), goodsProjects(db, goods.id), findLeader(db, goods.leaderId)])
+      const [images, projects, leader, freed] = await Promise.all([
+        goodsImages(db, goods.id), goodsProjects(db, goods.id), findLeader(db, goods.leaderId), heldByExpired(db, [goods.id], ctx.now()),
+      ])
       return ok({
         id: goods.id, name: goods.name, description: goods.description, price: goods.priceFen, quantity: goods.quantity,
-        remaining: goods.remaining, purchasedNumber: goods.purchasedNumber, totalSales: goods.totalSalesFen, status: goods.status,
+        remaining: goods.remaining + (freed.get(goods.id) ?? 0), purchasedNumber: goods.purchasedNumber, totalSales: goods.totalSalesFen, status: goods.status,
         distributionMethod: goods.distributionMethod, distributionAddressId: goods.distributionAddressId, leaderId: goods.leaderId,
         goodsImage: picture(request, images[0]?.imgUrl ?? ''),
         list: images.map((i) => ({ id: i.id, imgUrl: picture(request, i.imgUrl) })),
@@ -74,8 +66,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   })
 
-  const summary = (request: FastifyRequest, o: OrderRow) => ({
-    id: o.id, goodsId: o.goodsId, orderTime: formatTime(o.orderTime), status: o.status, goodsImage: picture(request, o.goodsImage),
+  const summary = (request: FastifyRequest, o: OrderRow, now: number) => ({
+    id: o.id, goodsId: o.goodsId, orderTime: formatTime(o.orderTime), status: orderStatusAt(o, now), goodsImage: picture(request, o.goodsImage),
     goodsName: o.goodsName, distributionMethod: o.distributionMethod, amount: o.amountFen, quantity: o.quantity,
     buyerName: o.buyerName, buyerContactInfo: o.buyerContactInfo, buyerAddress: o.buyerAddress,
   })
@@ -84,35 +76,35 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.orders,
     handler: async (request) => {
-      await sweep()
+      const now = ctx.now()
       const { mode, status, buyerContactInfoLast } = request.query
       let page
       if (mode === 1) {
         const leader = await leaderOfUser(db, request.user.id)
         if (!leader) throw forbidden('您还不是团长')
-        page = await pageOrders(db, { ...request.query, status, leaderId: leader.id, phoneEnd: buyerContactInfoLast })
+        page = await pageOrders(db, { ...request.query, status, leaderId: leader.id, phoneEnd: buyerContactInfoLast }, now)
       } else {
-        page = await pageOrders(db, { ...request.query, status, buyerUserId: request.user.id })
+        page = await pageOrders(db, { ...request.query, status, buyerUserId: request.user.id }, now)
       }
-      return ok({ ...page, data: page.data.map((o) => summary(request, o)) })
+      return ok({ ...page, data: page.data.map((o) => summary(request, o, now)) })
     },
   })
 
   app.route({
     ...api.order,
     handler: async (request) => {
-      await sweep()
       const leader = await leaderOfUser(db, request.user.id)
       const o = await findVisibleOrder(db, request.query.id, request.user.id, leader?.id)
       if (!o) throw notFound('订单不存在')
+      const status = orderStatusAt(o, ctx.now())
       const [goods, images, orderLeader] = await Promise.all([findGoods(db, o.goodsId), goodsImages(db, o.goodsId), findLeader(db, o.leaderId)])
       return ok({
-        id: o.id, goodsId: o.goodsId, status: o.status, quantity: o.quantity, amount: o.amountFen, orderTime: formatTime(o.orderTime),
+        id: o.id, goodsId: o.goodsId, status, quantity: o.quantity, amount: o.amountFen, orderTime: formatTime(o.orderTime),
         remark: o.remark, distributionMethod: o.distributionMethod, goodsImage: picture(request, images[0]?.imgUrl ?? ''),
         goodsInfo: { name: goods?.name ?? '', price: o.priceFen },
         leader: orderLeader ? { name: orderLeader.name, contactInfo: orderLeader.contactInfo, address: o.leaderAddress } : null,
         leaderAddress: o.leaderAddress, buyerName: o.buyerName, buyerContactInfo: o.buyerContactInfo, buyerAddress: o.buyerAddress,
-        expireTime: o.status === ORDER.unpaid ? formatTime(o.expiresAt) : '',
+        expireTime: status === ORDER.unpaid ? formatTime(o.expiresAt) : '',
       })
     },
   })
@@ -120,9 +112,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // Makes the order and prepares its payment; given the id of the caller's own unpaid order, pays that one instead.
   app.route({
     ...api.create,
+    config: { park: true },
     handler: async (request) => {
       if (!app.payments.online) throw badRequest(NO_ONLINE_PAYMENT)
-      await sweep()
+      // the stock that unpaid orders past their time still hold comes back before any is taken
+      await expireUnpaidOrders(app)
       const now = ctx.now()
       const body = request.body
       let order
@@ -132,8 +126,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (order.status !== ORDER.unpaid || order.expiresAt <= now) throw badRequest('订单已关闭或已支付，请重新下单')
       } else {
         if (body.goodsId === undefined || body.quantity === undefined || body.distributionMethod === undefined) throw badRequest('请选择商品和数量')
-        const park = await requestedPark(db, request.user, body.projectId)
-        const made = await createOrder(db, { userId: request.user.id, projectId: park.id }, {
+        const made = await createOrder(db, { userId: request.user.id, projectId: request.park.id }, {
           goodsId: body.goodsId, quantity: body.quantity, distributionMethod: body.distributionMethod, remark: body.remark,
           buyerName: body.buyerName, buyerContactInfo: body.buyerContactInfo, buyerAddress: body.buyerAddress,
         }, now, ctx.config.unpaidOrderSeconds * 1000)

@@ -5,4 +5,8 @@ import routes from './routes'
 import { seedNews } from './seed'
 
 /** A park's news: policies, offers, announcements and rules. */
-export default defineDomain({ name: 'news', routes, migrations: { '202612231510_news_clean_content': cleanContent, '202612231725_news_versions': versions }, seed: seedNews })
+export default defineDomain({
+  name: 'news',
+  routes, migrations: { '202612231510_news_clean_content': cleanContent, '202612231725_news_versions': versions }, seed: seedNews,
+  paths: ['korvo-saas-park'],
+})

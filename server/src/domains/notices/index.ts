@@ -7,6 +7,7 @@ import { seedNotices } from './seed'
 /** The park's notices: a paged list and one notice. */
 export default defineDomain({
   name: 'notices',
+  paths: ['korvo-saas-park'],
   routes,
   migrations: { '202612231510_notices_clean_content': cleanContent, '202612231725_notices_versions': versions },
   seed: seedNotices,

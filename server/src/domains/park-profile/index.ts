@@ -4,4 +4,8 @@ import routes from './routes'
 import { seedParkProfile } from './seed'
 
 /** A park's introduction page. */
-export default defineDomain({ name: 'park-profile', routes, migrations: { '202612231510_park-profile_clean_content': cleanContent }, seed: seedParkProfile })
+export default defineDomain({
+  name: 'park-profile',
+  routes, migrations: { '202612231510_park-profile_clean_content': cleanContent }, seed: seedParkProfile,
+  paths: ['korvo-saas-park'],
+})

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../../http/envelope'
-import { requestedPark } from '../../http/park'
-import { fenToYuan } from '../../services/money'
+import { fenToYuanNumber } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
 import { addMonths, duration, PLATE } from './fees'
@@ -12,10 +10,7 @@ import { api } from './schemas'
 export const PARKING_FEE = 'parking_fee'
 export const CARD_TOPUP = 'card_topup'
 
-// Cards are the user's, fees go by plate: each handler filters by the park and the user itself.
-function parkOf(request: FastifyRequest, projectId: unknown) {
-  return requestedPark(request.server.ctx.db, request.user, projectId)
-}
+// Cards are the user's, fees go by plate: each handler filters by the hook's park and the user itself.
 
 const normalPlate = (no: string) => no.trim().toUpperCase()
 
@@ -66,14 +61,15 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.message,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const plate = normalPlate(request.query.no)
     const stay = await openStay(ctx.db, project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
     const now = ctx.now()
     return ok({
-      number: fenToYuan(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
+      number: fenToYuanNumber(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
       enterTime: formatTime(stay.enterTime), queryTime: formatTime(now), duringTime: duration(stay.enterTime, now),
     })
     },
@@ -81,17 +77,18 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.payment,
+    config: { park: true },
     handler: async (request) => {
     const plate = normalPlate(request.body.no ?? '')
     if (!plate) throw badRequest('请先查询停车费')
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const stay = await openStay(ctx.db, project.id, plate)
     if (!stay) throw notFound('未查询到该车辆的在场记录')
     const now = ctx.now()
     const fen = quote(stay, now)
     if (fen <= 0) throw badRequest('当前无需缴费')
     // the shown fee is only compared: what is charged is the server's own quote
-    if (request.body.number !== undefined && Number(request.body.number) !== fenToYuan(fen)) {
+    if (request.body.number !== undefined && Number(request.body.number) !== fenToYuanNumber(fen)) {
       throw badRequest('停车费用已更新，请重新查询')
     }
     await app.payments.charge({
@@ -105,7 +102,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { amountFen: due }
       },
     })
-    return ok({ number: fenToYuan(fen) })
+    return ok({ number: fenToYuanNumber(fen) })
     },
   })
 
@@ -120,8 +117,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.cards,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const cards = await cardsOf(project.id, request.user.id).orderBy('monthlyCard.id').execute()
     return ok(cards.map(cardView))
     },
@@ -132,14 +130,15 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.card,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
     const today = formatTime(ctx.now()).slice(0, 10)
     const from = card.validUntil && card.validUntil > today ? card.validUntil : today
     const numbers = (await optionsOf(project.id, card.lotId)).map((o) => ({
-      id: o.id, monthNumber: o.monthNumber, amount: fenToYuan(Number(o.amountFen)), priAmount: fenToYuan(Number(o.priAmountFen)),
+      id: o.id, monthNumber: o.monthNumber, amount: fenToYuanNumber(Number(o.amountFen)), priAmount: fenToYuanNumber(Number(o.priAmountFen)),
       discountsFlag: o.discountsFlag === 1, effectiveDate: addMonths(from, o.monthNumber),
     }))
     return ok({ ...cardView(card), numbers })
@@ -148,13 +147,14 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.cardPay,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
     if (!card) throw notFound('月卡不存在')
     const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
     if (!option) throw badRequest('充值选项已变化，请刷新后重试')
-    if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuan(Number(option.amountFen))) {
+    if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuanNumber(Number(option.amountFen))) {
       throw badRequest('充值金额已变化，请刷新后重试')
     }
     await app.payments.charge({
@@ -168,8 +168,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.addCard,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.body.projectId)
+    const project = request.park
     const plate = normalPlate(request.body.no)
     if (!PLATE.test(plate)) throw badRequest('车牌号不正确')
     const lot = await ctx.db.selectFrom('parkingLot').select('id').where('id', '=', Number(request.body.parkingLotId))
@@ -185,8 +186,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.route({
     ...api.lots,
+    config: { park: true },
     handler: async (request) => {
-    const project = await parkOf(request, request.query.projectId)
+    const project = request.park
     const lots = await ctx.db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
     return ok(lots)
     },

@@ -36,28 +36,3 @@ export function createPaymentService(app: FastifyInstance, ctx: AppContext): Pay
     log: (message, details) => app.log.warn(details ?? {}, message),
   })
 }
-
-/**
- * The sweep and the sandbox's notify retries, every few seconds in each server process. Each row
- * they touch is claimed by one process, so several instances on one database share the work.
- */
-export function startPaymentJobs(app: FastifyInstance): () => void {
-  let running = false
-  const tick = async () => {
-    if (running) return
-    running = true
-    try {
-      const sandbox = servedSandbox(app.ctx)
-      await sandbox?.deliverDue()
-      await app.payments.sweep()
-      await sandbox?.forgetNonces()
-    } catch (error) {
-      app.log.error({ err: error }, 'payment sweep failed')
-    } finally {
-      running = false
-    }
-  }
-  const timer = setInterval(() => void tick(), app.ctx.config.payments.sweepSeconds * 1000)
-  timer.unref()
-  return () => clearInterval(timer)
-}

@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { policeActions } from './staff'
 import * as create from './migrations/202612231419_police_create'
 import routes from './routes'
 import { seedPolice } from './seed'
@@ -6,6 +7,8 @@ import { seedPolice } from './seed'
 /** Incident reports to the park's police service, with their handling trail. */
 export default defineDomain({
   name: 'police',
+  paths: ['korvo-saas-park'],
+  actions: policeActions,
   routes,
   migrations: { '202612231419_police_create': create },
   seed: seedPolice,

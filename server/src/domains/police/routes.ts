@@ -27,13 +27,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (b.requestRepairUserName ?? '').trim()
       const mobile = (b.requestRepairUserMobile ?? '').trim()
       if (!place) throw badRequest('请选择报警位置')
-      if (place.length > 200) throw badRequest('报警位置过长')
       if (!content) throw badRequest('请填写报警详情描述')
-      if (content.length > 1000) throw badRequest('报警详情描述不能超过1000字')
       if (!name) throw badRequest('请填写报警人姓名')
-      if (name.length > 40) throw badRequest('报警人姓名过长')
       if (!mobile) throw badRequest('请填写报警人电话')
-      if (mobile.length > 11) throw badRequest('报警人电话不能超过11位')
       const images = await userPhotos(db, request.user.id, b.images)
       const id = await db.transaction().execute((tx) => createReport(tx, {
         projectId: request.park.id, userId: request.user.id, type: b.repairStyle, addressName: place, content,

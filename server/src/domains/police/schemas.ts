@@ -32,11 +32,11 @@ export const api = {
   add: endpoint('POST', `${BASE}/add`, {
     body: Fields({
       repairStyle: Int('报警类型', { min: 1, max: 6 }),
-      addressName: Type.Optional(Text('报警位置', { max: 1000 })),
-      content: Type.Optional(Text('报警详情描述', { max: 5000 })),
+      addressName: Type.Optional(Text('报警位置', { max: 200 })),
+      content: Type.Optional(Text('报警详情描述', { max: 1000, tooLong: '报警详情描述不能超过1000字' })),
       images: Type.Optional(PhotoList('现场照片')),
-      requestRepairUserName: Type.Optional(Text('报警人', { max: 100 })),
-      requestRepairUserMobile: Type.Optional(Text('报警人电话', { max: 100 })),
+      requestRepairUserName: Type.Optional(Text('报警人', { max: 40, tooLong: '报警人姓名过长' })),
+      requestRepairUserMobile: Type.Optional(Text('报警人电话', { max: 11, tooLong: '报警人电话不能超过11位' })),
     }),
     reply: Type.Integer(),
   }),

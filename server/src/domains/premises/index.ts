@@ -6,6 +6,7 @@ import { seedPremises } from './seed'
 /** Buildings, floors and rooms of each park, and the enterprise renting each room. */
 export default defineDomain({
   name: 'premises',
+  paths: ['korvo-saas-park'],
   routes,
   migrations: { '202612231410_premises_create': create },
   seed: seedPremises,

@@ -1,17 +1,13 @@
+import { parkDate } from '../../services/time'
 import type { Db } from '../../db'
 import { addStep } from '../tracking/steps'
 import type { RepairStatus } from './tables'
 
 export const STATUS_LABELS: Record<RepairStatus, string> = { 1: '待处理', 2: '维修中', 3: '待评价', 4: '已评价' }
 export const STEP_LABELS = { 1: '报修', 2: '转工单', 3: '处理', 4: '评价' } as const
-export const STYLE_LABELS: Record<number, string> = { 1: '公共设施', 2: '个人报修' }
-
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "BX" + the park-time date + the record's id: unique without a counter shared between servers. */
 export function workOrderCode(id: number, at: number): string {
-  const d = new Date(at + 8 * 3600 * 1000)
-  return `BX${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}${String(id).padStart(6, '0')}`
+  return `BX${parkDate(at).replaceAll('-', '')}${String(id).padStart(6, '0')}`
 }
 
 export interface NewRepair {

@@ -30,9 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (body.requestRepairUserName ?? '').trim()
       const mobile = (body.requestRepairUserMobile ?? '').trim()
       if (!name) throw badRequest('请输入报修人！')
-      if (name.length > 40) throw badRequest('报修人姓名过长')
       if (!mobile) throw badRequest('请输入报修人电话！')
-      if (mobile.length > 11) throw badRequest('报修人电话不能超过11位')
       // the location must be of the type chosen: a building of the park, or a room the user's enterprise rents
       const customerId = request.user.customerId
       const place = body.repairStyle === 1
@@ -75,7 +73,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { id, score } = request.body
       const comment = (request.body.userEvaluation ?? '').trim()
       if (!Number.isInteger(score) || score < 1 || score > 5) throw badRequest('评分应为1到5星')
-      if (comment.length > 200) throw badRequest('评价内容不能超过200字')
       const repair = await ownRepair(db, request.user.id, request.park.id, id)
       if (!repair) throw notFound(NOT_FOUND)
       if (repair.status === 4) throw badRequest('该报修已评价')

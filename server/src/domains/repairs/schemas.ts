@@ -28,8 +28,8 @@ export const api = {
       addressId: Id('报修位置'),
       content: Type.Optional(Text('详细问题描述', { max: 500 })),
       imageList: Type.Optional(PhotoList('现场图片')),
-      requestRepairUserName: Type.Optional(Text('报修人', { max: 100 })),
-      requestRepairUserMobile: Type.Optional(Text('报修人电话', { max: 100 })),
+      requestRepairUserName: Type.Optional(Text('报修人', { max: 40, tooLong: '报修人姓名过长' })),
+      requestRepairUserMobile: Type.Optional(Text('报修人电话', { max: 11, tooLong: '报修人电话不能超过11位' })),
     }),
     // the new report's id
     reply: Type.Integer(),
@@ -47,7 +47,7 @@ export const api = {
     body: Fields({
       id: Id(),
       score: Type.Number({ label: '评分' }),
-      userEvaluation: Type.Optional(Text('工单评价', { max: 1000 })),
+      userEvaluation: Type.Optional(Text('工单评价', { max: 200, tooLong: '评价内容不能超过200字' })),
     }),
     reply: Nothing,
   }),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { badRequest, ok } from '../../http/envelope'
 import { parseProjectId } from '../../http/park'
-import { isMobile } from '../../http/schemas'
+import { isMobile } from '@heyuan/contract'
 import { findProject } from '../parks/repository'
 import { addResidenceRequest } from './repository'
 import { api } from './schemas'

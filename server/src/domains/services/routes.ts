@@ -3,18 +3,12 @@ import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
 import { badRequest, ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
-import { formatTime } from '../../services/time'
+import { formatTime, parseDate } from '../../services/time'
 import { addApplication, applicationsOf, findService, picturesOf, servicesOfPark, type ServiceRow } from './repository'
 import { api } from './schemas'
 
 const TIME_RANGE = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-function isDate(text: string): boolean {
-  if (!DATE.test(text)) return false
-  const d = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
-}
+const isDate = (text: string) => parseDate(text) !== null
 
 /** Services as the app reads them, each with its pictures. */
 async function serviceRecords(request: FastifyRequest, rows: ServiceRow[]) {
@@ -115,9 +109,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isDate(date)) throw badRequest('请选择预约日期')
       if (date < formatTime(ctx.now()).slice(0, 10)) throw badRequest('预约日期不能早于今天')
       if (!person) throw badRequest('请填写联系人')
-      if (person.length > 30) throw badRequest('联系人不能超过30个字')
       if (!phone) throw badRequest('请填写联系电话')
-      if (phone.length > 11) throw badRequest('联系电话不能超过11位')
       if (service.audience === 0 && !request.enterprise) throw badRequest('企业服务需先绑定企业')
       const id = await addApplication(db, {
         projectId: request.park.id, serviceId: service.id, userId: request.user.id, customerId: request.enterprise?.id ?? null,

@@ -68,8 +68,8 @@ export const api = {
   apply: endpoint('POST', '/korvo-saas-park/api/project/enterprise/addEnterCustomer', {
     body: Fields({
       serviceId: Id('服务'),
-      attendPerson: Type.Optional(Text('联系人', { max: 100 })),
-      attendPhone: Type.Optional(Text('联系电话', { max: 100 })),
+      attendPerson: Type.Optional(Text('联系人', { max: 30, tooLong: '联系人不能超过30个字' })),
+      attendPhone: Type.Optional(Text('联系电话', { max: 11, tooLong: '联系电话不能超过11位' })),
       times: Type.Optional(Text('使用时间', { max: 20 })),
       attendTimes: Type.Optional(Text('预约日期', { max: 20 })),
     }),

@@ -6,6 +6,7 @@ import { seedSpaces } from './seed'
 /** The park's shared spaces for hire by the hour: the list, search and one space. */
 export default defineDomain({
   name: 'spaces',
+  paths: ['korvo-saas-park'],
   routes,
   migrations: { '202612231410_spaces_create': create },
   seed: seedSpaces,

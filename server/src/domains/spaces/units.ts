@@ -1,8 +1,6 @@
 // Days of a space are cut into bookable units on the server; the app shows them as sent.
 
-/** Parks run on China Standard Time (UTC+8, no daylight saving). */
-const OFFSET_MS = 8 * 3600 * 1000
-const DAY_MS = 24 * 3600 * 1000
+import { parseDate } from '../../services/time'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -14,33 +12,6 @@ export function minutesOf(text: string): number | null {
 
 export function clockText(minutes: number): string {
   return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
-}
-
-/** "YYYY-MM-DD" of a real calendar date, else null. */
-export function parseDate(text: string): { y: number; m: number; d: number } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const t = new Date(Date.UTC(y, mo - 1, d))
-  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return null
-  return { y, m: mo, d }
-}
-
-/** The park's calendar date at an instant. */
-export function parkDate(ms: number): string {
-  const d = new Date(ms + OFFSET_MS)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
-}
-
-/** The instant a park date begins. */
-export function dayStart(date: string): number {
-  const p = parseDate(date)
-  if (!p) throw new Error(`not a date: ${date}`)
-  return Date.UTC(p.y, p.m - 1, p.d) - OFFSET_MS
-}
-
-export function addDays(date: string, days: number): string {
-  return parkDate(dayStart(date) + days * DAY_MS)
 }
 
 /** Saturday and Sunday are charged at the weekend price. */

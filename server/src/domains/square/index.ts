@@ -6,6 +6,7 @@ import { seedSquare } from './seed'
 /** The enterprise square: the park's enterprises with their profiles, and the park's lists of choices. */
 export default defineDomain({
   name: 'square',
+  paths: ['korvo-saas-park'],
   routes,
   migrations: { '202612231430_square_create': create },
   seed: seedSquare,

@@ -71,12 +71,12 @@ export const accountActions = [
       park: { kind: 'id', help: '只管理这个园区（园区编号）；不填则管理全部园区' },
       password: { kind: 'text', required: true, help: '密码（由终端提供，不出现在命令行）', max: 128, secret: true },
     },
-    async run({ db, input, now }) {
+    async run({ ctx, db, input, now }) {
       const login = input.login.toLowerCase()
       if (!LOGIN.test(login)) throw refuse('登录名只能包含小写字母、数字、. _ -，2到32位')
       if (await db.selectFrom('staffAccount').select('id').where('login', '=', login).executeTakeFirst()) throw refuse('登录名已存在')
       if (input.park && !(await db.selectFrom('project').select('id').where('id', '=', input.park).executeTakeFirst())) throw refuse('园区不存在')
-      const { hash, salt } = await hashPassword(checkPassword(input.password))
+      const { hash, salt } = await hashPassword(checkPassword(input.password), ctx.config.passwordHashCost)
       const row = await db.insertInto('staffAccount').values({
         login, name: input.name, mobile: input.mobile ?? '', passwordHash: hash, passwordSalt: salt,
         projectId: input.park ?? null, createdAt: now, disabledAt: null,
@@ -92,10 +92,10 @@ export const accountActions = [
       login: { kind: 'text', required: true, help: '登录名', max: 32 },
       password: { kind: 'text', required: true, help: '新密码（由终端提供）', max: 128, secret: true },
     },
-    async run({ db, input }) {
+    async run({ ctx, db, input }) {
       const account = await findStaff(db, input.login.toLowerCase())
       if (!account) throw refuse('员工账号不存在')
-      const { hash, salt } = await hashPassword(checkPassword(input.password))
+      const { hash, salt } = await hashPassword(checkPassword(input.password), ctx.config.passwordHashCost)
       await db.updateTable('staffAccount').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', account.id).execute()
       await db.deleteFrom('staffSession').where('staffId', '=', account.id).execute()
       return { login: account.login }

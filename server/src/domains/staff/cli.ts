@@ -14,6 +14,8 @@ import { LocalFolderStorage } from '../../services/storage'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword } from './accounts'
 import { storeStaffPhoto } from './routes'
+import { domains, migrations } from '../index'
+import { staffActions } from './registry'
 import { describeActions, findAction, runAction } from './runner'
 
 interface Parsed {
@@ -64,7 +66,7 @@ async function secret(envName: string, question: string): Promise<string | null>
 
 function usage(): string {
   const lines = ['用法: npm run office -- <操作> [--参数 值 …] [--as 登录名]', '', '操作:']
-  for (const a of describeActions('terminal')) {
+  for (const a of describeActions(staffActions(domains), 'terminal')) {
     lines.push(`  ${a.name}  ${a.summary}`)
     for (const p of a.params) {
       if (p.key === 'password') continue
@@ -81,7 +83,8 @@ async function main(): Promise<number> {
     console.log(usage())
     return 0
   }
-  const action = findAction(name)
+  const actions = staffActions(domains)
+  const action = findAction(actions, name)
   if (!action) {
     console.error(`没有这个操作：${name}\n\n${usage()}`)
     return 2
@@ -89,7 +92,7 @@ async function main(): Promise<number> {
   const config = loadConfig()
   const handle = openDatabase(config.databaseUrl)
   try {
-    await migrateToLatest(handle)
+    await migrateToLatest(handle, migrations)
     const ctx: AppContext = {
       config, db: handle.db, sms: new ConsoleSmsSender(), storage: new LocalFolderStorage(config.uploadDir), now: Date.now,
     }
@@ -120,7 +123,7 @@ async function main(): Promise<number> {
       const list = Array.isArray(given) ? given : [given]
       input[key] = await Promise.all(list.map((p) => (fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
     }
-    const result = await runAction(ctx, actor, name, input)
+    const result = await runAction(actions, ctx, actor, name, input)
     console.log(JSON.stringify(result, null, 2))
     return 0
   } finally {

@@ -1,29 +1,15 @@
+import type { Domain } from '../domain'
 import type { StaffAction } from './action'
-import { accountActions } from './accounts'
 import { waitingAction } from './waiting'
-import { repairActions } from '../repairs/staff'
-import { complaintActions } from '../complaints/staff'
-import { policeActions } from '../police/staff'
-import { fitmentActions } from '../fitment/staff'
-import { billActions } from '../bills/staff'
-import { parkingActions } from '../parking/staff'
-import { bindingActions } from '../enterprises/staff'
-import { leaderActions } from '../leaders/staff'
-import { serviceActions } from '../services/staff'
-import { visitorActions } from '../visitors/staff'
 
-/** Every staff action, by domain. A domain adds its actions with one line here. */
-export const staffActions: StaffAction[] = [
-  ...accountActions,
-  waitingAction,
-  ...repairActions,
-  ...complaintActions,
-  ...policeActions,
-  ...fitmentActions,
-  ...billActions,
-  ...parkingActions,
-  ...bindingActions,
-  ...leaderActions,
-  ...serviceActions,
-  ...visitorActions,
-]
+/** Every staff action: each domain's `actions` in list order, then `waiting` over them all. */
+export function staffActions(domains: readonly Domain[]): StaffAction[] {
+  const listed = domains.flatMap((d) => d.actions ?? [])
+  const all = [...listed, waitingAction(listed)]
+  const names = new Set<string>()
+  for (const action of all) {
+    if (names.has(action.name)) throw new Error(`two staff actions are named ${action.name}`)
+    names.add(action.name)
+  }
+  return all
+}

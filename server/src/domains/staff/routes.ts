@@ -6,6 +6,7 @@ import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword, createStaffSession, findStaffSession, normalLogin } from './accounts'
 import { beginLogin } from '../limits/policies'
+import { staffActions } from './registry'
 import { describeActions, runAction } from './runner'
 
 export const STAFF_API = '/staff/api'
@@ -29,6 +30,7 @@ function bearer(request: FastifyRequest): string {
 /** The staff API: its own accounts and sessions, none of the app's. */
 export default async function staffApi(app: FastifyInstance) {
   const { ctx } = app
+  const actions = staffActions(app.domains)
   const loginLimits = { ...ctx.config.limits, perAddressPerMinute: ctx.config.loginRateLimit }
   app.decorateRequest('staff', null as never)
   app.decorateRequest('staffTokenHash', '')
@@ -64,11 +66,11 @@ export default async function staffApi(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get(`${STAFF_API}/actions`, async () => ok(describeActions('api')))
+  app.get(`${STAFF_API}/actions`, async () => ok(describeActions(actions, 'api')))
 
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(`${STAFF_API}/actions/:name`, {
     schema: { body: { type: ['object', 'null'] } },
-  }, async (request) => ok(await runAction(ctx, request.staff, request.params.name, request.body ?? {})))
+  }, async (request) => ok(await runAction(actions, ctx, request.staff, request.params.name, request.body ?? {})))
 
   // Photos of a staff step; the reply's address goes into an action's photo list.
   app.post(`${STAFF_API}/upload`, async (request) => {

@@ -1,15 +1,14 @@
 import type { AppContext } from '../../context'
 import { AppError } from '../../http/envelope'
 import { coerceInput, type StaffAction, type StaffActor } from './action'
-import { staffActions } from './registry'
 
-export function findAction(name: string): StaffAction | undefined {
-  return staffActions.find((a) => a.name === name)
+export function findAction(actions: readonly StaffAction[], name: string): StaffAction | undefined {
+  return actions.find((a) => a.name === name)
 }
 
-/** Runs one action for `actor` in a transaction, with its log entry of who and when. */
-export async function runAction(ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<unknown> {
-  const action = findAction(name)
+/** Runs one of `actions` for `actor` in a transaction, with its log entry of who and when. */
+export async function runAction(actions: readonly StaffAction[], ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<unknown> {
+  const action = findAction(actions, name)
   if (!action || (action.terminalOnly && actor.via !== 'terminal')) throw new AppError(404, `没有这个操作：${name}`)
   if (actor.id === null && !action.noActor) throw new AppError(403, '请先登录员工账号')
   const input = coerceInput(action.params, raw)
@@ -33,8 +32,8 @@ function loggable(action: StaffAction, input: Record<string, unknown>) {
 }
 
 /** What `help` and the API's action list show. */
-export function describeActions(via: StaffActor['via']) {
-  return staffActions
+export function describeActions(actions: readonly StaffAction[], via: StaffActor['via']) {
+  return actions
     .filter((a) => via === 'terminal' || !a.terminalOnly)
     .map((a) => ({
       name: a.name,

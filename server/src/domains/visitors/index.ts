@@ -1,4 +1,5 @@
 import { defineDomain } from '../domain'
+import { visitorActions } from './staff'
 import * as create from './migrations/202612231433_visitors_create'
 import page from './page'
 import routes from './routes'
@@ -7,6 +8,8 @@ import { seedVisitors } from './seed'
 /** Visitor invitations and registrations, and the page a visitor opens from a shared invitation. */
 export default defineDomain({
   name: 'visitors',
+  paths: ['dl', 'korvo-saas-park'],
+  actions: visitorActions,
   routes,
   files: page,
   migrations: { '202612231433_visitors_create': create },

@@ -1,3 +1,4 @@
+import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
@@ -23,12 +24,7 @@ interface Sent {
   qyName?: number | string
 }
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-function isDate(text: string): boolean {
-  if (!DATE.test(text)) return false
-  const d = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
-}
+const isDate = (text: string) => parseDate(text) !== null
 
 function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
   return {

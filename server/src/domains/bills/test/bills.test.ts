@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedDemo } from '../../../db/seed'
 import { build, type TestServer } from '../../../../test/helper'
 
 const LIST = '/korvo-saas-park/app/project/bill/list-bill'
@@ -12,7 +11,7 @@ let s: TestServer
 let token: string
 beforeEach(async () => {
   s = await build()
-  await seedDemo(s.db, { phone: '13800000000', password: 'demo-pass', now: s.app.ctx.now() })
+  await s.seedDemo({ phone: '13800000000', password: 'demo-pass', now: s.app.ctx.now() })
   token = (await s.login('13800000000', 'demo-pass')).data.token
 })
 afterEach(async () => {

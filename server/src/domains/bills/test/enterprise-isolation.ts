@@ -1,6 +1,6 @@
 import type { Db } from '../../../db'
 import { enterpriseCases, type EnterpriseOwner } from '../../../../test/isolation-cases'
-import { addRoom } from '../../tracking/test-support'
+import { addRoom } from '../../../../test/staff-support'
 import { api } from '../schemas'
 
 // Bills, rooms and balances belong to an enterprise: the room's number carries the mark.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addPark, build, type TestServer } from '../../../../test/helper'
-import { act, addRoom, staffMember } from '../../tracking/test-support'
+import { act, addRoom, staffMember } from '../../../../test/staff-support'
 
 let s: TestServer
 beforeEach(async () => {

@@ -147,6 +147,20 @@ describe('unpaid bookings', () => {
     expect((await book([u!.id])).code).toBe(200)
   })
 
+  it('read as closed before the sweep has come by, and reading writes nothing', async () => {
+    const [u] = await units(FRIDAY)
+    const id = (await book([u!.id])).data
+    s.advance(15 * 60_000)
+    expect((await units(FRIDAY))[0]!.state).toBe(0)
+    expect((await bookings())[0]!.status).toBe(4)
+    const stored = () => s.db.selectFrom('shareBooking').select('status').where('id', '=', id).executeTakeFirstOrThrow()
+    expect((await stored()).status).toBe(1)
+    expect(await s.post(CLOSE, { tradeId: id }, token)).toMatchObject({ code: 400 })
+    await s.runJob('bookings.expire')
+    expect((await stored()).status).toBe(4)
+    expect(await s.db.selectFrom('shareUnitHold').select('bookingId').where('bookingId', '=', id).execute()).toEqual([])
+  })
+
   it('are closed by their owner alone, with 1 as the reply, and only while unpaid', async () => {
     const other = await s.signUp('13700000002')
     const [u] = await units(FRIDAY)
@@ -192,7 +206,7 @@ describe('paying and cancelling', () => {
     const id = (await book([u!.id])).data
     const prepared = await s.post<{ payinfo: string }>(PAY, { id, payType: 'A01', projectId: park }, token)
     s.advance(15 * 60_000)
-    await bookings()
+    await s.runJob('bookings.expire')
     expect(await cashier(prepared.data.payinfo)).not.toContain('支付成功')
     expect((await bookings())[0]!.status).toBe(4)
   })

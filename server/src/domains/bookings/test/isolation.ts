@@ -23,6 +23,12 @@ const statusOf = async (db: Db, id: number) => (await db.selectFrom('shareBookin
 
 export default isolationCases([
   {
+    route: api.units, scope: 'park', kind: 'detail',
+    seed: (db, { park }, mark) => addSpace(db, park, mark),
+    request: (id) => ({ date: DATE, resourceId: id }),
+    shows: (reply) => reply.code === 200 && (reply.data as unknown[]).length > 0,
+  },
+  {
     route: api.book, scope: 'park', kind: 'write',
     seed: (db, { park }, mark) => addSpace(db, park, mark),
     request: (id) => ({ resourceId: id, unitIds: [unitId(id, DATE, 540)], contactName: '张明', contactPhone: '13700000000' }),

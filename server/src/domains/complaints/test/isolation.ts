@@ -1,5 +1,5 @@
 import { isolationCases } from '../../../../test/isolation-cases'
-import { creationSlots } from '../../tracking/test-support'
+import { creationSlots } from '../../../../test/staff-support'
 import { createComplaint } from '../repository'
 import { api } from '../schemas'
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedDemo } from '../../../db/seed'
 import { addPark, build, type TestServer } from '../../../../test/helper'
-import { act, addRoom, staffMember } from '../../tracking/test-support'
+import { act, addRoom, staffMember } from '../../../../test/staff-support'
 
 const BIND = '/korvo-saas-park/app/customerAccount/bind'
 const BILLS = '/korvo-saas-home/app/bill/page'
@@ -88,7 +87,7 @@ describe('the demo user', () => {
   it('stays confirmed', async () => {
     const fresh = await build()
     try {
-      await seedDemo(fresh.db, { phone: '13800000000', password: 'demo-pass', now: fresh.app.ctx.now() })
+      await fresh.seedDemo()
       const demo = (await fresh.login('13800000000', 'demo-pass')).data.token
       expect((await fresh.get<{ data: unknown[] }>(BILLS, { type: 0, currentPage: 1, pageSize: 10 }, demo)).data.data.length).toBeGreaterThan(0)
     } finally {

@@ -1,5 +1,5 @@
 import { enterpriseCases } from '../../../../test/isolation-cases'
-import { addRoom } from '../../tracking/test-support'
+import { addRoom } from '../../../../test/staff-support'
 import { api } from '../schemas'
 
 // A fit-out is asked for a room the enterprise rents: the room's number carries the mark.

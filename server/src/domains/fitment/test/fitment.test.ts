@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../../test/helper'
-import { act, type Park, reportingTenant, staffMember } from '../../tracking/test-support'
+import { act, type Park, reportingTenant, staffMember } from '../../../../test/staff-support'
 
 const BASE = '/korvo-saas-park/api/project/fixture'
 

@@ -1,5 +1,5 @@
 import { isolationCases } from '../../../../test/isolation-cases'
-import { addRoom, enterpriseOf } from '../../tracking/test-support'
+import { addRoom, enterpriseOf } from '../../../../test/staff-support'
 import { api } from '../schemas'
 
 export default isolationCases([

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
-import { act, staffMember, uploadPhoto } from '../../tracking/test-support'
+import { act, staffMember, uploadPhoto } from '../../../../test/staff-support'
 import { api as market } from '../../market/schemas'
 import { api } from '../schemas'
-import { parseMinute } from '../routes'
+import { parseParkMinute as parseMinute } from '../../../services/time'
 import { withdrawalFee } from '../repository'
 
 let s: TestServer

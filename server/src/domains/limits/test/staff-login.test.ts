@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
-import { act } from '../../tracking/test-support'
+import { act } from '../../../../test/staff-support'
 
 let s: TestServer
 beforeEach(async () => {

@@ -15,4 +15,10 @@ async function addParkGoods(db: Db, park: number, user: number, name: string) {
 
 export default isolationCases([
   { route: api.goodsPage, scope: 'park', kind: 'list', seed: (db, { park, user }, mark) => addParkGoods(db, park, user, mark), request: () => ({ pageSize: 0, status: 1 }) },
+  {
+    // goods sold in the other park only are not for sale here
+    route: api.create, scope: 'park', kind: 'write', seed: (db, { park, user }, mark) => addParkGoods(db, park, user, mark),
+    request: (id) => ({ goodsId: id, quantity: 1, distributionMethod: 1, buyerName: '张明', buyerContactInfo: '13700000000', payType: 'A01' }),
+    changed: async (db, id) => Boolean(await db.selectFrom('groupOrder').select('id').where('goodsId', '=', id).executeTakeFirst()),
+  },
 ])

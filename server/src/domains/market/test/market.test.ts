@@ -146,7 +146,7 @@ describe('paying', () => {
     const g = await addGoods('桃子', 5)
     const payinfo = ((await order(g, { payType: 'A01' })).data as { payinfo: string }).payinfo
     s.advance(15 * 60_000)
-    await orders()
+    await s.runJob('market.expire')
     expect(await cashier(payinfo)).not.toContain('支付成功')
     expect((await orders())[0]!.status).toBe(99)
     expect(await remaining(g)).toBe(5)
@@ -162,6 +162,19 @@ describe('unpaid orders', () => {
     expect((await orders())[0]!.status).toBe(99)
     const [closed] = await orders()
     expect(await order(g, { id: closed!.id })).toMatchObject({ code: 400, msg: '订单已关闭或已支付，请重新下单' })
+  })
+
+  it('read as closed, their stock as free, before the sweep has come by, and reading writes nothing', async () => {
+    const g = await addGoods('桃子', 5)
+    await order(g, { quantity: 2 })
+    s.advance(15 * 60_000)
+    expect((await s.get<{ remaining: number }>(GOODS_GET, { id: g }, token)).data.remaining).toBe(5)
+    expect((await orders(token, 99)).map((o) => o.status)).toEqual([99])
+    expect(await orders(token, 0)).toEqual([])
+    expect(await remaining(g)).toBe(3)
+    await s.runJob('market.expire')
+    expect(await remaining(g)).toBe(5)
+    expect((await orders(token, 99)).map((o) => o.status)).toEqual([99])
   })
 })
 

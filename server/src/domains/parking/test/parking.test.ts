@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
-import { seedDemo } from '../../../db/seed'
 import { addMonths } from '../fees'
 import { build, type TestServer } from '../../../../test/helper'
 
@@ -30,7 +29,7 @@ beforeEach(async () => {
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   const address = s.app.server.address()
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  await seedDemo(s.db, { phone: '13800000000', password: 'demo-pass', now: s.app.ctx.now() })
+  await s.seedDemo({ phone: '13800000000', password: 'demo-pass', now: s.app.ctx.now() })
   token = (await s.login('13800000000', 'demo-pass')).data.token
 })
 afterEach(async () => {

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
-import { seedDemo } from '../../../db/seed'
 import { api } from '../schemas'
 
 let s: TestServer
 beforeAll(async () => {
   s = await build()
-  await seedDemo(s.db, { phone: '13800000000', password: 'demo-pass-1', now: Date.UTC(2024, 4, 1) })
+  await s.seedDemo({ phone: '13800000000', password: 'demo-pass-1', now: Date.UTC(2024, 4, 1) })
 })
 afterAll(async () => {
   await s.close()

@@ -1,6 +1,6 @@
 import { isolationCases } from '../../../../test/isolation-cases'
 import type { Db } from '../../../db'
-import { creationSlots } from '../../tracking/test-support'
+import { creationSlots } from '../../../../test/staff-support'
 import { createReport } from '../repository'
 import { api } from '../schemas'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../../test/helper'
-import { act, employee, type Park, parkWithRooms, reportingTenant, staffMember } from '../../tracking/test-support'
+import { act, employee, type Park, parkWithRooms, reportingTenant, staffMember } from '../../../../test/staff-support'
 
 const BASE = '/korvo-saas-park/app/industry/report'
 

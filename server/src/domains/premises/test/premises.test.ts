@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedDemo } from '../../../db/seed'
 import {
   buildingsOfPark, enterprisesInBuilding, findRoomOfEnterprise, floorsOfBuilding, roomsOfEnterprise,
 } from '../repository'
@@ -12,7 +11,7 @@ let parks: { id: number; name: string }[]
 let demoEnterprise: number
 beforeEach(async () => {
   s = await build()
-  await seedDemo(s.db, { phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })
+  await s.seedDemo({ phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })
   parks = await s.db.selectFrom('project').select(['id', 'name']).orderBy('sort').execute()
   demoEnterprise = (await s.db.selectFrom('appUser').select('customerId').where('phone', '=', '13800000000').executeTakeFirstOrThrow()).customerId!
 })

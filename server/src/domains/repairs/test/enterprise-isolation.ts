@@ -1,5 +1,5 @@
 import { enterpriseCases } from '../../../../test/isolation-cases'
-import { addRoom } from '../../tracking/test-support'
+import { addRoom } from '../../../../test/staff-support'
 import { api } from '../schemas'
 
 export default enterpriseCases([

@@ -1,6 +1,6 @@
 import { isolationCases } from '../../../../test/isolation-cases'
 import type { Db } from '../../../db'
-import { addRoom, enterpriseOf } from '../../tracking/test-support'
+import { addRoom, enterpriseOf } from '../../../../test/staff-support'
 import { createRepair, moveRepair } from '../repository'
 import { api } from '../schemas'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../../test/helper'
-import { act, employee, type Park, parkWithRooms, pathOf, reportingTenant, staffMember, uploadPhoto } from '../../tracking/test-support'
+import { act, employee, type Park, parkWithRooms, pathOf, reportingTenant, staffMember, uploadPhoto } from '../../../../test/staff-support'
 
 const BASE = '/korvo-saas-park/app/project/owner/repair'
 const ADD = `${BASE}/add`

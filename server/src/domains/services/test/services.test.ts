@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addPark, build, type TestServer, type TestUser } from '../../../../test/helper'
-import { act, staffMember } from '../../tracking/test-support'
+import { act, staffMember } from '../../../../test/staff-support'
 import { addBaseParam } from '../../square/test/fixture'
 import { api } from '../schemas'
 import { addService } from './fixture'

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addPark, build, type TestServer, type TestUser } from '../../../../test/helper'
-import { seedDemo } from '../../../db/seed'
 import { api } from '../schemas'
 import { addBaseParam, addListedEnterprise } from './fixture'
 
@@ -72,7 +71,7 @@ describe('the demo square', () => {
   it('lists at least eleven enterprises of the first park, in two pages of ten', async () => {
     const demo = await build()
     try {
-      await seedDemo(demo.db, { phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })
+      await demo.seedDemo({ phone: '13800000000', password: 'demo-pass', now: Date.UTC(2024, 4, 1) })
       const token = (await demo.signIn({ phone: '13800000099' })).token
       const first = (await demo.db.selectFrom('project').select('id').orderBy('sort').executeTakeFirstOrThrow()).id
       const page = await demo.get<Listed>(api.enterprises.url, { currentPage: 1, pageSize: 10, projectId: first }, token)

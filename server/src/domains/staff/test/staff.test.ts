@@ -3,7 +3,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
-import { act, employee, parkWithRooms, PNG, type Park } from '../../tracking/test-support'
+import { act, employee, parkWithRooms, PNG, type Park } from '../../../../test/staff-support'
 
 const API = '/staff/api'
 const run = promisify(execFile)
@@ -114,7 +114,7 @@ describe('the staff API', () => {
 
 describe('the office command', () => {
   it('makes an account and acts as it at the terminal, with the password from the environment', async () => {
-    const env = { ...process.env, DATABASE_URL: s.config.databaseUrl, UPLOAD_DIR: s.config.uploadDir, DEMO_SEED: '0' }
+    const env = { ...process.env, DATABASE_URL: s.config.databaseUrl, UPLOAD_DIR: s.config.uploadDir, DEMO_SEED: '0', PASSWORD_HASH_COST: '10,8,1' }
     const user = await employee(s, '13700000001', park)
     const id = (await s.post<number>('/korvo-saas-home/app/manage/complaint/appAdd', { userMobile: '13700000001', projectId: park.projectId }, user)).data
     await run(TSX, [CLI, 'staff.add', '--login', 'zhao', '--name', '赵主管'], { env: { ...env, OFFICE_NEW_PASSWORD: 'terminal-pass-1' } })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addPark, build, type TestServer, type TestUser } from '../../../../test/helper'
-import { act, pathOf, staffMember, uploadPhoto } from '../../tracking/test-support'
+import { act, pathOf, staffMember, uploadPhoto } from '../../../../test/staff-support'
 import { api } from '../schemas'
 import { addPlace } from './fixture'
 

@@ -1,12 +1,12 @@
 // Notifies applied per second with every guard on (signature, time window, nonce, amount check,
 // conditional state change, fulfilment in the same transaction), over real HTTP.
 //
-//   npx tsx src/domains/payments/bench/notify.ts [payments] [concurrency]
-//   bash scripts/with-postgres.sh npx tsx src/domains/payments/bench/notify.ts
-import { loadConfig } from '../../../config'
-import { signedHeaders } from '../../../services/signing'
-import { addPark, build } from '../../../../test/helper'
-import { NOTIFY_PATH } from '../setup'
+//   npx tsx bench/notify.ts [payments] [concurrency]
+//   bash scripts/with-postgres.sh npx tsx bench/notify.ts
+import { loadConfig } from '../src/config'
+import { signedHeaders } from '../src/services/signing'
+import { addPark, build } from '../test/helper'
+import { NOTIFY_PATH } from '../src/domains/payments/setup'
 
 const count = Number(process.argv[2] ?? 500)
 const concurrency = Number(process.argv[3] ?? 8)

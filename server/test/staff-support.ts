@@ -1,7 +1,8 @@
-import type { TestServer } from '../../../test/helper'
-import { addPark, build } from '../../../test/helper'
-import { runAction } from '../staff/runner'
-import type { StaffActor } from '../staff/action'
+import type { TestServer } from './helper'
+import { addPark, build } from './helper'
+import { staffActions } from '../src/domains/staff/registry'
+import { runAction } from '../src/domains/staff/runner'
+import type { StaffActor } from '../src/domains/staff/action'
 
 export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 
@@ -79,7 +80,7 @@ export async function staffMember(s: TestServer, login = 'wang', projectId: numb
 /** Runs a staff action; gives the envelope-like outcome so refusals can be compared. */
 export async function act(s: TestServer, actor: StaffActor, name: string, input: Record<string, unknown>) {
   try {
-    return { ok: true as const, data: await runAction(s.app.ctx, actor, name, input) as any }
+    return { ok: true as const, data: await runAction(staffActions(s.app.domains), s.app.ctx, actor, name, input) as any }
   } catch (error) {
     return { ok: false as const, msg: (error as Error).message }
   }
