@@ -14,7 +14,6 @@ import { api } from './schemas'
  * a user, so these routes check the enterprise here besides taking the park hook.
  */
 async function ownerOf(request: FastifyRequest): Promise<Owner> {
-  const { ctx } = request.server
   const project = request.park
   // resolved by the enterprise hook: confirmed, or the route has already answered
   const enterprise = request.enterprise

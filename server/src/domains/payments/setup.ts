@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context'
-import { servedSandbox } from '../sandbox/routes'
 import { NoProvider, SandboxProvider } from './provider'
 import { PaymentService } from './service'
 
