@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import registryTypeSource from './registry.ts?raw'
 import api, { buildRegistry, registryKey } from './index'
-import { createMemoryPlatform, ok, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, ok, type MemoryPlatform } from '../../test/support/platform'
 import { installPlatform } from '../platform'
 
 describe('registry keys', () => {

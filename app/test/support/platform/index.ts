@@ -1,6 +1,6 @@
 // An in-memory platform for tests: storage in a Map, requests answered by a route table,
 // toasts and modals recorded, answers to modals, sheets and the image chooser scripted.
-import { createEvents } from '../events'
+import { createEvents } from '../../../src/platform/events'
 import { createMemoryMaps } from './maps'
 import type {
   ChooseImageOptions,
@@ -20,7 +20,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadResponse,
-} from '../types'
+} from '../../../src/platform/types'
 
 export type Answer<Req, Res> = Res | PlatformError | ((req: Req) => Res | PlatformError | Promise<Res | PlatformError>)
 
