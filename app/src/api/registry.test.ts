@@ -49,7 +49,7 @@ describe('request functions', () => {
   })
 
   it('sends a function marked none as GET with only projectId', async () => {
-    m.route('/customerAccount/logout', ok(true))
+    m.route('/customerAccount/logout', ok(null))
     await api.customerCustomerAccountController.logout({ ignored: 1 })
     const req = m.log.requests[0]
     expect(req.method).toBe('GET')

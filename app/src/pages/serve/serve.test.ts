@@ -195,7 +195,7 @@ describe('the application form', () => {
       setup: (m) => {
         m.store.set('user', JSON.stringify(user))
         m.store.set('customerId', '12')
-        m.route(APPLY, ok(null))
+        m.route(APPLY, ok(1))
       },
     })
     await h.open(`pages/serve/apply/apply?item=${item}`)
