@@ -126,3 +126,4 @@ export type Reply<M extends string, U extends string, Otherwise = unknown> = `${
   : Otherwise
 
 export type { Static }
+export * from './money'

@@ -1,4 +1,4 @@
-import { fenToYuan, percentOf } from '@/utils/money'
+import { fenToYuanText, percentOf } from '@/utils/money'
 
 export interface Park {
   projectId: number | string
@@ -38,7 +38,7 @@ export const COMMISSION_BP = 100
 /** The withdrawal fee: 1 %, half-up, as the server takes it. */
 export const WITHDRAWAL_FEE_BP = 100
 
-export const commissionYuan = (amountFen: number) => fenToYuan(percentOf(amountFen, COMMISSION_BP))
+export const commissionYuan = (amountFen: number) => fenToYuanText(percentOf(amountFen, COMMISSION_BP))
 export const arrivingFen = (fen: number) => fen - percentOf(fen, WITHDRAWAL_FEE_BP)
 
 /**
