@@ -83,7 +83,7 @@ export const api = {
   }),
   balance: endpoint('GET', '/korvo-saas-home/app/bill/balance', {
     querystring: Fields({ houseId: Id('房间') }),
-    reply: Type.Object({ houseId: Type.Integer(), balance: Type.Integer() }),
+    reply: Type.Object({ houseId: Type.Integer(), balance: FenReply() }),
   }),
   prestore: endpoint('POST', '/korvo-saas-home/app/bill/balance/payPre', {
     body: Fields({
