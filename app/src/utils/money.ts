@@ -5,7 +5,7 @@ import type { Fen } from '@heyuan/contract'
 // 1998.9999999999998, so no amount is ever scaled by multiplication.
 
 /** The most one payment may carry, as the server caps it: 1,000,000 yuan. */
-export const MAX_PAYMENT_FEN = 100_000_000
+const MAX_PAYMENT_FEN = 100_000_000
 
 export type YuanParse =
   | { ok: true; fen: number }

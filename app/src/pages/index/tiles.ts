@@ -16,7 +16,7 @@ export const GUIDE_PATH = '/pages/park-guide/park-guide'
 export const MENU_PAGE: PagePath = 'pages/index/menu'
 export const HOME_PAGE: TabPath = 'pages/index/index'
 
-export const ALL_TILE: Tile = {
+const ALL_TILE: Tile = {
   id: 'all',
   icon: '/static/image/menu-all.png',
   name: '全部应用',

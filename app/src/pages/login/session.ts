@@ -6,7 +6,7 @@ import type { ReplyOf } from '../../api/controller'
 
 export const HOME_TAB: TabPath = 'pages/index/index'
 export const LOGIN_PAGE: PagePath = 'pages/login/login'
-export const BINDING_PAGE: PagePath = 'pages/login/binding/binding'
+const BINDING_PAGE: PagePath = 'pages/login/binding/binding'
 
 export type LoginReply = ReplyOf<typeof api.customerCustomerAccountController.login>
 

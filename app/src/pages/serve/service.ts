@@ -1,6 +1,5 @@
 import type api from '@/api'
 import type { ReplyOf } from '@/api/controller'
-import type { PagedReply } from '@/composables/usePaging'
 
 export const SERVE_TAB = 'pages/serve/index/index' as const
 export const APPLY_PAGE = 'pages/serve/apply/apply' as const
@@ -21,8 +20,6 @@ export interface ServiceFilter {
   serviceType?: number | string
   serviceWay?: number | string
 }
-
-export type ServicePage = PagedReply<Service>
 
 const SHIPPED = '/static/image/'
 

@@ -20,9 +20,9 @@ export interface ParkChoice {
 export const PROJECT_INFO = 'projectInfo'
 
 /** The platform's cut shown in the centre: 1 % of the order total, half-up to a whole fen. */
-export const COMMISSION_BP = 100
+const COMMISSION_BP = 100
 /** The withdrawal fee: 1 %, half-up, as the server takes it. */
-export const WITHDRAWAL_FEE_BP = 100
+const WITHDRAWAL_FEE_BP = 100
 
 export const commissionYuan = (amountFen: number) => fenToYuanText(percentOf(amountFen, COMMISSION_BP))
 export const arrivingFen = (fen: number) => fen - percentOf(fen, WITHDRAWAL_FEE_BP)
