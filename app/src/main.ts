@@ -1,6 +1,6 @@
 import { appVersion, globalData, settings } from './config'
 import { createWebPlatform, MINI_PROGRAM_CHANNEL } from './platform/web'
-import { appDefinition, startApp } from './shell/app'
+import { startApp } from './shell/app'
 import './styles.css'
 
 const platform = createWebPlatform({
@@ -12,22 +12,14 @@ const platform = createWebPlatform({
 
 const { router } = startApp(platform, '#app')
 
-function appShow() {
-  appDefinition.onShow()
-  router.appShow()
-}
-
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') appShow()
-  else {
-    appDefinition.onHide()
-    router.appHide()
-  }
+  if (document.visibilityState === 'visible') router.appShow()
+  else router.appHide()
 })
 
 // The payment mini program's stand-in says when its window closes: the app is in front again.
 if ('BroadcastChannel' in window) {
   new BroadcastChannel(MINI_PROGRAM_CHANNEL).onmessage = (event: MessageEvent<{ type?: string }>) => {
-    if (event.data?.type === 'returned') appShow()
+    if (event.data?.type === 'returned') router.appShow()
   }
 }

@@ -67,6 +67,10 @@ export const Fen = (label: string, message?: string) => Int(label, { min: 1, max
 export const Yuan = (label: string, message?: string) =>
   Type.String({ label, minLength: 1, maxLength: 15, pattern: '^[0-9]{1,12}(\\.[0-9]{1,2})?$', ...(message ? { message } : {}) })
 
+/** As types, `Fen` and `Yuan` are the reply-side amounts of ./money: the same names, one meaning each side of the wire. */
+export type Fen = import('./money').Fen
+export type Yuan = import('./money').Yuan
+
 /** A record's id as the app sends it. */
 export const Id = (label = '编号', { sentAsText }: Pick<IntOptions, 'sentAsText'> = {}) => Int(label, { min: 1, ...(sentAsText ? { sentAsText } : {}) })
 
@@ -156,3 +160,4 @@ export type Reply<M extends string, U extends string, Otherwise = unknown> = `${
   : Otherwise
 
 export type { Static }
+export * from './money'

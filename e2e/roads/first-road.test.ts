@@ -40,16 +40,19 @@ describe('a newcomer’s first road', () => {
     await binding.getByText('跳过').click()
 
     const home = await onPage(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.tile').count()).toBe(6)
-    await expect.poll(() => home.locator('.tile__name').last().textContent()).toBe('全部应用')
+    // the tile grid has no text of its own: its class finds it, its tiles are buttons
+    const tiles = home.locator('.tiles').getByRole('button')
+    await expect.poll(() => tiles.count()).toBe(6)
+    await expect.poll(() => tiles.last().textContent()).toContain('全部应用')
+    // banner slides are pictures without text
     await expect.poll(() => home.locator('.banner .van-swipe-item').count()).toBeGreaterThan(0)
-    await expect.poll(() => home.locator('.news-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => home.getByRole('link').filter({ has: page.locator('.news-item__title') }).count()).toBeGreaterThan(0)
     const noticeTitle = (await home.locator('.notice-line__title').textContent())?.trim()
     expect(noticeTitle).toBeTruthy()
     expect(noticeTitle).not.toBe('通知公告')
 
     // the latest notice, its list and its detail
-    await home.locator('.notice-line').click()
+    await home.getByRole('link', { name: noticeTitle }).click()
     const notices = await onPage(page, 'pages/notice/index/index')
     await notices.getByText(noticeTitle!).first().click()
     const detail = await onPage(page, 'pages/notice/detail/detail')
@@ -63,8 +66,9 @@ describe('a newcomer’s first road', () => {
     const firstNews = await home.locator('.news-item__title').allTextContents()
     const firstPark = (await home.locator('.home-header__picker').textContent())?.trim()
     await home.locator('.home-header__picker').click()
-    const options = page.locator('.van-picker-column__item:visible')
-    await options.nth(1).click()
+    // the wheel's second entry, whichever park the list puts there; the sheet's 确认 is not found
+    // by its role here, so both go by the picker kit's classes
+    await page.locator('.van-picker-column__item:visible').nth(1).click()
     await page.locator('.van-picker__confirm:visible').click()
     await expect.poll(async () => (await home.locator('.home-header__picker').textContent())?.trim()).not.toBe(firstPark)
     const secondPark = await page.evaluate(() => JSON.parse(localStorage.getItem('projectName') ?? '""'))
@@ -72,11 +76,11 @@ describe('a newcomer’s first road', () => {
     await expect.poll(() => home.locator('.news-item__title').allTextContents()).not.toEqual(firstNews)
 
     // the personal centre and feedback
-    await page.locator('.tab-item', { hasText: '我的' }).click()
+    await page.getByRole('button', { name: '我的' }).click()
     const centre = await onPage(page, 'pages/center/index/index')
     await centre.getByText('意见反馈').click()
     const feedback = await onPage(page, 'pages/center/question/question')
-    await feedback.locator('textarea').fill('园区食堂的午餐很好吃，希望增加晚餐。')
+    await feedback.getByRole('textbox').fill('园区食堂的午餐很好吃，希望增加晚餐。')
     await expect.poll(() => feedback.textContent()).toContain('18/200')
     await feedback.getByText('提 交').click()
     await expectToast(page, '您的意见反馈成功！')

@@ -14,7 +14,7 @@ describe('the guide tile of the full menu', () => {
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(`${road.server.url}/#/pages/index/menu`)
     const menu = await onPage(page, 'pages/index/menu')
-    await menu.locator('.menu-tile', { hasText: '园区导航' }).click()
+    await menu.getByRole('button', { name: '园区导航' }).click()
 
     const sheet = page.locator('.van-action-sheet')
     await sheet.getByText('选择地图应用').waitFor()

@@ -73,7 +73,7 @@ describe('reports the park handles', () => {
     await form.getByRole('button', { name: '提交' }).click()
 
     // the history comes up with the new report first, waiting
-    const card = form.locator('.repair-card').first()
+    const card = form.getByRole('button', { name: '三楼走廊的灯不亮了' }).first()
     await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain('三楼走廊的灯不亮了')
     expect(await card.locator('.repair-card__status').textContent()).toBe('待处理')
 
@@ -87,8 +87,8 @@ describe('reports the park handles', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await form.getByRole('tab', { name: '报事报修' }).click()
     await form.getByRole('tab', { name: '报事历史' }).click()
-    await expect.poll(() => form.locator('.repair-card').first().locator('.repair-card__status').textContent()).toBe('待评价')
-    await form.locator('.repair-card').first().click()
+    await expect.poll(() => card.locator('.repair-card__status').textContent()).toBe('待评价')
+    await card.click()
 
     const detail = await onPage(page, 'pages/repair/detail/detail')
     await expect.poll(() => detail.locator('.trail__title').allTextContents()).toEqual(['报修', '转工单', '处理'])
@@ -103,7 +103,7 @@ describe('reports the park handles', () => {
 
     await form.getByRole('tab', { name: '报事报修' }).click()
     await form.getByRole('tab', { name: '报事历史' }).click()
-    await expect.poll(() => form.locator('.repair-card').first().locator('.repair-card__status').textContent()).toBe('已评价')
+    await expect.poll(() => card.locator('.repair-card__status').textContent()).toBe('已评价')
     await context.close()
   })
 
@@ -115,13 +115,14 @@ describe('reports the park handles', () => {
     await form.getByPlaceholder('请输入联系电话').fill('13800000000')
     await form.getByRole('button', { name: '确认' }).click()
     await expectToast(page, '提交成功')
-    await expect.poll(() => form.locator('.suggest-card').first().textContent(), { timeout: 10000 }).toContain('快递柜不够用')
+    const complaint = form.getByRole('button', { name: '快递柜不够用' }).first()
+    await expect.poll(() => complaint.count(), { timeout: 10000 }).toBe(1)
 
     const waiting = (await office('complaint.list', '--as', 'desk')) as { id: number; content: string }[]
     const mine = waiting.find((c) => c.content === '快递柜不够用')!
     await office('complaint.reply', '--id', String(mine.id), '--text', '下周东门新增一组快递柜', '--as', 'desk')
 
-    await form.locator('.suggest-card').first().click()
+    await complaint.click()
     const detail = await onPage(page, 'pages/suggest/detail/detail')
     await expect.poll(() => detail.locator('.suggest-detail__reply').textContent()).toBe('回复描述：下周东门新增一组快递柜')
     await context.close()
@@ -137,9 +138,9 @@ describe('reports the park handles', () => {
     // the centre's address and the places around it come from the park's gazetteer
     await expect.poll(() => map.locator('.map-page__entry').count(), { timeout: 10000 }).toBeGreaterThan(1)
     expect(await map.locator('.map-page__name').first().textContent()).toBe('地图当前位置')
-    await map.locator('.map-page__input').fill('员工食堂')
+    await map.getByPlaceholder('可输入检索位置').fill('员工食堂')
     await expect.poll(() => map.locator('.map-page__name').allTextContents(), { timeout: 10000 }).toContain('禾苑科技园员工食堂')
-    await map.locator('.map-page__entry', { hasText: '禾苑科技园员工食堂' }).click()
+    await map.getByRole('button', { name: '禾苑科技园员工食堂' }).click()
     await expect.poll(() => map.locator('.map-page__address').first().textContent()).toBe('江苏省苏州市苏州工业园区星湖街328号')
     await map.getByRole('button', { name: '确定' }).click()
 
@@ -149,8 +150,9 @@ describe('reports the park handles', () => {
     await form.getByPlaceholder('请输入报警人', { exact: true }).fill('张明')
     await form.getByPlaceholder('请输入报警人电话').fill('13800000000')
     await form.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => form.locator('.police-card').first().textContent()).toContain('食堂门口有可疑人员徘徊')
-    await form.locator('.police-card').first().click()
+    const report = form.getByRole('button', { name: '食堂门口有可疑人员徘徊' }).first()
+    await expect.poll(() => report.count(), { timeout: 10000 }).toBe(1)
+    await report.click()
     const detail = await onPage(page, 'pages/Police/detail/detail')
     await expect.poll(() => detail.textContent()).toContain('报警位置：江苏省苏州市苏州工业园区星湖街328号')
     expect(await detail.locator('.trail__title').allTextContents()).toEqual(['报警'])

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import registryTypeSource from './registry.ts?raw'
 import api, { buildRegistry, registryKey } from './index'
-import { createMemoryPlatform, ok, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, ok, type MemoryPlatform } from '../../test/support/platform'
 import { installPlatform } from '../platform'
 
 describe('registry keys', () => {
@@ -49,7 +49,7 @@ describe('request functions', () => {
   })
 
   it('sends a function marked none as GET with only projectId', async () => {
-    m.route('/customerAccount/logout', ok(true))
+    m.route('/customerAccount/logout', ok(null))
     await api.customerCustomerAccountController.logout({ ignored: 1 })
     const req = m.log.requests[0]
     expect(req.method).toBe('GET')

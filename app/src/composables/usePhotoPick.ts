@@ -8,7 +8,7 @@ export const CAMERA = 0
 export const ALBUM = 1
 export const EITHER = 2
 
-export const photoErrorCode = (error: unknown): number | undefined =>
+const photoErrorCode = (error: unknown): number | undefined =>
   typeof (error as PlatformError | undefined)?.code === 'number' ? (error as PlatformError).code : undefined
 
 /**

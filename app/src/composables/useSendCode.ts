@@ -5,10 +5,10 @@ import { ui } from '../platform'
 import { isMobile } from '../utils/phone'
 import { useCountdown } from './useCountdown'
 
-export const CODE_BUTTON_IDLE = '获取验证码'
+const CODE_BUTTON_IDLE = '获取验证码'
 
 /** The account's own code: registration, passwords and a changed phone. */
-export const sendAccountCode = (phone: string) =>
+const sendAccountCode = (phone: string) =>
   api.customerCustomerAccountController.sendVerify({ phone, appId: globalData.appId })
 
 /**

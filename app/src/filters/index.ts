@@ -6,7 +6,7 @@ export function formatNull<T>(value: T): T | '' {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Reads the server's date forms: a Date, epoch milliseconds, ISO text or "yyyy-MM-dd hh:mm:ss". */
-export function parseDate(value: unknown): Date | null {
+function parseDate(value: unknown): Date | null {
   if (value === null || value === undefined || value === '') return null
   if (value instanceof Date) return isNaN(value.getTime()) ? null : value
   if (typeof value === 'number' || /^\d{10,}$/.test(String(value))) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/support/platform'
 import { installPlatform } from '../platform'
 import { useUploadFace } from './upload-face'
 import { usePreviewImage } from './preview-image'

@@ -14,7 +14,7 @@ import {
 } from '../composables/usePhotoPick'
 
 /** Photos above this many bytes are compressed before they are sent. */
-export const FACE_SIZE_LIMIT = 204800
+const FACE_SIZE_LIMIT = 204800
 const FACE_QUALITY = 80
 
 /** The face-photo addition: one photo, uploaded at once into `faceUrl`. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from '../../test/support/platform'
 import { installPlatform } from '../platform'
 import { useUploadImage } from './upload-image'
 

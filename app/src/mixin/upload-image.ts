@@ -13,7 +13,7 @@ import {
 } from '../composables/usePhotoPick'
 
 /** Most photos one page holds. */
-export const MAX_PHOTOS = 5
+const MAX_PHOTOS = 5
 
 /** The photo addition of report and form pages: up to five photos, each uploaded as soon as it is picked. */
 export function useUploadImage() {

@@ -1,5 +1,5 @@
 // The services the app needs from the device it runs on. One implementation drives a phone
-// browser (./web), another runs in memory for tests (./memory).
+// browser (./web), another runs in memory for the tests (test/support/platform).
 
 export type Json = unknown
 

@@ -1,27 +1,20 @@
 import { createApp, type App } from 'vue'
-import api from '../api'
-import type Registry from '../api/registry'
 import { globalData, type GlobalData } from '../config'
-import { formatDate, formatNull } from '../filters'
+import { formatNull } from '../filters'
 import { entryPage, pages, tabBar } from '../pages'
 import { installPlatform, installRouter, Router, type Platform } from '../platform'
 import PageHost from '../platform/host/PageHost.vue'
-import { floatAdd, floatDiv, floatMul, floatSub } from '../utils/float'
 import { registerGlobalComponents } from '../components'
 import { launch } from './launch'
 
 export interface AppDefinition {
   globalData: GlobalData
   onLaunch(): void
-  onShow(): void
-  onHide(): void
 }
 
 export const appDefinition: AppDefinition = {
   globalData,
   onLaunch: launch,
-  onShow: () => console.log('App Show'),
-  onHide: () => console.log('App Hide'),
 }
 
 /** The app object, for the pages that read or write globalData. */
@@ -29,15 +22,10 @@ export function getApp(): AppDefinition {
   return appDefinition
 }
 
+// Pages import what they use; the one global left is the filter that templates call by name.
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $api: Registry
-    formatDate: typeof formatDate
     formatNull: typeof formatNull
-    $floatAdd: typeof floatAdd
-    $floatSub: typeof floatSub
-    $floatMul: typeof floatMul
-    $floatDiv: typeof floatDiv
   }
 }
 
@@ -53,15 +41,7 @@ export function startApp(platform: Platform, target: Element | string, options: 
   installRouter(router)
 
   const app = createApp(PageHost, { tabBar })
-  Object.assign(app.config.globalProperties, {
-    $api: api,
-    formatDate,
-    formatNull,
-    $floatAdd: floatAdd,
-    $floatSub: floatSub,
-    $floatMul: floatMul,
-    $floatDiv: floatDiv,
-  })
+  app.config.globalProperties.formatNull = formatNull
   registerGlobalComponents(app)
   app.mount(target)
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok, type MemoryPlatform } from '../platform/memory'
+import { envelope, ok, type MemoryPlatform } from '../../test/support/platform'
 import type { Router } from '../platform'
 import { installMemory } from '../../test/support/memory'
 import { globalData } from '../config'

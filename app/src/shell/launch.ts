@@ -2,8 +2,8 @@ import { device, push, router } from '../platform'
 import { stored } from '../composables/stored'
 import { checkUpdate } from './update'
 
-export const SPLASH_MS = 2000
-export const PUSH_TAP_PAGE = 'pages/group/order/list/list'
+const SPLASH_MS = 2000
+const PUSH_TAP_PAGE = 'pages/group/order/list/list'
 
 /** Runs once when the app starts, in this order. */
 export function launch(): void {
@@ -21,7 +21,6 @@ export function launch(): void {
   device.lockPortrait()
 
   push.onClick(() => router.navigate(PUSH_TAP_PAGE))
-  push.onReceive((message) => console.log('push message', message))
 
   void checkUpdate()
 

@@ -2,7 +2,7 @@ import { globalData } from '../config'
 import { REQUEST_TIMEOUT, TRANSFER_TIMEOUT, type Envelope } from '../api/request'
 import { device, http, ui } from '../platform'
 
-export const UPDATE_PATH = '/korvo-saas-admin/admin/sysAppVersion/upgrade/'
+const UPDATE_PATH = '/korvo-saas-admin/admin/sysAppVersion/upgrade/'
 const UPDATE_FAILED = '升级资源包失败'
 
 interface UpdateInfo {

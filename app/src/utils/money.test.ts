@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, parseYuan, percentOf } from './money'
+import { fenToYuanText, parseYuan, percentOf } from './money'
 
 describe('parseYuan', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('parseYuan', () => {
   })
 })
 
-describe('fenToYuan', () => {
+describe('fenToYuanText', () => {
   it.each([
     [999, '9.99'],
     [300, '3'],
@@ -40,7 +40,7 @@ describe('fenToYuan', () => {
     [-150, '-1.5'],
     [null, '0'],
   ])('shows %j fen as %s', (fen, text) => {
-    expect(fenToYuan(fen)).toBe(text)
+    expect(fenToYuanText(fen)).toBe(text)
   })
 })
 

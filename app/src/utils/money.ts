@@ -1,8 +1,11 @@
-// Amounts travel as whole fen. Typed yuan are read digit by digit: 19.99 * 100 in floating point
-// is 1998.9999999999998, so no amount is ever scaled by multiplication.
+import type { Fen } from '@heyuan/contract'
+
+// Amounts travel as whole fen, except the yuan of enterprise bills and parking, which pages show
+// as sent. Typed yuan are read digit by digit: 19.99 * 100 in floating point is
+// 1998.9999999999998, so no amount is ever scaled by multiplication.
 
 /** The most one payment may carry, as the server caps it: 1,000,000 yuan. */
-export const MAX_PAYMENT_FEN = 100_000_000
+const MAX_PAYMENT_FEN = 100_000_000
 
 export type YuanParse =
   | { ok: true; fen: number }
@@ -21,7 +24,7 @@ export function parseYuan(text: string, max = MAX_PAYMENT_FEN): YuanParse {
 }
 
 /** Yuan text of whole fen without trailing zeros, as "amount / 100" shows it: 999 → "9.99", 300 → "3", 250 → "2.5". */
-export function fenToYuan(fen: unknown): string {
+export function fenToYuanText(fen: Fen | null | undefined): string {
   const n = Number(fen ?? 0)
   if (!Number.isFinite(n)) return '0'
   const whole = Math.round(n)
@@ -30,6 +33,12 @@ export function fenToYuan(fen: unknown): string {
   const cents = abs % 100
   const frac = cents === 0 ? '' : `.${String(cents).padStart(2, '0').replace(/0$/, '')}`
   return `${sign}${Math.floor(abs / 100)}${frac}`
+}
+
+/** An hourly price as text: "-" when it is 0 or missing. */
+export function priceOrDash(fen: Fen | null | undefined): string {
+  const n = Number(fen)
+  return !fen || !Number.isFinite(n) || n === 0 ? '-' : fenToYuanText(n)
 }
 
 /** Sum of whole fen. */

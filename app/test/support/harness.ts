@@ -2,7 +2,7 @@
 // requests and look at what the user sees.
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from './platform'
 import { startApp } from '../../src/shell/app'
 import type { Router } from '../../src/platform'
 

@@ -1,4 +1,4 @@
-import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory'
+import { createMemoryPlatform, type MemoryPlatform } from './platform'
 import { installPlatform, installRouter, Router } from '../../src/platform'
 import { pages } from '../../src/pages'
 

@@ -1,7 +1,7 @@
 import type { Reply } from '@heyuan/contract'
 import { bindUrl, upload, type Envelope } from '../request'
 
-export const UPLOAD_IMAGE_PATH = '/korvo-saas-park/app/upload/image'
+const UPLOAD_IMAGE_PATH = '/korvo-saas-park/app/upload/image'
 
 /** The picture's address as the server answers it. */
 type Uploaded = Reply<'POST', typeof UPLOAD_IMAGE_PATH>

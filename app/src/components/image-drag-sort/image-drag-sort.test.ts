@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { usePlatform } from '../testing'
+import { usePlatform } from '../../../test/support/components'
 import ImageDragSort from './image-drag-sort.vue'
 import { dragPosition, measureGrid, positionToIndex, swapInPlace } from './geometry'
 

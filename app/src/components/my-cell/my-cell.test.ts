@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { usePlatform, useRouter } from '../testing'
+import { usePlatform, useRouter } from '../../../test/support/components'
 import MyCell from './my-cell.vue'
 
 let router: ReturnType<typeof useRouter>

@@ -6,7 +6,7 @@ export interface FieldRule {
 export type RulesConfig = Record<string, { rules?: FieldRule[] }>
 
 /** Absent, '', false, 0 and anything of length 0 count as not filled in; the text "0" is filled. */
-export function isMissing(value: unknown): boolean {
+function isMissing(value: unknown): boolean {
   if (!value) return true
   if (typeof value === 'string' || Array.isArray(value)) return value.length === 0
   return false

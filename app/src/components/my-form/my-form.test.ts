@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { usePlatform } from '../testing'
+import { usePlatform } from '../../../test/support/components'
 import MyForm from './my-form.vue'
 import type { RulesConfig } from './check-rule'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { usePlatform } from '../testing'
+import { usePlatform } from '../../../test/support/components'
 import MyInput, { type Props } from './my-input.vue'
 
 beforeEach(() => void usePlatform())

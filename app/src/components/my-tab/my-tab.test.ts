@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { usePlatform } from '../testing'
+import { usePlatform } from '../../../test/support/components'
 import MyTab from './my-tab.vue'
 import MyTabAverage from '../my-tab-average/my-tab-average.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { usePlatform } from '../testing'
+import { usePlatform } from '../../../test/support/components'
 import MyUploadImg from './my-upload-img.vue'
 
 let memory: ReturnType<typeof usePlatform>

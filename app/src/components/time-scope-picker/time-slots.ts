@@ -22,5 +22,3 @@ export function timeSlots(start: string, end: string, intervalHours: number | st
   return cells
 }
 
-/** The hour of a moment. */
-export const timeStamp = (moment: Date | number) => new Date(moment).getHours()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok } from '../../../test/support/platform'
 import { pageUrl } from '@/composables/pageUrl'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { envelope, ok, offSchema } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
@@ -102,7 +102,8 @@ describe('the activity detail', () => {
     attendContent: '<p><b>欢迎</b></p><img src="x" onerror="alert(1)">',
     signStartTime: '2026-04-01 00:00',
     signEndTime: '2026-04-30 00:00',
-    signStatus,
+    // the page takes the status as a number or as its text
+    signStatus: offSchema<number>(signStatus),
   })
 
   it.each([
@@ -130,7 +131,7 @@ describe('the activity detail', () => {
 })
 
 describe('the enrolment form', () => {
-  async function open(user: object, reply = () => ok(true)) {
+  async function open(user: object, reply = () => ok(1)) {
     h = await startHarness({
       setup: (m) => {
         m.store.set('user', JSON.stringify(user))
@@ -174,7 +175,7 @@ describe('the enrolment form', () => {
 
   it('stays with the typed values after a refusal and may try again', async () => {
     let calls = 0
-    await open({ userName: '13800000001', realName: '张三' }, () => (++calls === 1 ? { statusCode: 200, data: { code: 500, msg: '您已报名该活动', data: null } } : ok(true)))
+    await open({ userName: '13800000001', realName: '张三' }, () => (++calls === 1 ? envelope(500, null, '您已报名该活动') : ok(1)))
     await h.tap(h.findByText('提交')!)
     expect(h.log.toasts.at(-1)?.title).toBe('您已报名该活动')
     expect(h.router.top?.def.path).toBe('pages/activity/apply/apply')

@@ -1,19 +1,7 @@
-/** An activity as both lists give it. */
-export interface ActivityItem {
-  id: number | string
-  attendUrl?: string
-  attendStatusNum?: number
-  attendTitle?: string
-  startTime?: string
-  endTime?: string
-}
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-export interface ActivityDetail extends ActivityItem {
-  projectNames?: string
-  attendAddress?: string
-  attendContent?: string
-  signStartTime?: string
-  signEndTime?: string
-  /** "0" (text or number): this user may enrol now. */
-  signStatus?: string | number
-}
+export type ActivityItem = ReplyOf<typeof api.indexActivityController.getAttendLists>['data'][number]
+
+/** `signStatus` 0: this user may enrol now. */
+export type ActivityDetail = ReplyOf<typeof api.indexActivityController.detailAttend>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 

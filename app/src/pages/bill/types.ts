@@ -1,15 +1,9 @@
-/** An enterprise bill as the list sends it; amounts in yuan. */
-export interface EnterpriseBill {
-  id: number
-  billId: number
-  billType: number
-  accountPeriod?: string
-  roomNo?: string
-  chargeName?: string
-  payday?: string
-  outstandingAmount: number | string
-  overdueStatusNum?: number
-}
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
+
+/** An enterprise bill as the list sends it; its amounts are yuan, shown as sent. */
+export type EnterpriseBill = ReplyOf<typeof api.indexBillController.getBills>['data'][number]
+export type EnterpriseBillDetail = ReplyOf<typeof api.indexBillController.getBill>
 
 export interface BillFilter {
   billStatus?: number

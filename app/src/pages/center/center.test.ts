@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, offSchema } from '../../../test/support/platform'
 import { globalData } from '@/config'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
@@ -52,7 +52,7 @@ describe('the personal centre', () => {
   })
 
   it('shows a null name as empty', async () => {
-    h.route(MY_MESSAGE, ok({ ...profile, realName: null, faceImg: '' }))
+    h.route(MY_MESSAGE, ok({ ...profile, realName: offSchema<string>(null), faceImg: '' }))
     await h.open('pages/center/index/index')
     expect(h.find('.center__name')?.textContent).toBe('')
     expect(h.find('.center__avatar')?.getAttribute('src')).toMatch(/avatar\.png$/)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 let h: Harness
@@ -56,7 +56,7 @@ describe('the profile page', () => {
   })
 
   it('saves the whole record with the new phone and code, and logs out once after the toast', async () => {
-    h.route(UPDATE, ok(null))
+    h.route(UPDATE, ok({}))
     h.route(LOGOUT, ok(null))
     h.route(SEND, ok(null))
     h.platform.storage.setSync('token', 't1')
@@ -87,7 +87,7 @@ describe('the profile page', () => {
   })
 
   it('needs no code once the phone is changed back, and sends an empty one', async () => {
-    h.route(UPDATE, ok(null))
+    h.route(UPDATE, ok({}))
     await h.open('pages/center/info/info')
     await h.type('.info__phone input', '13900000000')
     await h.type('.info__code input', '8888')
@@ -110,7 +110,7 @@ describe('the profile page', () => {
   })
 
   it('puts an uploaded face photo into the record it saves', async () => {
-    h.route(UPDATE, ok(null))
+    h.route(UPDATE, ok({}))
     h.answerChooser({ paths: ['face.jpg'], sizes: [1000] })
     h.answerUpload({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: '/u/new.jpg' }) })
     await h.open('pages/center/info/info')

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import { startHarness, type Harness } from '../../../test/support/harness'
 import { aboutContent, paragraphs } from './about-us/content'
 

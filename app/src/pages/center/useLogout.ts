@@ -3,7 +3,7 @@ import { router, ui } from '@/platform'
 import { stored } from '@/composables/stored'
 import { LOGIN_PAGE } from '../login/session'
 
-export const LOGOUT_DELAY = 2000
+const LOGOUT_DELAY = 2000
 
 /** Ends the session: the server first, then every stored key, then the login page alone. */
 export function useLogout() {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, offSchema, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { wholeQuantity } from './detail/quantity'
@@ -16,8 +16,8 @@ const ADDRESSES = '/app/purchase/leader/findAddress'
 let h: Harness
 afterEach(() => h.unmount())
 
-const goods = (method: number, extra: Record<string, unknown> = {}) => ({
-  id: 8, name: '阳山水蜜桃', price: 500, purchasedNumber: null, remaining: 7, distributionMethod: method, createTime: '2024-05-01 10:00:00',
+const goods = (method: number, extra: Fixture<ReplyAt<typeof GOODS>> = {}) => ({
+  id: 8, name: '阳山水蜜桃', price: 500, purchasedNumber: offSchema<number>(null), remaining: 7, distributionMethod: method, createTime: '2024-05-01 10:00:00',
   list: [{ id: 1, imgUrl: 'x.png' }], description: '', address: { address: 'A栋大堂', senderName: '王团长', senderContactInfo: '13800000001' },
   leader: { name: '李团长', contactInfo: '13800000009' }, ...extra,
 })
@@ -137,7 +137,7 @@ describe('the market and the park choice', () => {
   it('lists goods of the current park with sold and remaining, and a park choice moves the app to that park', async () => {
     h = await startHarness({
       setup: (m) => {
-        m.route(GOODS_PAGE, ok({ data: [goods(3, { purchasedNumber: 3 })], total: 1, pages: 1, pageNum: 1 }))
+        m.route(GOODS_PAGE, ok({ data: [{ id: 8, name: '阳山水蜜桃', goodsImage: 'x.png', price: 500, purchasedNumber: 3, remaining: 7, distributionMethod: 3 }], total: 1, pages: 1, pageNum: 1 }))
         m.route(PROJECTS, ok([{ id: 1, name: '禾苑科技园' }, { id: 2, name: '禾苑创新港' }]))
         m.route(ADDRESSES, ok([]))
         m.platform.storage.setSync('projectName', '禾苑科技园')

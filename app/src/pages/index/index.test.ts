@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import type { HttpResponse } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
@@ -18,11 +18,11 @@ const tile = (n: number, path = `/pages/repair/repair`) => ({ id: n, icon: `http
 const tiles = (count: number) => Array.from({ length: count }, (_, i) => tile(i + 1))
 
 interface Server {
-  parks?: unknown
-  banners?: unknown
-  notices?: unknown
-  config?: unknown
-  news?: unknown
+  parks?: Fixture<ReplyAt<typeof PARKS>>
+  banners?: Fixture<ReplyAt<typeof BANNER>>
+  notices?: Fixture<ReplyAt<typeof NOTICES>['data']>
+  config?: Fixture<ReplyAt<typeof CONFIG>>
+  news?: Fixture<ReplyAt<typeof NEWS>['data']>
 }
 
 let h: Harness

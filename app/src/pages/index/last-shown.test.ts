@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok, type MemoryPlatform } from '@/platform/memory'
+import { ok, type MemoryPlatform } from '../../../test/support/platform'
 import type { HttpResponse } from '@/platform'
 import { startHarness, type Harness } from '../../../test/support/harness'
 

@@ -1,22 +1,22 @@
 import { staticPath } from '@/config'
 import { router, ui } from '@/platform'
 import type { PagePath, TabPath } from '@/composables/pageUrl'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-/** A function tile as the server's module configuration lists it. */
-export interface Tile {
-  id: number | string
-  icon: string
-  name: string
-  remark?: string
-  /** A page of the app with a leading "/", maybe with a query. */
-  path: string
+/**
+ * A function tile as the server's module configuration lists it (`path`: a page of the app with a
+ * leading "/", maybe with a query), or the app's own full-menu tile, whose id is "all".
+ */
+export type Tile = Omit<Pick<ReplyOf<typeof api.indexIndexController.findConfig>[number], 'id' | 'icon' | 'name' | 'remark' | 'path'>, 'id'> & {
+  id: number | 'all'
 }
 
 export const GUIDE_PATH = '/pages/park-guide/park-guide'
 export const MENU_PAGE: PagePath = 'pages/index/menu'
 export const HOME_PAGE: TabPath = 'pages/index/index'
 
-export const ALL_TILE: Tile = {
+const ALL_TILE: Tile = {
   id: 'all',
   icon: '/static/image/menu-all.png',
   name: '全部应用',

@@ -1,26 +1,13 @@
 import { ref } from 'vue'
 import api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 import { stored } from '@/composables/stored'
 import { useLoad } from '@/composables/useLoad'
 import { homeTiles, type Tile } from './tiles'
 
-export interface Park {
-  id: number | string
-  name: string
-}
-
-export interface Banner {
-  id: number | string
-  url: string
-  linkUrl?: string
-}
-
-export interface NewsItem {
-  id: number | string
-  coverImg?: string
-  type?: number
-  title: string
-}
+export type Park = ReplyOf<typeof api.customerAllCustomers.findProjectList>[number]
+export type Banner = ReplyOf<typeof api.indexIndexController.getAppVersion>[number]
+export type NewsItem = ReplyOf<typeof api.projectAppPark.searchInformation>['data'][number]
 
 const NOTICE_FALLBACK = '通知公告'
 const NEWS_SHOWN = 4
@@ -36,7 +23,7 @@ export type HomeLast = {
   news: NewsItem[]
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const list = <T>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : [])
 
 /**
  * The home page's data. Every showing reloads the parks and the four sections; a reply from
@@ -44,24 +31,24 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
  * for the previous park never lands on the new one.
  */
 export function useHome() {
-  const parks = useLoad(() => api.customerAllCustomers.findProjectList().then((reply) => list<Park>(reply)), [] as Park[])
+  const parks = useLoad(() => api.customerAllCustomers.findProjectList().then((reply) => list(reply)), [] as Park[])
   const currentId = ref<number | string>('')
   const banners = useLoad(
     (projectId: number | string) =>
-      api.indexIndexController.getAppVersion({ projectId, belongModule: 2 }).then((data) => list<Banner>(data).filter((b) => b?.url)),
+      api.indexIndexController.getAppVersion({ projectId, belongModule: 2 }).then((data) => list(data).filter((b) => b?.url)),
     [] as Banner[],
   )
   const notice = useLoad(
-    () => api.indexNoticeController.page({ pageSize: 0 }).then((data) => list<{ title?: string }>(data?.data)[0]?.title || NOTICE_FALLBACK),
+    () => api.indexNoticeController.page({ pageSize: 0 }).then((data) => list(data?.data)[0]?.title || NOTICE_FALLBACK),
     '',
   )
   const tiles = useLoad(
-    () => api.indexIndexController.findConfig({ platform: 1, projectId: stored.get('projectId') }).then((data) => homeTiles(list<Tile>(data))),
+    () => api.indexIndexController.findConfig({ platform: 1, projectId: stored.get('projectId') }).then((data) => homeTiles(list(data))),
     [] as Tile[],
   )
   const news = useLoad(
     (projectId: number | string) =>
-      api.projectAppPark.searchInformation({ projectId }).then((data) => list<NewsItem>(data?.data).slice(0, NEWS_SHOWN)),
+      api.projectAppPark.searchInformation({ projectId }).then((data) => list(data?.data).slice(0, NEWS_SHOWN)),
     [] as NewsItem[],
   )
   const sections = [banners, notice, tiles, news]

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 let h: Harness
@@ -25,7 +25,7 @@ async function openAfterLogin() {
 
 describe('the binding page', () => {
   it('shows the enterprise of its query and binds it with the typed name and phone', async () => {
-    h.route(BIND, ok(null))
+    h.route(BIND, ok({}))
     await h.open('pages/index/index')
     h.router.navigate('pages/login/binding/binding?customerId=11&projectName=%E7%A6%BE%E8%8B%91%E7%A7%91%E6%8A%80&tenantId=1')
     await h.settle()
@@ -57,7 +57,7 @@ describe('the binding page', () => {
   })
 
   it('sends once for a double tap', async () => {
-    h.route(BIND, ok(null))
+    h.route(BIND, ok({}))
     await openAfterLogin()
     const button = h.findByText('确定', 'button')!
     button.click()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, offSchema } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 let h: Harness
@@ -61,7 +61,7 @@ describe('logging in', () => {
     [null, ['pages/index/index']],
     [undefined, ['pages/index/index']],
   ])('with loginFlag %s the stack ends as %j', async (loginFlag, stack) => {
-    h.route(LOGIN, ok({ token: 't', loginFlag }))
+    h.route(LOGIN, ok({ token: 't', loginFlag: offSchema<number>(loginFlag) }))
     await h.open('pages/login/login')
     await h.tap('登录')
     expect(h.paths()).toEqual(stack)

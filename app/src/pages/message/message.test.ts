@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, offSchema, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 const PAGE = '/app/message/page'
@@ -15,12 +15,12 @@ const message = (id: number, type: number, readFlag = 0) => ({
   refId: 100 + id,
 })
 
-const onePage = (data: unknown[], pages = 1) => ok({ data, total: data.length, pages, pageNum: 1 })
+const onePage = <T>(data: T[], pages = 1) => ok({ data, total: data.length, pages, pageNum: 1 })
 
 let h: Harness
 afterEach(() => h.unmount())
 
-async function openList(data: unknown[], pages = 1) {
+async function openList(data: Fixture<ReplyAt<typeof PAGE>['data']>, pages = 1) {
   h = await startHarness({
     setup: (m) => {
       m.route(PAGE, onePage(data, pages))
@@ -46,7 +46,7 @@ describe('the message list', () => {
   })
 
   it('marks as unread only a flag of 0', async () => {
-    await openList([0, '0', 1, null, undefined].map((readFlag, i) => ({ ...message(i + 1, 1), readFlag })))
+    await openList([0, '0', 1, null, undefined].map((readFlag, i) => ({ ...message(i + 1, 1), readFlag: offSchema<number>(readFlag) })))
     expect(unread()).toEqual([true, true, false, false, false])
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, type ReplyAt } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 const CARDS = '/app/parking/pay/list-card'
@@ -51,7 +51,7 @@ describe('the start page', () => {
 
 describe('the fee page', () => {
   it('does nothing on a tap before the fee has come, then sends the record it got', async () => {
-    let fee: unknown = null
+    let fee: ReplyAt<typeof MESSAGE> | null = null
     await open('pages/parking-fee/confirm-cost/confirm-cost?carNumber=' + encodeURIComponent('鲁B12345'), (m) => m.route(MESSAGE, () => fee === null ? envelope(404, '未查询到该车辆的在场记录') : ok(fee)))
     await h.tap('立即缴费')
     expect(lastRequest(h, PAYMENT)).toBeUndefined()

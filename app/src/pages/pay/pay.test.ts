@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok } from '../../../test/support/platform'
 import { getApp } from '@/shell/app'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { miniProgramPath } from './wechat-route'

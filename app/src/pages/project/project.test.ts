@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 let h: Harness
@@ -95,7 +95,7 @@ describe('the project list', () => {
   })
 
   it('makes a tapped project the park of every later request and goes back', async () => {
-    h.route(SELECT, ok(null))
+    h.route(SELECT, ok({}))
     h.platform.storage.setSync('projectId', 5)
     await h.tap('科技园二期')
     expect(lastRequest(h, SELECT)?.data).toEqual({ projectId: 22 })
@@ -104,7 +104,7 @@ describe('the project list', () => {
     expect(h.paths()).toEqual(['pages/project/index/index'])
     await confirm('.search-box', 'x')
     expect(lastRequest(h, COMMUNITIES)?.data).toEqual({ name: 'x' })
-    h.route('/app/customerAccount/bind', ok(null))
+    h.route('/app/customerAccount/bind', ok({}))
     h.router.navigate('pages/login/binding/binding')
     await h.settle()
     await h.tap('确定')

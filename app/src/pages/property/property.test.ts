@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { getApp } from '@/shell/app'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
@@ -27,7 +27,7 @@ async function start(setup: (h: Harness) => void) {
   h.store.set('projectId', JSON.stringify(7))
 }
 
-const paged = (bills: unknown[]) => ok({ data: bills, total: bills.length, pages: 1, pageNum: 1 })
+const paged = <T>(bills: T[]) => ok({ data: bills, total: bills.length, pages: 1, pageNum: 1 })
 const sum = () => h.find('.property__sum, .bill-pay__sum')?.textContent
 
 describe('the property bill list', () => {
@@ -104,7 +104,7 @@ describe('pre-store', () => {
 })
 
 describe('paying chosen bills', () => {
-  async function openPay(entries: unknown[]) {
+  async function openPay(entries: Fixture<ReplyAt<typeof PREVIEW>>) {
     await start((m) => {
       m.route(PREVIEW, ok(entries))
       m.route(PAY, ok({ payinfo: 'http://pay.example/cashier/1' }))

@@ -1,14 +1,7 @@
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
+
 /** A property bill as the bill list sends it; amounts in fen. */
-export interface PropertyBill {
-  id: number
-  startDate?: string
-  endDate?: string
-  roomAbb?: string
-  amount: number
-  billProjectName?: string
-  serialNumber?: string
-  status?: number
-  payMethodName?: string
-}
+export type PropertyBill = ReplyOf<typeof api.manageBill.page>['data'][number]
 
 export const PROPERTY_PAGE = '/pages/property/index/index'

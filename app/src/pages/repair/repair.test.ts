@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 
 const BASE = '/app/project/owner/repair'
@@ -12,7 +12,7 @@ const entry = (id: number, status: number, over: Record<string, unknown> = {}) =
   id, title: `报修${id}`, code: `BX2024050100000${id}`, status, statusDes: ['', '待处理', '维修中', '待评价', '已评价'][status],
   repairStyle: 1, addressName: 'A栋', content: `内容${id}`, createTime: '2024-05-01 10:20:30', imageList: [], userEvaluation: '', ...over,
 })
-const page = (data: unknown[], pages = 1, pageNum = 1) => ok({ data, total: data.length, pages, pageNum })
+const page = <T>(data: T[], pages = 1, pageNum = 1) => ok({ data, total: data.length, pages, pageNum })
 
 let h: Harness
 beforeEach(() => {

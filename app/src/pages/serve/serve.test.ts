@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { pickOption } from '../../../test/support/wheel'
@@ -195,7 +195,7 @@ describe('the application form', () => {
       setup: (m) => {
         m.store.set('user', JSON.stringify(user))
         m.store.set('customerId', '12')
-        m.route(APPLY, ok(null))
+        m.route(APPLY, ok(1))
       },
     })
     await h.open(`pages/serve/apply/apply?item=${item}`)

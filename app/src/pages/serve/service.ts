@@ -1,41 +1,18 @@
-import type { PagedReply } from '@/composables/usePaging'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
 export const SERVE_TAB = 'pages/serve/index/index' as const
 export const APPLY_PAGE = 'pages/serve/apply/apply' as const
 
-/** A service as the catalogue, the favourites and the service list give it. */
-export interface Service {
-  id?: number | string
-  serviceId?: number | string
-  serviceName?: string
-  /** A picture shipped with the app: a file name from the server, "/static/image/…" once received. */
-  icon?: string
-  serviceContent?: string
-  serviceUrlList?: { enterpriseServiceId?: number | string; enterpriseUrl?: string }[] | null
-  selected?: boolean
-  status?: number
-  serviceOrgan?: string
-  serviceWay?: number
-  serviceTypeName?: string
-  projectName?: string
-}
-
-export interface ServiceGroup {
-  appServiceTypeName?: string
-  enterpriseServiceDTOList?: Service[] | null
-}
-
-export interface Application {
-  id?: number | string
-  serviceOrgan?: string
-  status?: number
-  serviceName?: string
-  serviceWay?: number
-  serviceTypeName?: string
-  projectName?: string
-  servicePerson?: string
-  servicePhone?: string
-}
+/**
+ * A service as the catalogue, the favourites and the list give it, and whether the favourites
+ * page has it ticked. `icon` is a picture shipped with the app: a file name from the server,
+ * "/static/image/…" once received.
+ */
+export type Service = ReplyOf<typeof api.customerCompanyController.getAppServiceList>[number] & { selected?: boolean }
+export type ServiceGroup = ReplyOf<typeof api.customerCompanyController.getAppGroupServiceList>[number]
+/** One of the user's applications. */
+export type Application = ReplyOf<typeof api.customerCompanyController.getServiceCustomer>['data'][number]
 
 /** What the filter page hands to the services tab. */
 export interface ServiceFilter {
@@ -43,8 +20,6 @@ export interface ServiceFilter {
   serviceType?: number | string
   serviceWay?: number | string
 }
-
-export type ServicePage = PagedReply<Service>
 
 const SHIPPED = '/static/image/'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { pickOption } from '../../../test/support/wheel'
@@ -33,7 +33,7 @@ let h: Harness
 afterEach(() => h.unmount())
 
 describe('the square showcase', () => {
-  async function open(banners: unknown[] = []) {
+  async function open(banners: Fixture<ReplyAt<typeof BANNER>> = []) {
     h = await startHarness({
       setup: (m) => {
         m.store.set('projectId', '3')

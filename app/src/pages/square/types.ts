@@ -1,19 +1,10 @@
-/** An enterprise as the square lists it; the whole record travels to the profile page. */
-export interface Enterprise {
-  id?: number | string
-  enterpriseName?: string
-  enterpriseLogo?: string
-  industryName?: string
-  projectName?: string
-  enterprisefys?: string
-  enterpriseNeeds?: string
-  enterpriseRemark?: string
-}
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-export interface BaseParam {
-  baseParamId: number | string
-  baseParamName: string
-}
+/** An enterprise as the square lists it; the whole record travels to the profile page. */
+export type Enterprise = ReplyOf<typeof api.customerCompanyController.getEnterPriseList>['data'][number]
+
+export type BaseParam = ReplyOf<typeof api.customerCompanyController.getBaseList>[number]
 
 /** The list's filter; the filter page sends every field, empty when not chosen. */
 export interface EnterpriseFilter {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { ok } from '@/platform/memory'
+import { ok } from '../../../test/support/platform'
 import { globalData } from '@/config'
 import { pageUrl } from '@/composables/pageUrl'
-import type { MemoryPlatform } from '@/platform/memory'
+import type { MemoryPlatform } from '../../../test/support/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { isOwnServer } from './prefill'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok, offSchema } from '../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
 import { pickOption, wheelValues } from '../../../test/support/wheel'
@@ -237,7 +237,7 @@ describe('the invitation form', () => {
   })
 
   it('editing fills the form from the detail, keeps its building and floor, and sends it back with 确认', async () => {
-    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({ ...visitor(1), extra: 'kept' })))
+    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({ ...visitor(1), ...offSchema<object>({ extra: 'kept' }) })))
     expect(lastRequest(h, DETAIL)?.data).toMatchObject({ inviteId: 'inv1' })
     expect(h.find('.visitor-floor')?.textContent).toContain('2F')
     expect(lastRequest(h, FLOORS)?.data).toMatchObject({ buildingId: 1 })

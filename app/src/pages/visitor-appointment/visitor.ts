@@ -1,43 +1,20 @@
 import { settings } from '@/config'
 import type { RulesConfig } from '@/components'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
 /** Invitations are shared with the visitor; registrations book a visit to a named host. */
 export type VisitorMode = 'invite' | 'order'
 
-/** A visitor record as the list and the detail give it and the form sends it. */
-export interface Visitor {
-  inviteId?: string
-  /** 0 expected (editable, shareable), 1 arrived, 2 expired. */
-  status?: number
-  buildingName?: string
-  floorName?: string
-  personName?: string
-  personPhone?: string
-  inviteDate?: string
-  inviteCar?: string
-  content?: string
-  url?: string
-  homeName?: string
-  qyName?: number | string | null
-  qyNames?: string
-  inviteStat?: number
-  [field: string]: unknown
-}
+/** An invitation or registration as the lists and the detail give it. */
+export type Visitor = ReplyOf<typeof api.projectVisitor.getInviteList>['data'][number]
 
-export interface Building {
-  id: number | string
-  name: string
-}
+/** The form: what the detail gave, as edited; no enterprise chosen is an empty `qyName`. */
+export type VisitorForm = Omit<Partial<Visitor>, 'qyName'> & { qyName?: Visitor['qyName'] | '' }
 
-export interface Floor {
-  id: number | string
-  floorName: string
-}
-
-export interface Enterprise {
-  customerId: number | string
-  customerName: string
-}
+export type Building = ReplyOf<typeof api.projectBuilding.queryAll>[number]
+export type Floor = ReplyOf<typeof api.projectBuildingFloor.listAll>[number]
+export type Enterprise = ReplyOf<typeof api.projectVisitor.getQyLists>[number]
 
 export const LIST_PAGE = {
   invite: 'pages/visitor-appointment/visitor-appointment',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createMemoryPlatform } from '../memory'
+import { createMemoryPlatform } from '../../../test/support/platform'
 import { installPlatform } from '..'
 import { formatMoment, LoadMore, NavBar, parseMoment, PickerPopup } from '.'
 

@@ -35,9 +35,9 @@ function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 /** The longest side a compressed photo keeps: plenty for a phone screen, a fraction of a camera's bytes. */
-export const COMPRESS_MAX_EDGE = 1600
+const COMPRESS_MAX_EDGE = 1600
 /** The quality of a photo the chooser compresses by itself (a pick that allows only compressed photos). */
-export const CHOOSER_QUALITY = 80
+const CHOOSER_QUALITY = 80
 
 /** The size of a picture scaled down, keeping its shape, so that neither side passes `maxEdge`. */
 export function fitWithin(width: number, height: number, maxEdge = COMPRESS_MAX_EDGE): { width: number; height: number } {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, PageQuery, Paged, Text } from '@heyuan/contract'
+import { endpoint, FenReply, Fields, Id, Int, Paged, PageQuery, Text, YuanReply } from '@heyuan/contract'
 
 const PayType = Type.Union([Type.Literal('W06'), Type.Literal('A01')], { label: '支付方式' })
 
@@ -8,8 +8,7 @@ export const PropertyBill = Type.Object({
   startDate: Type.String(),
   endDate: Type.String(),
   roomAbb: Type.String(),
-  /** fen */
-  amount: Type.Integer(),
+  amount: FenReply(),
   billProjectName: Type.String(),
   serialNumber: Type.String(),
   /** 0 unpaid, 1 paid, 2 a payment is under way */
@@ -21,9 +20,9 @@ export const PreviewEntry = Type.Object({
   id: Type.Integer(),
   houseId: Type.Integer(),
   roomAbb: Type.String(),
-  amount: Type.Integer(),
-  /** What the room holds that no pending payment has promised, fen. */
-  balance: Type.Integer(),
+  amount: FenReply(),
+  /** What the room holds that no pending payment has promised. */
+  balance: FenReply(),
 })
 
 /** The provider's cashier address. */
@@ -37,8 +36,7 @@ export const EnterpriseBill = Type.Object({
   roomNo: Type.String(),
   chargeName: Type.String(),
   payday: Type.String(),
-  /** yuan */
-  outstandingAmount: Type.Number(),
+  outstandingAmount: YuanReply(),
   overdueStatusNum: Type.Integer(),
 })
 
@@ -53,12 +51,12 @@ export const EnterpriseBillDetail = Type.Object({
   no: Type.String(),
   contractName: Type.String(),
   houseMessages: Type.Array(Type.Object({ buildingName: Type.String(), floorName: Type.String(), area: Type.Number() })),
-  outstandingAmount: Type.Number(),
-  receivableAmount: Type.Number(),
-  lateFee: Type.Number(),
-  receivedAmount: Type.Number(),
+  outstandingAmount: YuanReply(),
+  receivableAmount: YuanReply(),
+  lateFee: YuanReply(),
+  receivedAmount: YuanReply(),
   budgets: Type.Array(Type.Object({
-    processPeople: Type.String(), incurredAmount: Type.Number(), explain: Type.String(), incurredDate: Type.String(),
+    processPeople: Type.String(), incurredAmount: YuanReply(), explain: Type.String(), incurredDate: Type.String(),
   })),
 })
 
@@ -85,7 +83,7 @@ export const api = {
   }),
   balance: endpoint('GET', '/korvo-saas-home/app/bill/balance', {
     querystring: Fields({ houseId: Id('房间') }),
-    reply: Type.Object({ houseId: Type.Integer(), balance: Type.Integer() }),
+    reply: Type.Object({ houseId: Type.Integer(), balance: FenReply() }),
   }),
   prestore: endpoint('POST', '/korvo-saas-home/app/bill/balance/payPre', {
     body: Fields({

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, Nothing, PageQuery, Paged, Text } from '@heyuan/contract'
+import { endpoint, FenReply, Fields, Id, Int, Nothing, Paged, PageQuery, Text } from '@heyuan/contract'
 
 /** A bookable unit of one date; `state` 0 free, 1 taken (held or begun); `price` in fen. */
 export const TimeUnit = Type.Object({
@@ -7,7 +7,7 @@ export const TimeUnit = Type.Object({
   beginTime: Type.String(),
   endTime: Type.String(),
   state: Type.Integer(),
-  price: Type.Integer(),
+  price: FenReply(),
 })
 
 export const BookingOrder = Type.Object({
@@ -19,7 +19,7 @@ export const BookingOrder = Type.Object({
   status: Type.Integer(),
   moneyReal: Type.Integer(),
   createTime: Type.String(),
-  details: Type.Array(Type.Object({ bookDate: Type.String(), bookBeginTime: Type.String(), bookEndTime: Type.String(), price: Type.Integer() })),
+  details: Type.Array(Type.Object({ bookDate: Type.String(), bookBeginTime: Type.String(), bookEndTime: Type.String(), price: FenReply() })),
 })
 
 export const api = {

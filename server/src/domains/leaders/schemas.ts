@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, Mobile, Nothing, PageQuery, Paged, Text } from '@heyuan/contract'
+import { endpoint, FenReply, Fields, Id, Int, Mobile, Nothing, Paged, PageQuery, Text } from '@heyuan/contract'
 
 const Park = Type.Object({ projectId: Type.Integer(), projectName: Type.String() })
 /** Parks as the app sends them back: only the ids are read. */
@@ -29,14 +29,14 @@ export const Movement = Type.Object({
   operateType: Type.Integer(),
   operateTypeName: Type.String(),
   operateTime: Type.String(),
-  amount: Type.Integer(),
+  amount: FenReply(),
 })
 
 export const PickupGoods = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   goodsImage: Type.String(),
-  price: Type.Integer(),
+  price: FenReply(),
   purchasedNumber: Type.Integer(),
   remaining: Type.Integer(),
 })
@@ -69,7 +69,7 @@ export const api = {
   }),
   amount: endpoint('GET', '/korvo-saas-home/app/purchase/order/getAmount', {
     querystring: Fields({}),
-    reply: Type.Object({ amount: Type.Integer(), cashAmount: Type.Integer() }),
+    reply: Type.Object({ amount: FenReply(), cashAmount: FenReply() }),
   }),
   counters: endpoint('GET', '/korvo-saas-home/app/purchase/order/statisticsOfLeader', {
     querystring: Fields({}),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, Nothing, PageQuery, Paged, Text } from '@heyuan/contract'
+import { endpoint, FenReply, Fields, Id, Int, Nothing, Paged, PageQuery, Text } from '@heyuan/contract'
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()])
 
@@ -8,7 +8,7 @@ export const GoodsSummary = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   goodsImage: Type.String(),
-  price: Type.Integer(),
+  price: FenReply(),
   purchasedNumber: Type.Integer(),
   remaining: Type.Integer(),
   quantity: Type.Integer(),
@@ -41,7 +41,7 @@ export const OrderSummary = Type.Object({
   goodsImage: Type.String(),
   goodsName: Type.String(),
   distributionMethod: Type.Integer(),
-  amount: Type.Integer(),
+  amount: FenReply(),
   quantity: Type.Integer(),
   buyerName: Type.String(),
   buyerContactInfo: Type.String(),
@@ -53,12 +53,12 @@ export const OrderRecord = Type.Object({
   goodsId: Type.Integer(),
   status: Type.Integer(),
   quantity: Type.Integer(),
-  amount: Type.Integer(),
+  amount: FenReply(),
   orderTime: Type.String(),
   remark: Type.String(),
   distributionMethod: Type.Integer(),
   goodsImage: Type.String(),
-  goodsInfo: Type.Object({ name: Type.String(), price: Type.Integer() }),
+  goodsInfo: Type.Object({ name: Type.String(), price: FenReply() }),
   leader: Nullable(Type.Object({ name: Type.String(), contactInfo: Type.String(), address: Type.String() })),
   leaderAddress: Type.String(),
   buyerName: Type.String(),

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, Nothing, Text } from '@heyuan/contract'
+import { endpoint, Fields, Id, Int, Nothing, Text, YuanReply } from '@heyuan/contract'
 
 // Amounts of these screens are yuan, shown as sent.
 
@@ -17,14 +17,15 @@ export const Card = Type.Object({
 export const CardOption = Type.Object({
   id: Type.Integer(),
   monthNumber: Type.Integer(),
-  amount: Type.Number(),
-  priAmount: Type.Number(),
+  amount: YuanReply(),
+  priAmount: YuanReply(),
   discountsFlag: Type.Boolean(),
   effectiveDate: Type.String(),
 })
 
 export const FeeRecord = Type.Object({
-  number: Type.Number(),
+  /** the fee */
+  number: YuanReply(),
   parkingLotName: Type.String(),
   no: Type.String(),
   enterTime: Type.String(),
@@ -55,7 +56,7 @@ export const api = {
       no: Type.Optional(Type.String({ label: '车牌号', maxLength: 8 })),
       number: Type.Optional(Type.Number({ label: '停车费' })),
     }, { additionalProperties: true }),
-    reply: Type.Object({ number: Type.Number() }),
+    reply: Type.Object({ number: YuanReply() }),
   }),
   addCard: endpoint('POST', '/korvo-saas-park/app/parking/pay/add-card', {
     // the car park panel keeps the chosen id as text

@@ -1,22 +1,18 @@
 import { computed, ref } from 'vue'
 import api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 import { ui } from '@/platform'
 import { stored } from '@/composables/stored'
 import { useLogout } from '../useLogout'
 
-export interface Profile {
-  realName?: string | null
-  username?: string | null
-  faceImg?: string | null
-  customerName?: string | null
-  [field: string]: unknown
-}
+export type Profile = ReplyOf<typeof api.customerCustomerAccountController.myMessage>
 
 const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))
 
 /** The profile record as loaded and edited; saving it ends the session. */
 export function useProfile() {
-  const profile = ref<Profile>({})
+  // empty until the record has come
+  const profile = ref<Partial<Profile>>({})
   const loadedPhone = ref('')
   const code = ref('')
   const { logout } = useLogout()
@@ -26,7 +22,7 @@ export function useProfile() {
 
   function load() {
     api.customerCustomerAccountController.myMessage()
-      .then((reply: Profile | null) => {
+      .then((reply) => {
         stored.set('user', reply)
         profile.value = { ...(reply ?? {}) }
         loadedPhone.value = asText(reply?.username)

@@ -1,5 +1,7 @@
 import { resourceImage } from '@/config'
 import type { BarEntry } from './MyGroupTabBar.vue'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
 /** The market bar; the leader entry leads to the application page from there. */
 export function marketBar(leaderUrl = '/pages/group/team/center/center'): BarEntry[] {
@@ -11,26 +13,11 @@ export function marketBar(leaderUrl = '/pages/group/team/center/center'): BarEnt
   ]
 }
 
-/** A goods item as the market lists it. */
-export interface GoodsSummary {
-  id: number
-  name?: string
-  goodsImage?: string
-  price?: number
-  purchasedNumber?: number | null
-  remaining?: number
-  distributionMethod?: number
-}
+/** A goods item as the market lists it; amounts in fen. */
+export type GoodsSummary = ReplyOf<typeof api.manageGroupGoods.page>['data'][number]
 
 /** The goods record of the detail and confirmation pages. */
-export interface Goods extends GoodsSummary {
-  list?: { id: number; imgUrl: string }[]
-  createTime?: string
-  address?: { address?: string; senderName?: string; senderContactInfo?: string } | null
-  leader?: { name?: string; contactInfo?: string } | null
-  description?: string
-  status?: number
-}
+export type Goods = ReplyOf<typeof api.manageGroupGoods.get>
 
 /** What the detail page hands to the confirmation page. */
 export interface OrderChoice {
@@ -39,7 +26,7 @@ export interface OrderChoice {
   number: number
 }
 
-export const soldText = (g: GoodsSummary | null | undefined) => `已团${g?.purchasedNumber || 0}/剩余${g?.remaining ?? 0}`
+export const soldText = (g: Pick<GoodsSummary, 'purchasedNumber' | 'remaining'> | null | undefined) => `已团${g?.purchasedNumber || 0}/剩余${g?.remaining ?? 0}`
 
 export const PAY_PAGE_ORDER = {
   apiFile: 'manageGroupOrder',

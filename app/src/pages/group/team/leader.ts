@@ -1,25 +1,11 @@
-import { fenToYuan, percentOf } from '@/utils/money'
+import { fenToYuanText, percentOf } from '@/utils/money'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-export interface Park {
-  projectId: number | string
-  projectName: string
-}
+export type Park = Leader['purchaseProjectDTOList'][number]
 
-/** The leader record; null when the user has not applied. */
-export interface Leader {
-  id: number
-  name?: string
-  contactInfo?: string
-  imageUrl?: string
-  /** 1 under review, 2 approved, 3 refused. */
-  status: number
-  banFlag: number
-  notifyStatus: number
-  isInvite?: number
-  purchaseProjectDTOList?: Park[]
-  /** Parks asked for and still waiting for the park's staff. */
-  requestedProjectList?: Park[]
-}
+/** The leader record; the server answers null when the user has not applied. */
+export type Leader = NonNullable<ReplyOf<typeof api.manageGroupLeader.get>>
 
 /** A leader passes only when approved and not banned. */
 export const hasPassed = (l: Pick<Leader, 'status' | 'banFlag'> | null | undefined) => Number(l?.status) === 2 && Number(l?.banFlag) === 0
@@ -34,11 +20,11 @@ export interface ParkChoice {
 export const PROJECT_INFO = 'projectInfo'
 
 /** The platform's cut shown in the centre: 1 % of the order total, half-up to a whole fen. */
-export const COMMISSION_BP = 100
+const COMMISSION_BP = 100
 /** The withdrawal fee: 1 %, half-up, as the server takes it. */
-export const WITHDRAWAL_FEE_BP = 100
+const WITHDRAWAL_FEE_BP = 100
 
-export const commissionYuan = (amountFen: number) => fenToYuan(percentOf(amountFen, COMMISSION_BP))
+export const commissionYuan = (amountFen: number) => fenToYuanText(percentOf(amountFen, COMMISSION_BP))
 export const arrivingFen = (fen: number) => fen - percentOf(fen, WITHDRAWAL_FEE_BP)
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, ok } from '@/platform/memory'
+import { envelope, ok, offSchema, type Fixture, type ReplyAt } from '../../../../test/support/platform'
 import type { HttpRequest } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../../test/support/harness'
 import { arrivingFen, commissionYuan, invitationParks, onOwnServer } from './leader'
@@ -29,7 +29,7 @@ afterEach(() => {
 })
 
 const sent = (path: string) => h.log.requests.filter((r) => r.url.split('?')[0].endsWith(path)).map((r) => r.data)
-const leader = (extra: Record<string, unknown> = {}) => ({
+const leader = (extra: Fixture<ReplyAt<typeof LEADER>> = {}) => ({
   id: 5, name: '王团长', status: 2, banFlag: 0, notifyStatus: 1, purchaseProjectDTOList: [{ projectId: 1, projectName: '甲园区' }], requestedProjectList: [], ...extra,
 })
 const paged = <T>(all: T[]) => (req: HttpRequest) => {
@@ -37,7 +37,7 @@ const paged = <T>(all: T[]) => (req: HttpRequest) => {
   return ok({ data: all.slice((currentPage - 1) * pageSize, currentPage * pageSize), total: all.length, pages: Math.ceil(all.length / pageSize), pageNum: currentPage })
 }
 
-async function openCentre(record: unknown, more: (m: Harness) => void = () => {}) {
+async function openCentre(record: Fixture<ReplyAt<typeof LEADER>> | null, more: (m: Harness) => void = () => {}) {
   h = await startHarness({
     setup: (m) => {
       m.platform.storage.setSync('token', 't')
@@ -240,7 +240,7 @@ describe('the movement history', () => {
 
 describe('the goods form', () => {
   holdMoveOnTimers()
-  async function openForm(url = 'pages/group/team/product/product', record?: Record<string, unknown>) {
+  async function openForm(url = 'pages/group/team/product/product', record?: Fixture<ReplyAt<typeof GOODS>>) {
     h = await startHarness({
       setup: (m) => {
         m.route(LEADER, ok(leader()))
@@ -251,7 +251,7 @@ describe('the goods form', () => {
     })
     await h.open(url)
   }
-  const record = (extra: Record<string, unknown> = {}) => ({
+  const record = (extra: Fixture<ReplyAt<typeof GOODS>> = {}) => ({
     id: 9, name: '水蜜桃', description: '', price: 250, quantity: 10, remaining: 4, purchasedNumber: 6, totalSales: 1500, status: 2, distributionMethod: 3,
     distributionAddressId: 7, address: { address: 'A栋大堂' }, list: [{ id: 1, imgUrl: '/u/a.png' }, { id: 2, imgUrl: '/u/b.png' }, { id: 3, imgUrl: '/u/c.png' }],
     groupFoodProjectDTOList: [{ projectId: 1, projectName: '甲园区' }], ...extra,
@@ -359,7 +359,7 @@ describe('the leader orders', () => {
 
 describe('the pickup goods', () => {
   it('shows 0 sold for goods nobody bought', async () => {
-    h = await startHarness({ setup: (m) => m.route(SELF, paged([{ id: 1, name: '大米', price: 8900, purchasedNumber: null, remaining: 30 }])) })
+    h = await startHarness({ setup: (m) => m.route(SELF, paged([{ id: 1, name: '大米', price: 8900, purchasedNumber: offSchema<number>(null), remaining: 30 }])) })
     await h.open('pages/group/team/self-raising/list/list')
     expect(h.find('.pickup-item__sold')?.textContent).toBe('销量：0份/库存：30份')
     expect(sent(SELF).at(-1)).toMatchObject({ status: 1, pageSize: 4 })
@@ -381,7 +381,7 @@ describe('the application page', () => {
 })
 
 describe('the goods management', () => {
-  const item = (id: number) => ({ id, name: `商品${id}`, price: 500, purchasedNumber: null, remaining: 5, totalSales: 1500, status: 1 })
+  const item = (id: number) => ({ id, name: `商品${id}`, price: 500, purchasedNumber: offSchema<number>(null), remaining: 5, totalSales: 1500, status: 1 })
 
   async function openGoods() {
     h = await startHarness({

@@ -1,11 +1,8 @@
-export interface PreviewEntry {
-  id: number
-  houseId: number
-  roomAbb?: string
-  amount: number
-  balance: number
-  useBalance: boolean
-}
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
+
+/** A chosen bill as the preview sends it, and whether the user takes its room's balance. */
+export type PreviewEntry = ReplyOf<typeof api.manageBill.payPreview>[number] & { useBalance: boolean }
 
 /**
  * What each chosen bill still costs once its room's balance is used: one running balance per

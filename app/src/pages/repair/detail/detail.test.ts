@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/memory'
+import { ok } from '../../../../test/support/platform'
 import { pageUrl } from '@/composables/pageUrl'
 import { lastRequest, startHarness, type Harness } from '../../../../test/support/harness'
 
@@ -13,7 +13,7 @@ const entry = (status: number) => ({
 
 const steps = [
   { id: 1, operatorState: 1, operatorStateDes: '报修', statusDes: '待处理', createTime: '2024-05-01 10:00:00', userName: '张明', userMobile: '13800000000', userEvaluation: '灯不亮', score: null, imageList: [] },
-  { id: 2, operatorState: 2, operatorStateDes: '转工单', statusDes: '维修中', createTime: '2024-05-01 11:00:00', userName: '系统', userMobile: '', userEvaluation: null, score: null, imageList: [] },
+  { id: 2, operatorState: 2, operatorStateDes: '转工单', statusDes: '维修中', createTime: '2024-05-01 11:00:00', userName: '系统', userMobile: '', userEvaluation: '', score: null, imageList: [] },
   { id: 3, operatorState: 3, operatorStateDes: '处理', statusDes: '待评价', createTime: '2024-05-02 09:00:00', userName: '王师傅', userMobile: '13912345672', userEvaluation: '已更换', score: null, imageList: ['/p/s.png'] },
   { id: 4, operatorState: 4, operatorStateDes: '评价', statusDes: '已评价', createTime: '2024-05-02 12:00:00', userName: '张明', userMobile: '13800000000', userEvaluation: '好', score: 4, imageList: [] },
 ]

@@ -1,16 +1,9 @@
 import { resourceImage } from '@/config'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-/** A space as the list and the featured area show it. */
-export interface Space {
-  id: number
-  name?: string
-  address?: string
-  imageUrl?: string
-  beginTime?: string
-  endTime?: string
-  chargeWorkday?: number
-  chargeWorkend?: number
-}
+/** A space as the list and the featured area show it; prices are fen an hour. */
+export type Space = ReplyOf<typeof api.shareReserve.page>['data'][number]
 
 export const SPACE_KINDS = [
   { type: 1, text: '会议室预约', picture: resourceImage('module/share.png') },

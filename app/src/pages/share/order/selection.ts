@@ -1,14 +1,9 @@
 import { computed, ref } from 'vue'
+import type api from '@/api'
+import type { ReplyOf } from '@/api/controller'
 
-/** A time unit as the server cuts it; `state` 0 is free, anything else taken. */
-export interface TimeUnit {
-  id: string
-  beginTime: string
-  endTime: string
-  state: number
-  price: number
-  selected?: boolean
-}
+/** A time unit as the server cuts it (`state` 0 is free, anything else taken), and whether it is chosen here. */
+export type TimeUnit = ReplyOf<typeof api.shareReserve.getByDate>[number] & { selected?: boolean }
 
 type Id = TimeUnit['id']
 

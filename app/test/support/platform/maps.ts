@@ -1,4 +1,4 @@
-import type { FoundPlace, MapView, MapViewOptions, PlaceSearch, PlatformError, PlatformMaps, Position } from '../types'
+import type { FoundPlace, MapView, MapViewOptions, PlaceSearch, PlatformError, PlatformMaps, Position } from '../../../src/platform/types'
 
 type Reply<T> = T | PlatformError | Promise<T | PlatformError>
 

@@ -1,6 +1,7 @@
 // An in-memory platform for tests: storage in a Map, requests answered by a route table,
 // toasts and modals recorded, answers to modals, sheets and the image chooser scripted.
-import { createEvents } from '../events'
+import type { Replies } from '@heyuan/contract'
+import { createEvents } from '../../../src/platform/events'
 import { createMemoryMaps } from './maps'
 import type {
   ChooseImageOptions,
@@ -20,7 +21,7 @@ import type {
   ToastOptions,
   UploadRequest,
   UploadResponse,
-} from '../types'
+} from '../../../src/platform/types'
 
 export type Answer<Req, Res> = Res | PlatformError | ((req: Req) => Res | PlatformError | Promise<Res | PlatformError>)
 
@@ -41,12 +42,64 @@ async function answer<Req, Res>(a: Answer<Req, Res>, req: Req): Promise<Res> {
   return value
 }
 
-/** A reply with HTTP 200 and the given envelope. */
-export const envelope = (code: number, data?: unknown, msg = ''): HttpResponse => ({
+/** An HTTP 200 reply whose envelope carries `data`. */
+export interface Reply<T> extends HttpResponse {
+  data: { code: number; msg: string; data: T }
+}
+
+/**
+ * The `data` of the server's reply at the address ending with `P` (by `M` if given), typed by the
+ * server's schema of that route; `unknown` where no route of the contract ends so.
+ */
+export type ReplyAt<P extends string, M extends string = string> = string extends P
+  ? unknown
+  : [Extract<keyof Replies, `${M} ${string}${P}`>] extends [never]
+    ? unknown
+    : Replies[Extract<keyof Replies, `${M} ${string}${P}`>]
+
+/** What a route may answer besides a success: a failure's envelope, a bare HTTP reply, a transport error. */
+export type NoSuccess = Reply<never> | (HttpResponse & { data: string | null }) | PlatformError
+
+type DataOf<A> = A extends (...args: never[]) => infer R ? DataOf<Awaited<R>> : A extends Reply<infer D> ? D : never
+
+/**
+ * A fixture may leave out what its test does not need, but every field it gives must be one the
+ * schema has, of the schema's type, at any depth: a field renamed in the server's schema fails
+ * here as it fails in the page that reads it.
+ */
+export type Fits<D, R> = unknown extends R
+  ? true
+  : [D] extends [never]
+    ? true
+    : D extends null | undefined | string | number | boolean
+      ? D extends R ? true : false
+      : D extends readonly (infer I)[]
+        ? R extends readonly (infer J)[] ? Fits<I, J> : false
+        : D extends object
+          ? true extends (R extends object ? (R extends readonly unknown[] ? false : FitsObject<D, R>) : false)
+            ? true
+            : false
+          : D extends R ? true : false
+
+type FitsObject<D, R> = Exclude<keyof D, keyof R> extends never
+  ? false extends { [K in keyof D]-?: K extends keyof R ? Fits<Exclude<D[K], undefined>, R[K]> : false }[keyof D]
+    ? false
+    : true
+  : false
+
+/** A reply that does not fit its route gets this in its type's place, naming the route. */
+interface DoesNotFit<P> {
+  'this fixture does not fit the reply schema of': P
+}
+
+/** A failure's envelope; its `data` fits any route. */
+export const envelope = (code: number, data?: unknown, msg = ''): Reply<never> => ({
   statusCode: 200,
-  data: { code, msg, data },
+  data: { code, msg, data: data as never },
 })
-export const ok = (data?: unknown): HttpResponse => envelope(200, data)
+
+/** A success with `data`; answering a route, `data` must be what the route's schema replies. */
+export const ok = <T = null>(data: T = null as T): Reply<T> => ({ statusCode: 200, data: { code: 200, msg: '', data } })
 
 export interface ChosenImages {
   paths: string[]
@@ -249,8 +302,12 @@ export function createMemoryPlatform() {
     app,
     installed,
     /** Answers requests whose address ends with `path`; later routes win. */
-    route(path: string, reply: Route['reply'], method?: string) {
-      routes.push({ path, reply, method })
+    route<const P extends string, A extends Answer<HttpRequest, HttpResponse>, const M extends string = string>(
+      path: P,
+      reply: A & (Fits<DataOf<A>, ReplyAt<P, M>> extends true ? unknown : DoesNotFit<P>),
+      method?: M,
+    ) {
+      routes.push({ path, reply: reply as Route['reply'], method })
     },
     answerUpload(reply: Answer<UploadRequest, UploadResponse>, path?: string) {
       uploads.push({ reply, path })
@@ -299,3 +356,12 @@ export function createMemoryPlatform() {
 
 export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
 export type { ModalOptions }
+
+/**
+ * A value the server's schema does not allow, handed to a page on purpose to show that the page
+ * survives it (an older record, a missing value).
+ */
+export const offSchema = <T>(value: unknown): T => value as T
+
+/** A part of a reply, for a fixture a test builds before it knows the route (`Fixture<ReplyAt<typeof PATH>>`). */
+export type Fixture<R> = R extends readonly (infer I)[] ? Fixture<I>[] : R extends object ? { [K in keyof R]?: Fixture<R[K]> } : R

@@ -1,7 +1,7 @@
 // Helpers for the component tests: the in-memory platform and a router over a few pages.
 import { defineComponent, h, provide, type Component } from 'vue'
-import { createMemoryPlatform } from '../platform/memory'
-import { installPlatform, installRouter, PAGE_KEY, Router, type PageDef } from '../platform'
+import { createMemoryPlatform } from './platform'
+import { installPlatform, installRouter, PAGE_KEY, Router, type PageDef } from '../../src/platform'
 
 export function usePlatform() {
   const memory = createMemoryPlatform()
