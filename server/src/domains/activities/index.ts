@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231432_activities_create'
+import * as publishing from './migrations/202612260600_activities_publishing'
 import routes from './routes'
 import { seedActivities } from './seed'
 
@@ -7,6 +8,6 @@ import { seedActivities } from './seed'
 export default defineDomain({
   name: 'activities',
   routes,
-  migrations: { '202612231432_activities_create': create },
+  migrations: { '202612231432_activities_create': create, '202612260600_activities_publishing': publishing },
   seed: seedActivities,
 })

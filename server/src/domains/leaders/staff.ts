@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { defineAction, refuse, type StaffActor } from '../staff/action'
-import { approve, refuseApplication } from './repository'
+import { approve, leaderById, refuseApplication, setLeaderBan } from './repository'
 import { LEADER } from './tables'
 
 /** A park-bound account acts only on leaders whose parks, asked for or approved, are all its own. */
@@ -14,6 +14,19 @@ async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
+
+const ban = (name: string, summary: string, banned: boolean) => defineAction<{ id: number }>({
+  name,
+  summary,
+  params: { id: { kind: 'id', required: true, help: '团长编号' } },
+  async run({ db, actor, input }) {
+    const leader = await leaderById(db, input.id)
+    if (!leader) throw refuse('团长不存在')
+    await assertLeaderParks(db, actor, leader.id)
+    if (!(await setLeaderBan(db, leader.id, banned))) throw refuse(banned ? '该团长已被禁用' : '该团长未被禁用')
+    return { id: leader.id, banFlag: banned ? 1 : 0 }
+  },
+})
 
 export const leaderActions = [
   defineAction<{ park?: number }>({
@@ -66,4 +79,7 @@ export const leaderActions = [
       return { id: leader.id, status, statusDes: STATUS_TEXT[status] }
     },
   }),
+  // a banned leader's goods leave the market and it takes no orders; letting it back returns them
+  ban('leader.ban', '禁用团长：其商品从集市下架，不再接单', true),
+  ban('leader.unban', '解除团长禁用', false),
 ]

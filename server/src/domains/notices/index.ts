@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import * as cleanContent from './migrations/202612231510_notices_clean_content'
 import * as versions from './migrations/202612231725_notices_versions'
+import * as status from './migrations/202612260600_notices_status'
 import routes from './routes'
 import { seedNotices } from './seed'
 
@@ -8,6 +9,6 @@ import { seedNotices } from './seed'
 export default defineDomain({
   name: 'notices',
   routes,
-  migrations: { '202612231510_notices_clean_content': cleanContent, '202612231725_notices_versions': versions },
+  migrations: { '202612231510_notices_clean_content': cleanContent, '202612231725_notices_versions': versions, '202612260600_notices_status': status },
   seed: seedNotices,
 })

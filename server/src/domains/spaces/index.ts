@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231410_spaces_create'
+import * as closures from './migrations/202612260600_spaces_closures'
 import routes from './routes'
 import { seedSpaces } from './seed'
 
@@ -7,6 +8,6 @@ import { seedSpaces } from './seed'
 export default defineDomain({
   name: 'spaces',
   routes,
-  migrations: { '202612231410_spaces_create': create },
+  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures },
   seed: seedSpaces,
 })

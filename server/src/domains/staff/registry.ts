@@ -10,6 +10,11 @@ import { parkingActions } from '../parking/staff'
 import { leaderActions } from '../leaders/staff'
 import { serviceActions } from '../services/staff'
 import { visitorActions } from '../visitors/staff'
+import { noticeActions } from '../notices/staff'
+import { newsActions } from '../news/staff'
+import { homeActions } from '../home/staff'
+import { parkProfileActions } from '../park-profile/staff'
+import { activityActions } from '../activities/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -24,4 +29,9 @@ export const staffActions: StaffAction[] = [
   ...leaderActions,
   ...serviceActions,
   ...visitorActions,
+  ...noticeActions,
+  ...newsActions,
+  ...homeActions,
+  ...parkProfileActions,
+  ...activityActions,
 ]
