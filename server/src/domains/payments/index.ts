@@ -1,10 +1,11 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231425_payments_create'
+import * as refundBy from './migrations/202612260610_payments_refund_by'
 import routes from './routes'
 
 /** The payment service every paid order goes through, and the provider's notifies. */
 export default defineDomain({
   name: 'payments',
   routes,
-  migrations: { '202612231425_payments_create': create },
+  migrations: { '202612231425_payments_create': create, '202612260610_payments_refund_by': refundBy },
 })

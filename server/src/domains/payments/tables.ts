@@ -55,6 +55,9 @@ export interface PaymentRefundTable {
   claimedUntil: Millis | null
   createdAt: Millis
   doneAt: Millis | null
+  /** The staff member who asked for it; null for a refund the system made. */
+  staffId: ColumnType<number | null, number | null | undefined, number | null>
+  staffName: WithDefault<string>
 }
 
 /** Nonces of notifies already taken: a replayed notify is refused. */

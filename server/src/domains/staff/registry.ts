@@ -15,6 +15,7 @@ import { newsActions } from '../news/staff'
 import { homeActions } from '../home/staff'
 import { parkProfileActions } from '../park-profile/staff'
 import { activityActions } from '../activities/staff'
+import { spaceActions } from '../spaces/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -34,4 +35,5 @@ export const staffActions: StaffAction[] = [
   ...homeActions,
   ...parkProfileActions,
   ...activityActions,
+  ...spaceActions,
 ]
