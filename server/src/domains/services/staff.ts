@@ -1,17 +1,20 @@
+import { Type } from 'typebox'
+import { Id, Int, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { assertPark, defineAction, refuse } from '../staff/action'
+import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { decideApplication } from './repository'
 import { APPLICATION_LABELS, type ApplicationStatus } from './tables'
 
 function decide(name: string, summary: string, to: 1 | 2) {
-  return defineAction<{ id: number; remark?: string }>({
+  return defineAction({
     name,
     summary,
-    params: { id: { kind: 'id', required: true, help: '申请编号' }, remark: { kind: 'text', help: '审批意见' } },
-    async run({ db, actor, input, now }) {
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('申请编号'), remark: Type.Optional(Text('审批意见', { max: 200 })) },
+    async run({ db, actor, own, input, now }) {
       const row = await db.selectFrom('serviceApplication').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!row) throw refuse('服务申请不存在')
-      assertPark(actor, row.projectId)
+      own(row.projectId)
       if (!(await decideApplication(db, row.id, to, actor.id ?? 0, input.remark ?? '', now))) {
         throw refuse(`该申请当前为「${APPLICATION_LABELS[row.status]}」，只有待审批的申请可以审批`)
       }
@@ -21,16 +24,15 @@ function decide(name: string, summary: string, to: 1 | 2) {
 }
 
 export const serviceActions = [
-  defineAction<{ status?: number; park?: number }>({
+  defineAction({
     name: 'service.list',
     summary: '企业服务申请（默认：待审批的）',
+    roles: [...MANAGERS, 'service'],
+    park: 'any',
     readOnly: true,
     waits: true,
-    params: {
-      status: { kind: 'id', help: '只看这个状态：1已审批 2未通过（不填为待审批）' },
-      park: { kind: 'id', help: '园区编号' },
-    },
-    async run({ db, actor, input }) {
+    params: { status: Type.Optional(help(Int('状态', { min: 0, max: 2 }), '0待审批 1已审批 2未通过（不填为待审批）')) },
+    async run({ db, input, park }) {
       const status = (input.status ?? 0) as ApplicationStatus
       let q = db.selectFrom('serviceApplication as a')
         .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
@@ -40,7 +42,6 @@ export const serviceActions = [
           'a.attendPerson', 'a.attendPhone', 'a.attendDate', 'a.times', 'a.status', 'a.createdAt'])
         .where('a.status', '=', status)
         .orderBy('a.createdAt').orderBy('a.id').limit(200)
-      const park = actor.projectId ?? input.park
       if (park) q = q.where('a.projectId', '=', park)
       return (await q.execute()).map((r) => ({ ...r, statusDes: APPLICATION_LABELS[r.status], createdAt: formatTime(r.createdAt) }))
     },

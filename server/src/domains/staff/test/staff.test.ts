@@ -20,7 +20,7 @@ afterEach(async () => {
   await s.close()
 })
 
-const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, via: 'terminal' as const }
+const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, roles: [], via: 'terminal' as const }
 
 async function account(login = 'wang', password = 'a-long-password', park?: number) {
   return act(s, terminal, 'staff.add', { login, name: '王经理', mobile: '13900001111', password, park })
@@ -64,7 +64,9 @@ describe('the staff API', () => {
     expect(log).toEqual([{ action: 'complaint.reply', via: 'api', actor: 'wang 王经理' }])
     const listed = (await s.inject({ method: 'GET', url: `${API}/actions`, headers: { authorization: `Bearer ${token}` } })).json()
     expect(listed.data.map((a: { name: string }) => a.name)).toEqual(expect.arrayContaining(['waiting', 'repair.assign', 'complaint.reply', 'police.advance']))
-    expect(listed.data.map((a: { name: string }) => a.name)).not.toContain('staff.add')
+    expect(listed.data.find((a: { name: string }) => a.name === 'complaint.reply')).toMatchObject({
+      allowed: true, params: [{ key: 'id', label: '投诉编号', required: true }, { key: 'text', label: '回复内容', required: true }],
+    })
   })
 
   it('is never reached with an app token, in either header', async () => {
@@ -75,11 +77,16 @@ describe('the staff API', () => {
     expect(await call('waiting', {}, {})).toMatchObject({ code: 401 })
   })
 
-  it('offers no account making, and ends a session at log-out', async () => {
+  it('makes accounts for a manager only, and ends a session at log-out', async () => {
     await account()
+    await act(s, terminal, 'staff.add', { login: 'desk', name: '前台', password: 'desk-password', park: park.projectId, roles: ['service'] })
+    const desk = { authorization: `Bearer ${await staffToken('desk', 'desk-password')}` }
+    expect(await call('staff.add', { login: 'li', name: '李', password: 'another-password', roles: ['service'] }, desk))
+      .toMatchObject({ code: 403, msg: '「新建员工账号」只有管理员、园区管理员可以执行，您的角色：客服' })
     const token = await staffToken()
     const headers = { authorization: `Bearer ${token}` }
-    expect(await call('staff.add', { login: 'li', name: '李', password: 'another-password' }, headers)).toMatchObject({ code: 404 })
+    expect(await call('staff.add', { login: 'li', name: '李', password: 'another-password', park: park.projectId, roles: ['finance'] }, headers))
+      .toMatchObject({ code: 200, data: { login: 'li', roles: ['finance'] } })
     await s.inject({ method: 'POST', url: `${API}/logout`, headers })
     expect(await call('waiting', {}, headers)).toMatchObject({ code: 401 })
   })
