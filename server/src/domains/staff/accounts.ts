@@ -94,7 +94,7 @@ const Password = (label: string) =>
   help(Text(label, { min: 1, max: 128, pattern: `^[\\s\\S]{${MIN_PASSWORD},}$`, message: `密码至少${MIN_PASSWORD}位` }), '由终端输入或随机生成，不出现在命令行')
 const Roles = () => help(
   Type.Array(Type.Unsafe<Role>({ type: 'string', enum: [...ROLES], label: '角色', message: `角色只能是 ${ROLES.join('、')}` }), {
-    label: '角色', minItems: 1, maxItems: ROLES.length, uniqueItems: true, message: '角色不正确',
+    label: '角色', minItems: 1, maxItems: ROLES.length, uniqueItems: true, message: `角色只能是 ${ROLES.join('、')}，且不重复`,
   }),
   `可重复或用逗号分隔：${ROLES.map((r) => `${r}（${roleNames([r])}）`).join(' ')}`,
 )
