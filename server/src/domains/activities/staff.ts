@@ -1,10 +1,12 @@
+import { Type } from 'typebox'
+import { Id, Int, Text } from '@heyuan/contract'
 import { PUBLISH } from '../../services/publishing'
 import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
 import { staffPhotos } from '../tracking/trail'
-import { defineAction, refuse, type StaffActor } from '../staff/action'
+import { defineAction, help, Photos, refuse, type StaffActor } from '../staff/action'
 import { toCsv } from '../staff/csv'
-import { actorPark, listPark, publishingActions, publishLabel, staffInt, staffTime } from '../staff/publishing'
+import { CONTENT_ROLES, publishingActions, publishLabel, staffTime, TIME_PATTERN } from '../staff/publishing'
 import { activityForStaff, addActivity, editActivity, enrolmentsOf, moveActivity, staffActivities, type NewActivity } from './repository'
 
 const time = (ms: number) => formatTime(ms, false)
@@ -24,19 +26,25 @@ function checkTimes(a: Pick<NewActivity, 'startAt' | 'endAt' | 'signStartAt' | '
   if (a.signEndAt > a.endAt) throw refuse('报名截止时间不能晚于活动结束时间')
 }
 
-const params = {
-  title: { kind: 'text', max: 100, help: '标题' },
-  cover: { kind: 'photos', help: '封面图片（文件或上传地址）' },
-  address: { kind: 'text', max: 100, help: '地点' },
-  content: { kind: 'text', max: 50_000, help: '内容（富文本，保存时清理）' },
-  start: { kind: 'text', max: 16, help: '开始时间 yyyy-MM-dd HH:mm' },
-  end: { kind: 'text', max: 16, help: '结束时间 yyyy-MM-dd HH:mm' },
-  signStart: { kind: 'text', max: 16, help: '报名开始 yyyy-MM-dd HH:mm' },
-  signEnd: { kind: 'text', max: 16, help: '报名截止 yyyy-MM-dd HH:mm' },
-  capacity: { kind: 'text', max: 6, help: '人数上限（0 或不填为不限）' },
-} as const
+const At = (label: string) => help(Text(label, { min: 1, max: 16, pattern: TIME_PATTERN, message: `${label}格式不正确，应为 yyyy-MM-dd HH:mm` }), 'yyyy-MM-dd HH:mm')
 
-type Input = { title?: string; cover?: string[]; address?: string; content?: string; start?: string; end?: string; signStart?: string; signEnd?: string; capacity?: string }
+const fields = {
+  title: Text('标题', { min: 1, max: 100 }),
+  cover: Photos('封面'),
+  address: Text('地点', { max: 100 }),
+  content: help(Text('内容', { min: 1, max: 50_000 }), '富文本，保存时清理'),
+  start: At('开始时间'),
+  end: At('结束时间'),
+  signStart: At('报名开始时间'),
+  signEnd: At('报名截止时间'),
+  capacity: help(Int('人数上限', { max: 100_000 }), '0 或不填为不限'),
+}
+
+const optional = {
+  title: Type.Optional(fields.title), cover: fields.cover, address: Type.Optional(fields.address), content: Type.Optional(fields.content),
+  start: Type.Optional(fields.start), end: Type.Optional(fields.end), signStart: Type.Optional(fields.signStart), signEnd: Type.Optional(fields.signEnd),
+  capacity: Type.Optional(fields.capacity),
+}
 
 async function cover(storage: Parameters<typeof staffPhotos>[0], photos: string[] | undefined) {
   const list = await staffPhotos(storage, photos)
@@ -48,46 +56,45 @@ const enrolmentHeader = ['报名人', '联系手机', '报名园区', '报名时
 
 /** The park's activities: drafts, publishing, the sign-up window, the capacity and who enrolled. */
 export const activityActions = [
-  defineAction<{ park?: number }>({
+  defineAction({
     name: 'activity.list',
     summary: '活动（各状态）及报名人数',
+    roles: CONTENT_ROLES,
+    park: 'any',
     readOnly: true,
-    params: { park: { kind: 'id', help: '园区编号' } },
-    async run({ db, actor, input }) {
-      const rows = await staffActivities(db, listPark(actor, input.park)).limit(200).execute()
+    params: {},
+    async run({ db, park }) {
+      const rows = await staffActivities(db, park).limit(200).execute()
       return rows.map((a) => ({
         id: a.id, title: a.title, start: time(a.startAt), end: time(a.endAt), signStart: time(a.signStartAt), signEnd: time(a.signEndAt),
         capacity: a.capacity, enrolled: a.enrolled, status: a.status, statusDes: publishLabel(a.status),
       }))
     },
   }),
-  defineAction<Input & { park?: number; title: string; content: string; start: string; end: string; signStart: string; signEnd: string }>({
+  defineAction({
     name: 'activity.add',
     summary: '新建活动（草稿，发布后用户端可见）',
-    params: {
-      park: { kind: 'id', help: '园区编号（园区账号不填）' }, ...params,
-      title: { ...params.title, required: true }, content: { ...params.content, required: true },
-      start: { ...params.start, required: true }, end: { ...params.end, required: true },
-      signStart: { ...params.signStart, required: true }, signEnd: { ...params.signEnd, required: true },
-    },
-    async run({ ctx, db, actor, input, now }) {
-      const park = await actorPark(db, actor, input.park)
+    roles: CONTENT_ROLES,
+    park: 'one',
+    params: { ...fields, address: optional.address, capacity: optional.capacity },
+    async run({ ctx, db, park, input, now }) {
       const a: NewActivity = {
         title: input.title, coverUrl: (await cover(ctx.storage, input.cover)) ?? '', address: input.address ?? '',
         contentHtml: cleanHtml(input.content),
         startAt: staffTime(input.start, '开始时间'), endAt: staffTime(input.end, '结束时间'),
         signStartAt: staffTime(input.signStart, '报名开始时间'), signEndAt: staffTime(input.signEnd, '报名截止时间'),
-        capacity: input.capacity ? staffInt(input.capacity, '人数上限', 0, 100_000) : 0, status: PUBLISH.draft,
+        capacity: input.capacity ?? 0, status: PUBLISH.draft,
       }
       checkTimes(a)
-      const id = await addActivity(db, [park], a, now)
+      const id = await addActivity(db, [park!], a, now)
       return { id, status: PUBLISH.draft, statusDes: publishLabel(PUBLISH.draft) }
     },
   }),
-  defineAction<Input & { id: number }>({
+  defineAction({
     name: 'activity.edit',
     summary: '修改活动（时间、人数上限等）',
-    params: { id: { kind: 'id', required: true, help: '活动编号' }, ...params },
+    roles: CONTENT_ROLES,
+    params: { id: Id('活动编号'), ...optional },
     async run({ ctx, db, actor, input }) {
       const a = await activityFor(db, actor, input.id)
       const change: Partial<NewActivity> = {
@@ -97,7 +104,7 @@ export const activityActions = [
         endAt: input.end === undefined ? undefined : staffTime(input.end, '结束时间'),
         signStartAt: input.signStart === undefined ? undefined : staffTime(input.signStart, '报名开始时间'),
         signEndAt: input.signEnd === undefined ? undefined : staffTime(input.signEnd, '报名截止时间'),
-        capacity: input.capacity === undefined ? undefined : staffInt(input.capacity, '人数上限', 0, 100_000),
+        capacity: input.capacity,
       }
       const merged = { ...a, ...Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) } as typeof a
       checkTimes(merged)
@@ -115,22 +122,24 @@ export const activityActions = [
     },
     move: (db, id, from, to) => moveActivity(db, id, from, to),
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'activity.enrolments',
     summary: '活动的报名名单',
+    roles: CONTENT_ROLES,
     readOnly: true,
-    params: { id: { kind: 'id', required: true, help: '活动编号' } },
+    params: { id: Id('活动编号') },
     async run({ db, actor, input }) {
       const a = await activityFor(db, actor, input.id)
       const rows = await enrolmentsOf(db, a.id).execute()
       return { id: a.id, title: a.title, capacity: a.capacity, enrolled: rows.length, rows: rows.map((r) => ({ ...r, createdAt: formatTime(r.createdAt) })) }
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'activity.enrolments.csv',
     summary: '导出活动的报名名单（CSV）',
+    roles: CONTENT_ROLES,
     readOnly: true,
-    params: { id: { kind: 'id', required: true, help: '活动编号' } },
+    params: { id: Id('活动编号') },
     async run({ db, actor, input }) {
       const a = await activityFor(db, actor, input.id)
       const rows = await enrolmentsOf(db, a.id).execute()

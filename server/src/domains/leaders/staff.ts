@@ -1,5 +1,6 @@
 import type { Db } from '../../db'
-import { defineAction, refuse, type StaffActor } from '../staff/action'
+import { Id } from '@heyuan/contract'
+import { defineAction, MANAGERS, refuse, type StaffActor } from '../staff/action'
 import { approve, leaderById, refuseApplication, setLeaderBan } from './repository'
 import { LEADER } from './tables'
 
@@ -15,10 +16,11 @@ async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
 
-const ban = (name: string, summary: string, banned: boolean) => defineAction<{ id: number }>({
+const ban = (name: string, summary: string, banned: boolean) => defineAction({
   name,
   summary,
-  params: { id: { kind: 'id', required: true, help: '团长编号' } },
+  roles: [...MANAGERS, 'service'],
+  params: { id: Id('团长编号') },
   async run({ db, actor, input }) {
     const leader = await leaderById(db, input.id)
     if (!leader) throw refuse('团长不存在')
@@ -29,14 +31,15 @@ const ban = (name: string, summary: string, banned: boolean) => defineAction<{ i
 })
 
 export const leaderActions = [
-  defineAction<{ park?: number }>({
+  defineAction({
     name: 'leader.list',
     summary: '待审核的团长申请（含已通过团长新申请的项目）',
+    roles: [...MANAGERS, 'service'],
+    park: 'any',
     readOnly: true,
     waits: true,
-    params: { park: { kind: 'id', help: '园区编号' } },
-    async run({ db, actor, input }) {
-      const park = actor.projectId ?? input.park
+    params: {},
+    async run({ db, park }) {
       let q = db.selectFrom('groupLeader as l').innerJoin('leaderParkRequest as r', 'r.leaderId', 'l.id')
         .innerJoin('project as p', 'p.id', 'r.projectId')
         .select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt', 'r.projectId', 'p.name as projectName'])
@@ -52,10 +55,11 @@ export const leaderActions = [
       return [...byLeader.values()]
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'leader.approve',
     summary: '通过团长申请（及其申请的项目）',
-    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('团长编号') },
     async run({ db, actor, input }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')
@@ -65,10 +69,11 @@ export const leaderActions = [
       return { id: leader.id, status: LEADER.passed, statusDes: STATUS_TEXT[LEADER.passed] }
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'leader.refuse',
     summary: '驳回团长申请（已通过的团长：驳回其新申请的项目）',
-    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('团长编号') },
     async run({ db, actor, input }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')

@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231417_repairs_create'
+import * as handler from './migrations/202612260601_repairs_handler'
 import routes from './routes'
 import { seedRepairs } from './seed'
 
@@ -7,6 +8,6 @@ import { seedRepairs } from './seed'
 export default defineDomain({
   name: 'repairs',
   routes,
-  migrations: { '202612231417_repairs_create': create },
+  migrations: { '202612231417_repairs_create': create, '202612260601_repairs_handler': handler },
   seed: seedRepairs,
 })

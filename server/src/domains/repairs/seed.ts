@@ -43,8 +43,11 @@ export async function seedRepairs(db: Db, demo: DemoSeed): Promise<void> {
     if (plan.until >= 2) {
       at += 2 * HOUR
       // the first one was dispatched by the system's rule, the others by the service desk
-      const handler = i === 0 ? { name: '李建华', mobile: '13912345671' } : { name: '王师傅', mobile: '13912345672' }
-      await moveRepair(db, id, 1, 2, { handlerName: handler.name, handlerMobile: handler.mobile }, at)
+      // the others went to the demo technician's own list, when there is one
+      const tech = demo.staff?.technician
+      const handler = i === 0 ? { name: '李建华', mobile: '13912345671', staffId: null }
+        : { name: '王师傅', mobile: tech?.mobile ?? '13912345672', staffId: tech?.id ?? null }
+      await moveRepair(db, id, 1, 2, { handlerName: handler.name, handlerMobile: handler.mobile, handlerStaffId: handler.staffId }, at)
       if (i === 0) {
         await addStep(db, 'repair', repair, {
           operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2], actorName: SYSTEM,

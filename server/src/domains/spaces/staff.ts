@@ -1,16 +1,17 @@
-import { fenToYuanText, isPayableFen } from '../../services/money'
+import { Type } from 'typebox'
+import { Id, Int, Text } from '@heyuan/contract'
+import { fenToYuanText, MAX_PAYMENT_FEN } from '../../services/money'
 import { formatTime } from '../../services/time'
 import { endBooking, liveBookingsBetween } from '../bookings/repository'
 import { BOOKING } from '../bookings/tables'
 import { addMessage } from '../messages/repository'
 import { paidPaymentOf, recordRefund } from '../payments/refunds'
 import { staffPhotos } from '../tracking/trail'
-import { assertPark, defineAction, refuse } from '../staff/action'
-import { actorPark, listPark, staffInt } from '../staff/publishing'
-import { addClosure, addSpace, closuresOf, editSpace, lockSpace, spaceForStaff, staffSpaces, type SpaceFields } from './repository'
+import { defineAction, help, Photos, refuse } from '../staff/action'
+import { CONTENT_ROLES, DAY_PATTERN } from '../staff/publishing'
+import { addClosure, addSpace, closuresOf, editSpace, lockSpace, spaceForStaff, staffSpaces } from './repository'
 import { minutesOf, parkDate, parseDate } from './units'
 
-const KINDS: Record<string, number> = { 1: 1, 2: 2, 3: 3, 4: 4 }
 const UNIT_MINUTES = [15, 30, 60, 120]
 
 /** "09:00-12:00,13:00-18:00": opening periods in order, none overlapping. */
@@ -27,39 +28,25 @@ export function parsePeriods(text: string): { beginTime: string; endTime: string
   return periods.map(({ beginTime, endTime }) => ({ beginTime, endTime }))
 }
 
-function fen(text: string | undefined, label: string): number | undefined {
-  if (text === undefined) return undefined
-  const n = /^\d+$/.test(text.trim()) ? Number(text) : NaN
-  if (!(n === 0 || isPayableFen(n))) throw refuse(`${label}应为整数（分）`)
-  return n
-}
+const Fen = (label: string) => help(Int(label, { max: MAX_PAYMENT_FEN }), '每小时价格，单位：分')
 
 const params = {
-  kind: { kind: 'text', max: 1, help: '类型：1会议室 2办公室 3场地 4车辆' },
-  name: { kind: 'text', max: 40, help: '名称' },
-  company: { kind: 'text', max: 40, help: '运营方' },
-  address: { kind: 'text', max: 100, help: '地址' },
-  info: { kind: 'text', max: 2000, help: '介绍' },
-  picture: { kind: 'photos', help: '图片（文件或上传地址，可重复，第一张为封面）' },
-  weekday: { kind: 'text', max: 9, help: '工作日每小时价格（分）' },
-  weekend: { kind: 'text', max: 9, help: '周末每小时价格（分）' },
-  unit: { kind: 'text', max: 3, help: '预约单位（分钟）：15、30、60 或 120' },
-  periods: { kind: 'text', max: 200, help: '开放时段，如 09:00-12:00,13:00-18:00' },
-  sort: { kind: 'text', max: 4, help: '排序，小的在前' },
-} as const
+  kind: help(Int('类型', { min: 1, max: 4 }), '1会议室 2办公室 3场地 4车辆'),
+  name: Text('名称', { min: 1, max: 40 }),
+  company: Type.Optional(Text('运营方', { max: 40 })),
+  address: Type.Optional(Text('地址', { max: 100 })),
+  info: Type.Optional(Text('介绍', { max: 2000 })),
+  picture: Photos('图片'),
+  weekday: Fen('工作日价格'),
+  weekend: Fen('周末价格'),
+  unit: Type.Optional(help(Int('预约单位', { min: 15, max: 120 }), '分钟：15、30、60（默认）或 120')),
+  periods: help(Text('开放时段', { min: 1, max: 200 }), '如 09:00-12:00,13:00-18:00'),
+  sort: Type.Optional(help(Int('排序', { max: 9999 }), '小的在前')),
+}
 
-type Input = { kind?: string; name?: string; company?: string; address?: string; info?: string; picture?: string[]; weekday?: string; weekend?: string; unit?: string; periods?: string; sort?: string }
-
-function fields(input: Input): Partial<SpaceFields> {
-  const type = input.kind === undefined ? undefined : KINDS[input.kind.trim()]
-  if (input.kind !== undefined && !type) throw refuse('类型应为 1会议室 2办公室 3场地 4车辆')
-  const unitMinutes = input.unit === undefined ? undefined : Number(input.unit)
-  if (unitMinutes !== undefined && !UNIT_MINUTES.includes(unitMinutes)) throw refuse('预约单位应为 15、30、60 或 120 分钟')
-  return {
-    type, name: input.name, companyName: input.company, address: input.address, information: input.info,
-    chargeWorkdayFen: fen(input.weekday, '工作日价格'), chargeWorkendFen: fen(input.weekend, '周末价格'), unitMinutes,
-    sort: input.sort === undefined ? undefined : staffInt(input.sort, '排序', 0, 9999),
-  }
+function unitOf(minutes: number | undefined) {
+  if (minutes !== undefined && !UNIT_MINUTES.includes(minutes)) throw refuse('预约单位应为 15、30、60 或 120 分钟')
+  return minutes
 }
 
 function day(text: string, label: string): string {
@@ -68,75 +55,85 @@ function day(text: string, label: string): string {
   return d
 }
 
+const Day = (label: string) => help(Text(label, { min: 1, max: 10, pattern: DAY_PATTERN, message: `${label}应为 yyyy-MM-dd` }), 'yyyy-MM-dd')
+
 /** The park's shared spaces: what they are, their prices and hours, on or off, and the days they close. */
 export const spaceActions = [
-  defineAction<{ park?: number }>({
+  defineAction({
     name: 'space.list',
     summary: '共享空间（含已下线的）',
+    roles: CONTENT_ROLES,
+    park: 'any',
     readOnly: true,
-    params: { park: { kind: 'id', help: '园区编号' } },
-    async run({ db, actor, input }) {
-      return (await staffSpaces(db, listPark(actor, input.park)).limit(500).execute()).map((r) => ({ ...r, statusDes: r.activeFlag === 0 ? '开放' : '下线' }))
+    params: {},
+    async run({ db, park }) {
+      return (await staffSpaces(db, park).limit(500).execute()).map((r) => ({ ...r, statusDes: r.activeFlag === 0 ? '开放' : '下线' }))
     },
   }),
-  defineAction<Input & { park?: number; kind: string; name: string; weekday: string; weekend: string; periods: string }>({
+  defineAction({
     name: 'space.add',
     summary: '添加共享空间（添加后为下线，上线后用户端可预约）',
-    params: {
-      park: { kind: 'id', help: '园区编号（园区账号不填）' }, ...params,
-      kind: { ...params.kind, required: true }, name: { ...params.name, required: true },
-      weekday: { ...params.weekday, required: true }, weekend: { ...params.weekend, required: true }, periods: { ...params.periods, required: true },
-    },
-    async run({ ctx, db, actor, input, now }) {
-      const park = await actorPark(db, actor, input.park)
-      const f = fields(input)
+    roles: CONTENT_ROLES,
+    park: 'one',
+    params,
+    async run({ ctx, db, park, input, now }) {
       const pictures = await staffPhotos(ctx.storage, input.picture)
-      const id = await addSpace(db, park, {
-        type: f.type!, name: input.name, companyName: f.companyName ?? '', address: f.address ?? '', information: f.information ?? '',
-        chargeWorkdayFen: f.chargeWorkdayFen!, chargeWorkendFen: f.chargeWorkendFen!, unitMinutes: f.unitMinutes ?? 60, sort: f.sort ?? 0, activeFlag: 1,
+      const id = await addSpace(db, park!, {
+        type: input.kind, name: input.name, companyName: input.company ?? '', address: input.address ?? '', information: input.info ?? '',
+        chargeWorkdayFen: input.weekday, chargeWorkendFen: input.weekend, unitMinutes: unitOf(input.unit) ?? 60, sort: input.sort ?? 0, activeFlag: 1,
       }, pictures, parsePeriods(input.periods), now)
       return { id, activeFlag: 1, statusDes: '下线' }
     },
   }),
-  defineAction<Input & { id: number; open?: boolean }>({
+  defineAction({
     name: 'space.edit',
     summary: '修改共享空间；上线（open true）或下线（false）',
-    params: { id: { kind: 'id', required: true, help: '空间编号' }, ...params, open: { kind: 'flag', help: '上线（true）或下线（false）' } },
-    async run({ ctx, db, actor, input }) {
+    roles: CONTENT_ROLES,
+    params: {
+      id: Id('空间编号'), ...params, kind: Type.Optional(params.kind), name: Type.Optional(params.name), weekday: Type.Optional(params.weekday),
+      weekend: Type.Optional(params.weekend), periods: Type.Optional(params.periods),
+      open: Type.Optional(help(Type.Boolean({ label: '上线' }), 'true 上线，false 下线')),
+    },
+    async run({ ctx, db, own, input }) {
       const space = await spaceForStaff(db, input.id)
       if (!space) throw refuse('空间不存在')
-      assertPark(actor, space.projectId)
+      own(space.projectId)
       const pictures = input.picture ? await staffPhotos(ctx.storage, input.picture) : undefined
-      await editSpace(db, space.id, { ...fields(input), activeFlag: input.open === undefined ? undefined : input.open ? 0 : 1 },
-        pictures, input.periods === undefined ? undefined : parsePeriods(input.periods))
+      await editSpace(db, space.id, {
+        type: input.kind, name: input.name, companyName: input.company, address: input.address, information: input.info,
+        chargeWorkdayFen: input.weekday, chargeWorkendFen: input.weekend, unitMinutes: unitOf(input.unit), sort: input.sort,
+        activeFlag: input.open === undefined ? undefined : input.open ? 0 : 1,
+      }, pictures, input.periods === undefined ? undefined : parsePeriods(input.periods))
       return staffSpaces(db, space.projectId).where('id', '=', space.id).executeTakeFirst()
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'space.closures',
     summary: '共享空间今后的关闭日期',
+    roles: CONTENT_ROLES,
     readOnly: true,
-    params: { id: { kind: 'id', required: true, help: '空间编号' } },
-    async run({ db, actor, input, now }) {
+    params: { id: Id('空间编号') },
+    async run({ db, own, input, now }) {
       const space = await spaceForStaff(db, input.id)
       if (!space) throw refuse('空间不存在')
-      assertPark(actor, space.projectId)
+      own(space.projectId)
       return (await closuresOf(db, space.id, parkDate(now))).map((c) => ({ ...c, createdAt: formatTime(c.createdAt) }))
     },
   }),
-  defineAction<{ id: number; from: string; to?: string; reason: string }>({
+  defineAction({
     name: 'space.close',
     summary: '关闭共享空间一天或一段日期：其间的预约取消，已付的原路退款，并通知预约人',
+    roles: CONTENT_ROLES,
     params: {
-      id: { kind: 'id', required: true, help: '空间编号' },
-      from: { kind: 'text', required: true, max: 10, help: '开始日期 yyyy-MM-dd' },
-      to: { kind: 'text', max: 10, help: '结束日期 yyyy-MM-dd（不填：只关这一天）' },
-      reason: { kind: 'text', required: true, max: 50, help: '原因（告知预约人）' },
+      id: Id('空间编号'),
+      from: Day('开始日期'),
+      to: Type.Optional(help(Day('结束日期'), 'yyyy-MM-dd（不填：只关这一天）')),
+      reason: help(Text('原因', { min: 1, max: 50 }), '告知预约人'),
     },
-    async run({ db, actor, input, now }) {
+    async run({ db, actor, own, input, now }) {
       const space = await spaceForStaff(db, input.id)
       if (!space) throw refuse('空间不存在')
-      assertPark(actor, space.projectId)
+      own(space.projectId)
       const from = day(input.from, '开始日期')
       const to = input.to ? day(input.to, '结束日期') : from
       if (to < from) throw refuse('结束日期不能早于开始日期')

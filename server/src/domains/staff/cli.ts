@@ -14,6 +14,7 @@ import { LocalFolderStorage } from '../../services/storage'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword } from './accounts'
 import { storeStaffPhoto } from './routes'
+import { fromTerminal, photoParams } from './params'
 import { describeActions, findAction, runAction } from './runner'
 
 interface Parsed {
@@ -68,7 +69,7 @@ function usage(): string {
     lines.push(`  ${a.name}  ${a.summary}`)
     for (const p of a.params) {
       if (p.key === 'password') continue
-      lines.push(`      --${p.key}${p.required ? '' : '（可选）'}  ${p.help}`)
+      lines.push(`      --${p.key}${p.required ? '' : '（可选）'}  ${p.label}${p.help ? `：${p.help}` : ''}`)
     }
   }
   lines.push('', '除 staff.add 外，操作需以员工身份执行：--as 登录名，密码取自 OFFICE_PASSWORD 或在终端输入。')
@@ -93,7 +94,8 @@ async function main(): Promise<number> {
     const ctx: AppContext = {
       config, db: handle.db, sms: new ConsoleSmsSender(), storage: new LocalFolderStorage(config.uploadDir), now: Date.now,
     }
-    const { as, ...input } = options
+    const { as, ...given } = options
+    const input = fromTerminal(action, given)
     let actor: StaffActor
     if (typeof as === 'string') {
       const password = await secret('OFFICE_PASSWORD', `${as} 的密码: `)
@@ -101,7 +103,7 @@ async function main(): Promise<number> {
       if (!account) throw new AppError(401, '登录名或密码错误')
       actor = actorOf(account, 'terminal')
     } else if (action.noActor) {
-      actor = { id: null, login: `terminal:${os.userInfo().username}`, name: '', mobile: '', projectId: null, via: 'terminal' }
+      actor = { id: null, login: `terminal:${os.userInfo().username}`, name: '', mobile: '', projectId: null, roles: [], via: 'terminal' }
     } else {
       throw new AppError(401, '请用 --as 登录名 指明执行操作的员工')
     }
@@ -114,11 +116,10 @@ async function main(): Promise<number> {
       input.password = password
     }
     // photos given as files are kept in the upload store first
-    for (const [key, spec] of Object.entries(action.params)) {
-      const given = input[key]
-      if (spec.kind !== 'photos' || given === undefined || given === true) continue
-      const list = Array.isArray(given) ? given : [given]
-      input[key] = await Promise.all(list.map((p) => (fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
+    for (const key of photoParams(action)) {
+      const list = input[key]
+      if (!Array.isArray(list)) continue
+      input[key] = await Promise.all(list.map((p) => (typeof p === 'string' && fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
     }
     const result = await runAction(ctx, actor, name, input)
     console.log(JSON.stringify(result, null, 2))

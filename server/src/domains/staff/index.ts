@@ -1,11 +1,14 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231416_staff_create'
+import * as roles from './migrations/202612260600_staff_roles'
 import staffApi from './routes'
+import { seedStaff } from './seed'
 
 /** Staff accounts, the staff API and the actions it shares with the office command. */
 export default defineDomain({
   name: 'staff',
   // outside the app's session hook: staff sessions of their own, never an app token
   files: staffApi,
-  migrations: { '202612231416_staff_create': create },
+  seed: seedStaff,
+  migrations: { '202612231416_staff_create': create, '202612260600_staff_roles': roles },
 })

@@ -64,7 +64,7 @@ export default async function staffApi(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get(`${STAFF_API}/actions`, async () => ok(describeActions('api')))
+  app.get(`${STAFF_API}/actions`, async (request) => ok(describeActions('api', request.staff)))
 
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(`${STAFF_API}/actions/:name`, {
     schema: { body: { type: ['object', 'null'] } },

@@ -10,6 +10,8 @@ export interface StaffAccountTable {
   passwordSalt: string
   /** The one park the account acts for; null: every park. */
   projectId: number | null
+  /** Comma-separated role codes (see ./action `ROLES`). */
+  roles: string
   createdAt: number
   disabledAt: number | null
 }

@@ -1,16 +1,18 @@
-import { defineAction } from './action'
+import { ROLES, defineAction } from './action'
 import { staffActions } from './registry'
 
-/** Gathers every list that says what waits for the staff, by the list's name. */
-export const waitingAction = defineAction<Record<string, never>>({
+/** Gathers every list that says what waits for the staff, by the list's name: those the actor's roles may read. */
+export const waitingAction = defineAction({
   name: 'waiting',
   summary: '列出所有待员工处理的记录',
+  roles: ROLES,
+  park: 'any',
   readOnly: true,
   params: {},
   async run(run) {
     const out: Record<string, unknown> = {}
     for (const action of staffActions) {
-      if (action.waits) out[action.name] = await action.run({ ...run, input: {} })
+      if (action.waits && action.roles.some((r) => run.actor.roles.includes(r))) out[action.name] = await action.run({ ...run, input: {} })
     }
     return out
   },

@@ -1,19 +1,20 @@
-import { assertPark, defineAction, refuse } from '../staff/action'
+import { Type } from 'typebox'
+import { Id, Text } from '@heyuan/contract'
+import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { checkIn, parkToday, visitStatus } from './repository'
 
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
 
 export const visitorActions = [
-  defineAction<{ park?: number; date?: string }>({
+  defineAction({
     name: 'visitor.list',
     summary: '访客（默认：今天及以后待到访的）',
+    roles: [...MANAGERS, 'service'],
+    park: 'any',
     readOnly: true,
     waits: true,
-    params: {
-      park: { kind: 'id', help: '园区编号' },
-      date: { kind: 'text', help: '只看这一天（YYYY-MM-DD）', max: 10 },
-    },
-    async run({ db, actor, input, now }) {
+    params: { date: Type.Optional(help(Text('日期', { max: 10, pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), '只看这一天（YYYY-MM-DD）')) },
+    async run({ db, input, now, park }) {
       let q = db.selectFrom('visitorInvite as v')
         .innerJoin('project', 'project.id', 'v.projectId')
         .innerJoin('appUser as host', 'host.id', 'v.userId')
@@ -22,20 +23,20 @@ export const visitorActions = [
         .orderBy('v.inviteDate').orderBy('v.id').limit(200)
       // the visit log keeps what the user deleted
       q = input.date ? q.where('v.inviteDate', '=', input.date) : q.where('v.status', '=', 0).where('v.inviteDate', '>=', parkToday(now))
-      const park = actor.projectId ?? input.park
       if (park) q = q.where('v.projectId', '=', park)
       return (await q.execute()).map((v) => ({ ...v, kind: v.kind === 1 ? '访客登记' : '访客邀请', statusDes: STATUS_TEXT[visitStatus(v, now)] }))
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'visitor.checkin',
     summary: '访客到访登记（状态变为已到访）',
-    params: { id: { kind: 'id', required: true, help: '访客记录编号' } },
-    async run({ db, actor, input, now }) {
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('访客记录编号') },
+    async run({ db, own, input, now }) {
       const row = await db.selectFrom('visitorInvite').select(['id', 'projectId', 'status', 'inviteDate', 'personName'])
         .where('id', '=', input.id).executeTakeFirst()
       if (!row) throw refuse('访客记录不存在')
-      assertPark(actor, row.projectId)
+      own(row.projectId)
       if (!(await checkIn(db, row.id, now))) throw refuse(`该访客当前为「${STATUS_TEXT[visitStatus(row, now)]}」，只有待到访的访客可以登记到访`)
       return { id: row.id, personName: row.personName, status: 1, statusDes: STATUS_TEXT[1] }
     },

@@ -57,7 +57,7 @@ describe('the park replying', () => {
     expect((await detail(id)).data).toMatchObject({ status: 2, replyContent: '已安排检修' })
     expect(await act(s, staff, 'complaint.reply', { id, text: '再次回复' })).toMatchObject({ ok: false, msg: '该投诉已回复' })
     expect((await detail(id)).data).toMatchObject({ replyContent: '已安排检修' })
-    expect(await act(s, staff, 'complaint.reply', { id })).toMatchObject({ ok: false, msg: expect.stringContaining('缺少参数 text') })
+    expect(await act(s, staff, 'complaint.reply', { id })).toMatchObject({ ok: false, msg: '请输入回复内容' })
   })
 })
 
