@@ -4,6 +4,7 @@ import { AppError } from '../../http/envelope'
 import { isPayableFen } from '../../services/money'
 import type { PaidNotify, PaymentProvider, ProviderPayment } from './provider'
 import { newNumber, recordRefund } from './refunds'
+import { fetchDueStatement, fetchStatement } from './statements'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
 type Db = Kysely<Database>
@@ -479,6 +480,16 @@ export class PaymentService {
     await this.sendRefunds()
     await this.db.deleteFrom('paymentNonce').where('createdAt', '<', now - 15 * 60 * 1000).execute()
     return { expired, checked }
+  }
+
+  /** Fetches and keeps the provider's statement of a park day ("yyyy-MM-dd") for the reconciliation. */
+  fetchStatement(day: string): Promise<boolean> {
+    return fetchStatement(this.db, this.provider, day, this.options.now())
+  }
+
+  /** Yesterday's statement, when no server has fetched it yet. */
+  fetchDueStatement(): Promise<void> {
+    return fetchDueStatement(this.db, this.provider, this.options.now())
   }
 }
 

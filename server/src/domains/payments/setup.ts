@@ -49,6 +49,8 @@ export function startPaymentJobs(app: FastifyInstance): () => void {
       await sandbox?.deliverDue()
       await app.payments.sweep()
       await sandbox?.forgetNonces()
+      // yesterday's statement from the provider, for the staff's reconciliation
+      await app.payments.fetchDueStatement().catch((error) => app.log.warn({ err: error }, 'statement not fetched'))
     } catch (error) {
       app.log.error({ err: error }, 'payment sweep failed')
     } finally {

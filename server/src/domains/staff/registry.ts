@@ -16,6 +16,7 @@ import { homeActions } from '../home/staff'
 import { parkProfileActions } from '../park-profile/staff'
 import { activityActions } from '../activities/staff'
 import { spaceActions } from '../spaces/staff'
+import { paymentActions } from '../payments/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -36,4 +37,5 @@ export const staffActions: StaffAction[] = [
   ...parkProfileActions,
   ...activityActions,
   ...spaceActions,
+  ...paymentActions,
 ]

@@ -119,6 +119,16 @@ const stored = async (fx: Fixture) => {
   await fx.s.app.ctx.storage.save(name, PNG)
   return [`/uploads/${name}`]
 }
+/** A paid payment of a property bill, numbered `mark`. */
+const paymentIn = async (fx: Fixture, side: Side, mark: string) => (await fx.s.db.insertInto('payment').values({
+  orderNo: mark, projectId: side.projectId, userId: side.userId, kind: 'property_bill', refKey: mark, channel: 'A01', amountFen: 1000, balanceFen: 0,
+  subject: '物业缴费', status: 'paid', providerTradeNo: `T${mark}`, cashierUrl: '', expiresAt: 1, paidAt: fx.s.app.ctx.now() - 86_400_000,
+  closedAt: null, createdAt: fx.s.app.ctx.now() - 86_400_000, claimedUntil: null, checkedAt: null,
+}).returning('id').executeTakeFirstOrThrow()).id
+const billIn = async (fx: Fixture, side: Side) => (await fx.s.db.insertInto('propertyBill').values({
+  projectId: side.projectId, customerId: side.enterpriseId, roomId: side.roomId, feeName: '物业费', startDate: '2024-06-01', endDate: '2024-06-30',
+  amountFen: 100, status: 0, paymentId: null, serialNumber: '', payMethodName: '', paidAt: null, createdAt: 1,
+}).returning('id').executeTakeFirstOrThrow()).id
 const activityTimes = { start: '2024-06-01 09:00', end: '2024-06-01 12:00', signStart: '2024-05-01 09:00', signEnd: '2024-05-30 18:00' }
 
 const plate = () => `鲁B${String(10000 + ++n).slice(-5)}`
@@ -221,6 +231,24 @@ const cases: Record<string, Case> = {
   'service.catalogue': list(catalogueIn),
   'service.add': { seed: async (fx, side, mark) => ({ input: { park: side.projectId, name: mark, type: await addBaseParam(fx.s.db, 12, '类型', side.projectId), organ: '机构', way: 0, audience: 0 } }) },
   'service.edit': { seed: async (fx, side, mark) => ({ input: { id: await catalogueIn(fx, side, mark), enabled: false } }) },
+  'bills.batch': { seed: async (_fx, side, mark) => ({ input: { building: side.buildingId, fee: mark.slice(0, 20), month: '2024-07', amount: '10' } }) },
+  'bills.void': { seed: async (fx, side) => ({ input: { id: await billIn(fx, side) } }) },
+  'bills.list': {
+    seed: async (fx, side, mark) => {
+      const id = await billIn(fx, side)
+      await fx.s.db.updateTable('propertyBill').set({ feeName: mark }).where('id', '=', id).execute()
+      return { input: {}, mark }
+    },
+  },
+  'payments.list': list(paymentIn),
+  'payments.refund': { seed: async (fx, side, mark) => ({ input: { id: await paymentIn(fx, side, mark), amount: '1', reason: '多收' } }) },
+  'payments.reconcile': {
+    seed: async (fx, side, mark) => {
+      await paymentIn(fx, side, mark)
+      await fx.s.db.insertInto('paymentStatementDay').values({ day: '2024-04-30', fetchedAt: 1, claimedUntil: null }).onConflict((oc) => oc.column('day').doNothing()).execute()
+      return { input: { day: '2024-04-30' }, mark }
+    },
+  },
   'leader.ban': decide(leaderIn),
   'leader.unban': decide(bannedLeaderIn),
 }
