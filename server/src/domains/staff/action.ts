@@ -105,3 +105,7 @@ export const help = <S extends TSchema>(schema: S, text: string): S => ({ ...sch
 /** Photos of a staff step: stored addresses, or at the terminal files to store first. */
 export const Photos = (label = '现场照片') =>
   Type.Optional(Type.Array(Type.String({ label, maxLength: 300 }), { label, maxItems: 5, photos: true, message: `${label}应为最多5个上传地址`, description: '文件或上传地址，可重复，最多5张' }))
+
+/** A file's content in base64 (a spreadsheet to import); at the terminal, the file's path. */
+export const FileContent = (label: string, maxBytes = 2_000_000) =>
+  Type.String({ label, minLength: 1, maxLength: Math.ceil(maxBytes / 3) * 4, pattern: '^[A-Za-z0-9+/=\\s]+$', file: true, message: `${label}应为文件内容（base64），最大 ${maxBytes / 1_000_000} MB`, description: 'CSV 或 XLSX 文件（在终端写文件路径）' })

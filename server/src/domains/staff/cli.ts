@@ -14,7 +14,7 @@ import { LocalFolderStorage } from '../../services/storage'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword } from './accounts'
 import { storeStaffPhoto } from './routes'
-import { fromTerminal, photoParams } from './params'
+import { fileParams, fromTerminal, photoParams } from './params'
 import { describeActions, findAction, runAction } from './runner'
 
 interface Parsed {
@@ -120,6 +120,11 @@ async function main(): Promise<number> {
       const list = input[key]
       if (!Array.isArray(list)) continue
       input[key] = await Promise.all(list.map((p) => (typeof p === 'string' && fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
+    }
+    // a file to import is given by its path and sent as the API would send it
+    for (const key of fileParams(action)) {
+      const path = input[key]
+      if (typeof path === 'string' && fs.existsSync(path)) input[key] = fs.readFileSync(path).toString('base64')
     }
     const result = await runAction(ctx, actor, name, input)
     console.log(JSON.stringify(result, null, 2))

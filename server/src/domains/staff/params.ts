@@ -13,6 +13,7 @@ interface Described {
   label?: string
   description?: string
   photos?: boolean
+  file?: boolean
   enum?: string[]
   items?: Described
   properties?: Record<string, Described>
@@ -23,7 +24,7 @@ interface Described {
 // command may fill with files.
 const compile = AjvCompiler()({}, {
   customOptions: ajvOptions,
-  plugins: [schemaNotes, inputRules, (ajv: any) => ajv.addKeyword('photos')],
+  plugins: [schemaNotes, inputRules, (ajv: any) => ajv.addKeyword('photos').addKeyword('file')],
 }) as unknown as (route: { schema: unknown; method: string; url: string; httpPart: string }) => Validator
 
 type Validator = ((data: unknown) => boolean) & { errors?: { keyword: string; instancePath: string; params: Record<string, unknown> }[] | null }
@@ -82,6 +83,11 @@ export function fromTerminal(action: StaffAction, options: Record<string, string
 /** The keys of list parameters that the command fills from files. */
 export function photoParams(action: StaffAction): string[] {
   return Object.entries(action.params).filter(([, s]) => (s as Described).photos).map(([k]) => k)
+}
+
+/** The keys of text parameters that carry a file's content in base64, which the command reads from a path. */
+export function fileParams(action: StaffAction): string[] {
+  return Object.entries(action.params).filter(([, s]) => (s as Described).file).map(([k]) => k)
 }
 
 /** What the command's usage and the API's action list show of the parameters. */

@@ -17,6 +17,8 @@ import { parkProfileActions } from '../park-profile/staff'
 import { activityActions } from '../activities/staff'
 import { spaceActions } from '../spaces/staff'
 import { paymentActions } from '../payments/staff'
+import { premisesActions } from '../premises/staff'
+import { enterpriseActions } from '../enterprises/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -38,4 +40,6 @@ export const staffActions: StaffAction[] = [
   ...activityActions,
   ...spaceActions,
   ...paymentActions,
+  ...premisesActions,
+  ...enterpriseActions,
 ]

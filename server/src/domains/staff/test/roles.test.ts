@@ -17,7 +17,7 @@ import { addBanner, addTile } from '../../home/repository'
 import { addActivity } from '../../activities/repository'
 import { addSpace } from '../../spaces/repository'
 import { addBaseParam } from '../../square/test/fixture'
-import { PNG } from '../../tracking/test-support'
+import { addRoom, PNG } from '../../tracking/test-support'
 import { staffActions } from '../registry'
 
 /** Park 甲 (where the park-bound accounts work) and park 乙, each with a user and its enterprise's rooms. */
@@ -129,6 +129,11 @@ const billIn = async (fx: Fixture, side: Side) => (await fx.s.db.insertInto('pro
   projectId: side.projectId, customerId: side.enterpriseId, roomId: side.roomId, feeName: '物业费', startDate: '2024-06-01', endDate: '2024-06-30',
   amountFen: 100, status: 0, paymentId: null, serialNumber: '', payMethodName: '', paidAt: null, createdAt: 1,
 }).returning('id').executeTakeFirstOrThrow()).id
+const csvFile = (lines: string[]) => Buffer.from(lines.join('\n')).toString('base64')
+const emptyRoomIn = async (fx: Fixture, side: Side) =>
+  (await fx.s.db.selectFrom('room').select('id').where('projectId', '=', side.projectId).where('customerId', 'is', null).orderBy('id').executeTakeFirstOrThrow()).id
+const floorOf = async (fx: Fixture, side: Side) =>
+  (await fx.s.db.selectFrom('floor').select('id').where('buildingId', '=', side.buildingId).executeTakeFirstOrThrow()).id
 const activityTimes = { start: '2024-06-01 09:00', end: '2024-06-01 12:00', signStart: '2024-05-01 09:00', signEnd: '2024-05-30 18:00' }
 
 const plate = () => `鲁B${String(10000 + ++n).slice(-5)}`
@@ -249,6 +254,26 @@ const cases: Record<string, Case> = {
       return { input: { day: '2024-04-30' }, mark }
     },
   },
+  'room.list': { seed: async (fx, side, mark) => {
+    await fx.s.db.updateTable('room').set({ roomNo: mark }).where('id', '=', await emptyRoomIn(fx, side)).execute()
+    return { input: {}, mark }
+  } },
+  'building.add': { seed: async (_fx, side, mark) => ({ input: { park: side.projectId, name: mark } }) },
+  'floor.add': { seed: async (_fx, side, mark) => ({ input: { building: side.buildingId, name: mark.slice(0, 20) } }) },
+  'room.add': { seed: async (fx, side, mark) => ({ input: { floor: await floorOf(fx, side), roomNo: mark, area: '10' } }) },
+  'room.lease': { seed: async (fx, side, mark) => ({ input: { room: await addRoom(fx.s.db, side.projectId, null, mark), enterprise: side.enterpriseId } }) },
+  'room.endLease': { seed: async (fx, side, mark) => ({ input: { room: await addRoom(fx.s.db, side.projectId, side.enterpriseId, mark) } }) },
+  'rooms.import': { seed: async (fx, side, mark) => {
+    const building = await fx.s.db.selectFrom('building').select('name').where('id', '=', side.buildingId).executeTakeFirstOrThrow()
+    return { input: { park: side.projectId, commit: true, file: csvFile(['楼栋,楼层,房号,面积,租户企业', `${building.name},9F,${mark},10,`]) } }
+  } },
+  'enterprise.list': { seed: async (fx, side, mark) => {
+    await fx.s.db.updateTable('enterprise').set({ name: mark }).where('id', '=', side.otherEnterpriseId).execute()
+    return { input: {}, mark }
+  } },
+  'enterprise.add': { seed: async (_fx, side, mark) => ({ input: { park: side.projectId, name: mark } }) },
+  'enterprise.edit': { seed: async (_fx, side) => ({ input: { id: side.otherEnterpriseId, listed: true } }) },
+  'enterprises.import': { seed: async (_fx, side, mark) => ({ input: { park: side.projectId, commit: true, file: csvFile(['企业名称,法人,联系人,联系电话', `${mark},,,`]) } }) },
   'leader.ban': decide(leaderIn),
   'leader.unban': decide(bannedLeaderIn),
 }
