@@ -1,7 +1,8 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type StaffActor } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
 import { addStep } from '../tracking/steps'
 import { staffPhotos } from '../tracking/trail'
@@ -20,24 +21,29 @@ async function repairFor({ db, actor, own }: Pick<ActionRun<unknown>, 'db' | 'ac
 }
 
 export const repairActions = [
-  defineAction({
+  listAction({
     name: 'repair.list',
-    summary: '报修工单（默认：待处理和维修中的；维修人员只看派给自己的）',
+    summary: '报修工单（默认：待处理和维修中的，超时的在前；维修人员只看派给自己的）',
     roles: [...MANAGERS, 'service', 'technician'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 1, max: 4 }), '1待处理 2维修中 3待评价 4已评价')) },
-    async run({ db, actor, input, park }) {
+    statusHelp: '1待处理 2维修中 3待评价 4已评价',
+    alias: 'repair',
+    sla: 'repair',
+    from: ({ db, actor, park }) => {
       let q = db.selectFrom('repair').innerJoin('project', 'project.id', 'repair.projectId')
         .select(['repair.id', 'repair.code', 'repair.projectId', 'project.name as park', 'repair.addressName', 'repair.content',
           'repair.reporterName', 'repair.reporterMobile', 'repair.status', 'repair.handlerName', 'repair.createdAt'])
-        .where('repair.status', 'in', (input.status ? [input.status] : [1, 2]) as RepairStatus[])
-        .orderBy('repair.createdAt').orderBy('repair.id').limit(200)
       if (park) q = q.where('repair.projectId', '=', park)
       if (onlyTechnician(actor)) q = q.where('repair.handlerStaffId', '=', actor.id)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('repair.status', 'in', status ? [status] : [1, 2]),
+    day: { column: 'repair.createdAt', kind: 'ms' },
+    text: ['repair.code', 'repair.addressName', 'repair.content', 'repair.reporterName', 'repair.reporterMobile', 'repair.handlerName'],
+    order: (q) => q.orderBy('repair.createdAt'),
+    row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['工单编号', 'code'], ['园区', 'park'], ['位置', 'addressName'], ['描述', 'content'], ['报修人', 'reporterName'],
+      ['电话', 'reporterMobile'], ['状态', 'statusDes'], ['维修人员', 'handlerName'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   defineAction({
     name: 'repair.assign',

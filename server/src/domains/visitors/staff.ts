@@ -1,6 +1,7 @@
 import { Type } from 'typebox'
 import { Id, Text } from '@heyuan/contract'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { formatTime } from '../../services/time'
 import { addMessage } from '../messages/repository'
 import { checkIn, parkToday, visitorByPassCode, visitStatus } from './repository'
@@ -8,26 +9,37 @@ import { checkIn, parkToday, visitorByPassCode, visitStatus } from './repository
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
 
 export const visitorActions = [
-  defineAction({
+  listAction({
     name: 'visitor.list',
     summary: '访客（默认：今天及以后待到访的）',
     roles: [...MANAGERS, 'service'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { date: Type.Optional(help(Text('日期', { max: 10, pattern: '^\\d{4}-\\d{2}-\\d{2}$' }), '只看这一天（YYYY-MM-DD）')) },
-    async run({ db, input, now, park }) {
+    statusHelp: '0待到访 1已到访 2已过期（不填：今天及以后待到访的；指明日期时为全部）',
+    alias: 'v',
+    from: ({ db, park }) => {
       let q = db.selectFrom('visitorInvite as v')
         .innerJoin('project', 'project.id', 'v.projectId')
         .innerJoin('appUser as host', 'host.id', 'v.userId')
         .select(['v.id', 'v.projectId', 'project.name as park', 'v.kind', 'v.status', 'v.passCode', 'v.personName', 'v.personPhone', 'v.inviteDate',
           'v.buildingName', 'v.floorName', 'v.qyName', 'v.homeName', 'host.realName as host', 'host.phone as hostPhone', 'v.deletedAt'])
-        .orderBy('v.inviteDate').orderBy('v.id').limit(200)
       // the visit log keeps what the user deleted
-      q = input.date ? q.where('v.inviteDate', '=', input.date) : q.where('v.status', '=', 0).where('v.inviteDate', '>=', parkToday(now))
       if (park) q = q.where('v.projectId', '=', park)
-      return (await q.execute()).map((v) => ({ ...v, kind: v.kind === 1 ? '访客登记' : '访客邀请', statusDes: STATUS_TEXT[visitStatus(v, now)] }))
+      return q
     },
+    status: (q, status, { now, input }) => {
+      const today = parkToday(now)
+      // a range of days is the visit log: every status
+      if (status === undefined && (input.from || input.to)) return q
+      if (status === 1) return q.where('v.status', '=', 1)
+      if (status === 2) return q.where('v.status', '=', 0).where('v.inviteDate', '<', today)
+      return q.where('v.status', '=', 0).where('v.inviteDate', '>=', today)
+    },
+    day: { column: 'v.inviteDate', kind: 'date' },
+    text: ['v.personName', 'v.personPhone', 'v.passCode', 'v.buildingName', 'v.qyName', 'host.realName'],
+    order: (q) => q.orderBy('v.inviteDate'),
+    row: (v, { now }) => ({ ...v, kind: v.kind === 1 ? '访客登记' : '访客邀请', statusDes: STATUS_TEXT[visitStatus(v, now)] }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['类型', 'kind'], ['访客', 'personName'], ['电话', 'personPhone'], ['到访日期', 'inviteDate'],
+      ['楼栋', 'buildingName'], ['楼层', 'floorName'], ['邀请人', 'host'], ['通行码', 'passCode'], ['状态', 'statusDes']],
   }),
   defineAction({
     name: 'visitor.checkin',

@@ -107,6 +107,12 @@ const cases: Record<string, Case> = {
       return { input: {}, mark }
     },
   },
+  'sla.list': { seed: async (_fx, side) => ({ input: { park: side.projectId } }) },
+  'sla.set': { seed: async (_fx, side) => ({ input: { park: side.projectId, kind: 'repair', accept: 60, finish: 600 } }) },
+  'sla.summary': { seed: async (fx, side, mark) => {
+    await complaintIn(fx, side, mark)
+    return { input: { park: side.projectId } }
+  } },
   waiting: list(async (fx, side, mark) => {
     await complaintIn(fx, side, mark)
     await repairIn(fx, side, mark, 2)

@@ -101,8 +101,8 @@ describe('an invitation', () => {
     expect(await s.post(api.remove.url, { inviteId: id }, user.token)).toMatchObject({ code: 200 })
     expect((await list(api.invitations.url)).some((v) => v.inviteId === id)).toBe(false)
     expect(await s.get(api.detail.url, { inviteId: id }, user.token)).toMatchObject({ code: 404 })
-    const log = await act(s, await staffMember(s, 'qian'), 'visitor.list', { date: '2024-05-09' })
-    expect(log.ok && log.data.map((v: { personName: string }) => v.personName)).toEqual(['要删的'])
+    const log = await act(s, await staffMember(s, 'qian'), 'visitor.list', { from: '2024-05-09', to: '2024-05-09' })
+    expect(log.ok && log.data.data.map((v: { personName: string }) => v.personName)).toEqual(['要删的'])
   })
 })
 
