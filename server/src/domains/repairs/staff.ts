@@ -47,7 +47,7 @@ export const repairActions = [
   }),
   defineAction({
     name: 'repair.assign',
-    summary: '转工单：把待处理的报修派给维修人员（状态变为维修中）',
+    summary: '派单：把待处理的报修派给本园区的维修账号（由其接单），或转给园区外的维修人员（状态变为维修中）',
     roles: [...MANAGERS, 'service'],
     params: {
       id: Id('报修编号'),
@@ -71,6 +71,12 @@ export const repairActions = [
         if (!input.mobile) throw refuse('请输入维修人员电话')
         to = { handlerName: input.handler, handlerMobile: input.mobile, handlerStaffId: null }
       }
+      if (to.handlerStaffId !== null) {
+        // the technician's own list holds it until they accept it
+        const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', repair.id).where('status', '=', 1).executeTakeFirst()
+        if (Number(done.numUpdatedRows) !== 1) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
+        return { id: repair.id, code: repair.code, status: 1, statusDes: STATUS_LABELS[1], handler: to.handlerName }
+      }
       if (!(await moveRepair(db, repair.id, 1, 2, to, now))) {
         throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以转工单`)
       }
@@ -79,6 +85,24 @@ export const repairActions = [
         actorName: to.handlerName, actorMobile: to.handlerMobile, staffId: actor.id, remark: input.remark ?? '',
       }, now)
       return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2], handler: to.handlerName }
+    },
+  }),
+  defineAction({
+    name: 'repair.accept',
+    summary: '接单：维修人员接下派给自己的报修（状态变为维修中）',
+    roles: [...MANAGERS, 'technician'],
+    params: { id: Id('报修编号'), remark: Type.Optional(Text('备注', { max: 200 })) },
+    async run({ db, actor, own, input, now }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
+      if (repair.handlerStaffId === null) throw refuse('该报修还没有派给维修账号')
+      if (!(await moveRepair(db, repair.id, 1, 2, {}, now))) {
+        throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以接单`)
+      }
+      await addStep(db, 'repair', repair, {
+        operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2],
+        actorName: repair.handlerName, actorMobile: repair.handlerMobile, staffId: actor.id, remark: input.remark || '已接单，将尽快上门',
+      }, now)
+      return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2] }
     },
   }),
   defineAction({

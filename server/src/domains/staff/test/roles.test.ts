@@ -46,13 +46,13 @@ async function account(fx: Fixture, side: Side, roles: Role[], disabled = false)
   return login
 }
 
-const repairIn = async (fx: Fixture, side: Side, mark: string, status: 1 | 2) => {
+const repairIn = async (fx: Fixture, side: Side, mark: string, status: 1 | 2, assigned = false) => {
   const { id } = await createRepair(fx.s.db, {
     projectId: side.projectId, userId: side.userId, repairStyle: 1, addressId: side.buildingId, addressName: '1号楼', content: mark,
     reporterName: '张三', reporterMobile: '13700000001', images: [],
   }, fx.s.app.ctx.now())
   // assigned to 甲's technician in either park, so that only the park keeps it from 乙's record
-  if (status === 2) await fx.s.db.updateTable('repair').set({ status: 2, handlerName: '维修', handlerMobile: '139', handlerStaffId: fx.actors.technician.id }).where('id', '=', id).execute()
+  if (status === 2 || assigned) await fx.s.db.updateTable('repair').set({ status, handlerName: '维修', handlerMobile: '139', handlerStaffId: fx.actors.technician.id }).where('id', '=', id).execute()
   return id
 }
 const complaintIn = (fx: Fixture, side: Side, mark: string) => createComplaint(fx.s.db, {
@@ -119,6 +119,7 @@ const cases: Record<string, Case> = {
   }, ['admin', 'park_admin', 'service', 'technician']),
   'repair.list': list((fx, side, mark) => repairIn(fx, side, mark, 2)),
   'repair.assign': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1), handler: '王师傅', mobile: '13912345672' } }) },
+  'repair.accept': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1, true) } }) },
   'repair.handle': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2), remark: '已修好' } }) },
   'complaint.list': list(complaintIn),
   'complaint.reply': { seed: async (fx, side, mark) => ({ input: { id: await complaintIn(fx, side, mark), text: '收到' } }) },

@@ -190,7 +190,7 @@ describe('managing staff accounts', () => {
 })
 
 describe('a technician', () => {
-  it('sees and handles only the work orders assigned to it', async () => {
+  it('sees, accepts and handles only the work orders assigned to it', async () => {
     const desk = await staffMember(s, 'desk', park.projectId, ['service'])
     const tech = await staffMember(s, 'tech', park.projectId, ['technician'])
     await staffMember(s, 'tech2', park.projectId, ['technician'])
@@ -205,6 +205,9 @@ describe('a technician', () => {
     expect(await act(s, desk, 'repair.assign', { id: door, technician: 'tech2' })).toMatchObject({ ok: true })
     expect(await act(s, desk, 'repair.assign', { id: door, technician: 'desk' })).toMatchObject({ ok: false })
     expect((await act(s, tech, 'repair.list', {})).data.data.map((r: { id: number }) => r.id)).toEqual([lamp])
+    expect(await act(s, tech, 'repair.accept', { id: door })).toMatchObject({ ok: false, msg: '报修记录不存在' })
+    expect(await act(s, tech, 'repair.handle', { id: lamp })).toMatchObject({ ok: false, msg: expect.stringContaining('只有维修中的报修可以处理') })
+    expect(await act(s, tech, 'repair.accept', { id: lamp })).toMatchObject({ ok: true, data: { status: 2 } })
     expect(await act(s, tech, 'repair.handle', { id: door })).toMatchObject({ ok: false, msg: '报修记录不存在' })
     expect(await act(s, tech, 'repair.handle', { id: lamp, remark: '换了灯管' })).toMatchObject({ ok: true, data: { status: 3 } })
   })
