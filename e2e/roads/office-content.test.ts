@@ -7,7 +7,7 @@ import { photoPng } from '../support/images'
 import { startServer, type TestServer } from '../support/server'
 import { apiLogin, withSession } from '../support/session'
 import { expectToast, onPage } from '../support/app'
-import { addOfficeStaff, office } from '../support/office'
+import { addOfficeStaff, office, officeCsv } from '../support/office'
 
 let server: TestServer
 let browser: Browser
@@ -76,8 +76,9 @@ describe('what the office publishes', () => {
     await context.close()
 
     const enrolled = await office(server, 'activity.enrolments', { id: activity.id })
-    expect(enrolled).toMatchObject({ enrolled: 1, rows: [{ name: '张明', phone: '13800000000' }] })
-    const exported = await office(server, 'activity.enrolments.csv', { id: activity.id })
-    expect(exported.csv.split('\r\n')[1]).toMatch(/^张明,13800000000,/)
+    expect(enrolled).toMatchObject({ total: 1, data: [{ name: '张明', phone: '13800000000' }] })
+    const exported = await officeCsv(server, 'activity.enrolments', { id: activity.id })
+    expect(exported.startsWith('\uFEFF报名人,联系手机,报名园区,报名时间\r\n')).toBe(true)
+    expect(exported.split('\r\n')[1]).toMatch(/^张明,13800000000,/)
   })
 })

@@ -6,6 +6,7 @@ import { api as notices } from '../src/domains/notices/schemas'
 import { api as profile } from '../src/domains/park-profile/schemas'
 import { act, employee, parkWithRooms, staffMember, uploadPhoto, type Park } from '../src/domains/tracking/test-support'
 import type { StaffActor } from '../src/domains/staff/action'
+import { exportList } from '../src/domains/staff/runner'
 import { build, type TestServer } from './helper'
 
 let s: TestServer
@@ -159,9 +160,10 @@ describe('activities', () => {
     expect(replies.filter((r) => r.code === 200)).toHaveLength(2)
     expect(replies.filter((r) => r.code !== 200)).toEqual([expect.objectContaining({ msg: '报名人数已满' })])
     const list = await ok('activity.enrolments', { id })
-    expect(list).toMatchObject({ capacity: 2, enrolled: 2 })
+    expect(list).toMatchObject({ total: 2, data: [{ name: '张三', phone: '13700000001', park: '甲园' }, { name: '张三' }] })
     expect(await act(s, staff, 'activity.edit', { id, capacity: '1' })).toMatchObject({ ok: false, msg: '已有 2 人报名，人数上限不能更少' })
-    const csv = (await ok('activity.enrolments.csv', { id })).csv as string
+    let csv = ''
+    for await (const line of await exportList(s.app.ctx, staff, 'activity.enrolments', { id })) csv += line
     expect(csv.startsWith('\uFEFF报名人,联系手机,报名园区,报名时间\r\n')).toBe(true)
     expect(csv.split('\r\n').filter(Boolean)).toHaveLength(3)
     expect(csv).toContain('张三,13700000001,甲园')

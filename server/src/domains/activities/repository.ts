@@ -117,7 +117,7 @@ export async function moveActivity(db: Db, id: number, from: readonly number[], 
 
 /** An activity's enrolments in the order they came, with the park each came from. */
 export function enrolmentsOf(db: Db, activityId: number) {
-  return db.selectFrom('enrolment').innerJoin('project', 'project.id', 'enrolment.projectId')
-    .select(['enrolment.id', 'enrolment.name', 'enrolment.phone', 'enrolment.createdAt', 'project.name as park'])
-    .where('enrolment.activityId', '=', activityId).orderBy('enrolment.id')
+  return db.selectFrom('enrolment as e').innerJoin('project', 'project.id', 'e.projectId')
+    .select(['e.id', 'e.name', 'e.phone', 'e.createdAt', 'e.projectId', 'project.name as park'])
+    .where('e.activityId', '=', activityId)
 }

@@ -5,7 +5,7 @@ import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, Photos, refuse, type StaffActor } from '../staff/action'
-import { toCsv } from '../staff/csv'
+import { listAction } from '../staff/lists'
 import { CONTENT_ROLES, publishingActions, publishLabel, staffTime, TIME_PATTERN } from '../staff/publishing'
 import { activityForStaff, addActivity, editActivity, enrolmentsOf, moveActivity, staffActivities, type NewActivity } from './repository'
 
@@ -51,8 +51,6 @@ async function cover(storage: Parameters<typeof staffPhotos>[0], photos: string[
   if (list.length > 1) throw refuse('封面只能一张')
   return list[0]
 }
-
-const enrolmentHeader = ['报名人', '联系手机', '报名园区', '报名时间'] as const
 
 /** The park's activities: drafts, publishing, the sign-up window, the capacity and who enrolled. */
 export const activityActions = [
@@ -122,31 +120,23 @@ export const activityActions = [
     },
     move: (db, id, from, to) => moveActivity(db, id, from, to),
   }),
-  defineAction({
+  // its CSV: the list's export (--csv at the terminal, the export route of the staff API)
+  listAction({
     name: 'activity.enrolments',
-    summary: '活动的报名名单',
+    summary: '活动的报名名单（园区账号：从本园区报名的）',
     roles: CONTENT_ROLES,
-    readOnly: true,
     params: { id: Id('活动编号') },
-    async run({ db, actor, input }) {
-      const a = await activityFor(db, actor, input.id)
-      const rows = await enrolmentsOf(db, a.id).execute()
-      return { id: a.id, title: a.title, capacity: a.capacity, enrolled: rows.length, rows: rows.map((r) => ({ ...r, createdAt: formatTime(r.createdAt) })) }
+    statusHelp: '不用',
+    alias: 'e',
+    from: ({ db, park, input }) => {
+      const q = enrolmentsOf(db, input.id as number)
+      return park === null ? q : q.where('e.projectId', '=', park)
     },
-  }),
-  defineAction({
-    name: 'activity.enrolments.csv',
-    summary: '导出活动的报名名单（CSV）',
-    roles: CONTENT_ROLES,
-    readOnly: true,
-    params: { id: Id('活动编号') },
-    async run({ db, actor, input }) {
-      const a = await activityFor(db, actor, input.id)
-      const rows = await enrolmentsOf(db, a.id).execute()
-      return {
-        filename: `activity-${a.id}-enrolments.csv`,
-        csv: toCsv(enrolmentHeader, rows.map((r) => [r.name, r.phone, r.park, formatTime(r.createdAt)])),
-      }
-    },
+    status: (q) => q,
+    day: { column: 'e.createdAt', kind: 'ms' },
+    text: ['e.name', 'e.phone'],
+    order: (q) => q,
+    row: (r) => ({ id: r.id, name: r.name, phone: r.phone, park: r.park, createdAt: formatTime(r.createdAt) }),
+    csv: [['报名人', 'name'], ['联系手机', 'phone'], ['报名园区', 'park'], ['报名时间', 'createdAt']],
   }),
 ]

@@ -47,17 +47,11 @@ export async function voidBill(db: Db, id: number): Promise<boolean> {
   return Number(r.numUpdatedRows) === 1
 }
 
-export interface BillFilter { status?: number; building?: number; from?: string; to?: string; text?: string }
-
-/** The park's bills for the staff, newest first. */
-export function staffBills(db: Db, parkId: number | null, f: BillFilter) {
+/** The park's bills for the staff, with their room and enterprise. */
+export function staffBills(db: Db, parkId: number | null, f: { building?: number }) {
   let q = db.selectFrom('propertyBill as b').innerJoin('room', 'room.id', 'b.roomId').innerJoin('enterprise', 'enterprise.id', 'b.customerId')
     .select(['b.id', 'b.projectId', 'room.roomNo', 'enterprise.name as enterprise', 'b.feeName', 'b.startDate', 'b.endDate', 'b.amountFen', 'b.status', 'b.paidAt', 'b.createdAt'])
-    .orderBy('b.id', 'desc')
   if (parkId !== null) q = q.where('b.projectId', '=', parkId)
-  if (f.status !== undefined) q = q.where('b.status', '=', f.status as 0 | 1 | 2)
   if (f.building !== undefined) q = q.where('room.buildingId', '=', f.building)
-  if (f.from) q = q.where('b.startDate', '>=', f.from)
-  if (f.to) q = q.where('b.startDate', '<=', f.to)
   return q
 }

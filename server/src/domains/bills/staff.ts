@@ -1,9 +1,9 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { fenToYuanText, parseYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
-import { DAY_PATTERN } from '../staff/publishing'
+import { listAction } from '../staff/lists'
 import { billForStaff, buildingOf, insertBill, leasedRoomsOf, roomForBill, staffBills, voidBill } from './repository'
 import { BILL } from './tables'
 
@@ -104,21 +104,22 @@ export const billActions = [
       return { id: bill.id, status: BILL.voided, statusDes: STATUS_TEXT[BILL.voided] }
     },
   }),
-  defineAction({
+  listAction({
     name: 'bills.list',
     summary: '物业费账单',
     roles: FINANCE,
-    park: 'any',
-    readOnly: true,
-    params: {
-      status: Type.Optional(help(Int('状态', { max: 2 }), '0未缴 1已缴 2已作废')),
-      building: Type.Optional(Id('楼栋编号')),
-      from: Type.Optional(help(Text('账期起', { max: 10, pattern: DAY_PATTERN }), '账期开始日不早于，yyyy-MM-dd')),
-      to: Type.Optional(help(Text('账期止', { max: 10, pattern: DAY_PATTERN }), '账期开始日不晚于，yyyy-MM-dd')),
-    },
-    async run({ db, park, input }) {
-      const rows = await staffBills(db, park, input).limit(200).execute()
-      return rows.map((b) => ({ ...b, amount: fenToYuanText(Number(b.amountFen)), statusDes: STATUS_TEXT[b.status], paidAt: b.paidAt ? formatTime(b.paidAt) : '', createdAt: formatTime(b.createdAt) }))
-    },
+    params: { building: Type.Optional(Id('楼栋编号')) },
+    statusHelp: '0未缴 1已缴 2已作废',
+    alias: 'b',
+    from: ({ db, park, input }) => staffBills(db, park, { building: input.building as number | undefined }),
+    status: (q, status) => (status === undefined ? q : q.where('b.status', '=', status)),
+    day: { column: 'b.startDate', kind: 'date' },
+    text: ['room.roomNo', 'enterprise.name', 'b.feeName'],
+    order: (q) => q.orderBy('b.id', 'desc'),
+    row: (b) => ({
+      ...b, amount: fenToYuanText(Number(b.amountFen)), statusDes: STATUS_TEXT[b.status as number], paidAt: b.paidAt ? formatTime(Number(b.paidAt)) : '',
+      createdAt: formatTime(Number(b.createdAt)),
+    }),
+    csv: [['编号', 'id'], ['房号', 'roomNo'], ['企业', 'enterprise'], ['费用类型', 'feeName'], ['开始日期', 'startDate'], ['结束日期', 'endDate'], ['金额', 'amount'], ['状态', 'statusDes'], ['缴费时间', 'paidAt']],
   }),
 ]

@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231418_complaints_create'
+import * as dueIndex from './migrations/202612260630_complaints_due_index'
 import routes from './routes'
 import { seedComplaints } from './seed'
 
@@ -7,6 +8,6 @@ import { seedComplaints } from './seed'
 export default defineDomain({
   name: 'complaints',
   routes,
-  migrations: { '202612231418_complaints_create': create },
+  migrations: { '202612231418_complaints_create': create, '202612260630_complaints_due_index': dueIndex },
   seed: seedComplaints,
 })

@@ -1,26 +1,32 @@
-import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { defineAction, help, MANAGERS, refuse } from '../staff/action'
+import { defineAction, MANAGERS, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { replyComplaint, STATUS_LABELS } from './repository'
 
 export const complaintActions = [
-  defineAction({
+  listAction({
     name: 'complaint.list',
-    summary: '投诉建议（默认：待回复的）',
+    summary: '投诉建议（默认：待回复的，超时的在前）',
     roles: [...MANAGERS, 'service'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 1, max: 2 }), '1待回复 2已回复')) },
-    async run({ db, input, park }) {
+    statusHelp: '1待回复 2已回复',
+    alias: 'complaint',
+    sla: 'complaint',
+    from: ({ db, park }) => {
       let q = db.selectFrom('complaint').innerJoin('project', 'project.id', 'complaint.projectId')
         .select(['complaint.id', 'complaint.projectId', 'project.name as park', 'complaint.userName', 'complaint.userMobile',
           'complaint.content', 'complaint.status', 'complaint.replyContent', 'complaint.createdAt'])
-        .where('complaint.status', '=', input.status ?? 1).orderBy('complaint.createdAt').orderBy('complaint.id').limit(200)
       if (park) q = q.where('complaint.projectId', '=', park)
-      return (await q.execute()).map((c) => ({ ...c, statusDes: STATUS_LABELS[c.status], createdAt: formatTime(c.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('complaint.status', '=', status ?? 1),
+    day: { column: 'complaint.createdAt', kind: 'ms' },
+    text: ['complaint.content', 'complaint.userName', 'complaint.userMobile', 'complaint.replyContent'],
+    order: (q) => q.orderBy('complaint.createdAt'),
+    row: (c) => ({ ...c, statusDes: STATUS_LABELS[c.status], createdAt: formatTime(c.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['姓名', 'userName'], ['电话', 'userMobile'], ['内容', 'content'], ['状态', 'statusDes'],
+      ['回复', 'replyContent'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   defineAction({
     name: 'complaint.reply',

@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231420_fitment_create'
+import * as dueIndex from './migrations/202612260630_fitment_due_index'
 import routes from './routes'
 import { seedFitment } from './seed'
 
@@ -7,6 +8,6 @@ import { seedFitment } from './seed'
 export default defineDomain({
   name: 'fitment',
   routes,
-  migrations: { '202612231420_fitment_create': create },
+  migrations: { '202612231420_fitment_create': create, '202612260630_fitment_due_index': dueIndex },
   seed: seedFitment,
 })

@@ -1,31 +1,39 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { defineAction, help, MANAGERS, refuse } from '../staff/action'
+import { defineAction, MANAGERS, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { addStep } from '../tracking/steps'
 
 const STATUS_LABELS: Record<number, string> = { 0: '待审批', 1: '已批准', 2: '未通过' }
 
 export const fitmentActions = [
-  defineAction({
+  listAction({
     name: 'fitment.list',
-    summary: '装修申请（默认：待审批的）',
+    summary: '装修申请（默认：待审批的，超时的在前）',
     roles: [...MANAGERS, 'service'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 0, max: 2 }), '0待审批 1已批准 2未通过（不填为待审批）')) },
-    async run({ db, input, park }) {
+    statusHelp: '0待审批 1已批准 2未通过（不填为待审批）',
+    alias: 'fixtureApplication',
+    sla: 'fitment',
+    from: ({ db, park }) => {
       let q = db.selectFrom('fixtureApplication').innerJoin('project', 'project.id', 'fixtureApplication.projectId')
         .select(['fixtureApplication.id', 'fixtureApplication.projectId', 'project.name as park', 'fixtureApplication.rentHouse',
           'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
           'fixtureApplication.startDate', 'fixtureApplication.endDate', 'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone',
           'fixtureApplication.status', 'fixtureApplication.createdAt'])
-        .where('fixtureApplication.status', '=', input.status ?? 0)
-        .orderBy('fixtureApplication.createdAt').orderBy('fixtureApplication.id').limit(200)
       if (park) q = q.where('fixtureApplication.projectId', '=', park)
-      return (await q.execute()).map((f) => ({ ...f, statusDes: STATUS_LABELS[f.status], createdAt: formatTime(f.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('fixtureApplication.status', '=', status ?? 0),
+    day: { column: 'fixtureApplication.createdAt', kind: 'ms' },
+    text: ['fixtureApplication.rentHouse', 'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
+      'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone'],
+    order: (q) => q.orderBy('fixtureApplication.createdAt'),
+    row: (f) => ({ ...f, statusDes: STATUS_LABELS[f.status], createdAt: formatTime(f.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['房间', 'rentHouse'], ['租客', 'rentPerson'], ['联系人', 'connectPerson'], ['联系电话', 'connectPhone'],
+      ['开始日期', 'startDate'], ['结束日期', 'endDate'], ['装修负责人', 'fixPerson'], ['负责人电话', 'fixPhone'], ['状态', 'statusDes'],
+      ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   defineAction({
     name: 'fitment.decide',

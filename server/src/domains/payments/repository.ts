@@ -9,7 +9,6 @@ export function staffPayments(db: Db, parkId: number | null, f: PaymentFilter) {
   let q = db.selectFrom('payment').innerJoin('project', 'project.id', 'payment.projectId')
     .select(['payment.id', 'payment.orderNo', 'payment.projectId', 'project.name as park', 'payment.userId', 'payment.kind', 'payment.subject',
       'payment.channel', 'payment.amountFen', 'payment.balanceFen', 'payment.refundedFen', 'payment.status', 'payment.paidAt', 'payment.createdAt'])
-    .orderBy('payment.id', 'desc')
   if (parkId !== null) q = q.where('payment.projectId', '=', parkId)
   if (f.status) q = q.where('payment.status', '=', f.status)
   if (f.kind) q = q.where('payment.kind', '=', f.kind)

@@ -3,6 +3,7 @@ import { Id, Text } from '@heyuan/contract'
 import { fenToYuanText, parseYuan } from '../../services/money'
 import { formatTime, parseParkTime } from '../../services/time'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { DAY_PATTERN } from '../staff/publishing'
 import { recordRefund } from './refunds'
 import { paidBetween, paymentForStaff, refundedBetween, refundsOf, staffPayments, statementDay, statementLines } from './repository'
@@ -19,8 +20,6 @@ const STATUS_TEXT: Record<PaymentStatus, string> = { pending: '待支付', paid:
  */
 const REFUNDABLE_KINDS = ['property_bill', 'booking', 'group_order']
 
-const Day = (label: string) => Type.Optional(help(Text(label, { max: 10, pattern: DAY_PATTERN, message: `${label}应为 yyyy-MM-dd` }), 'yyyy-MM-dd'))
-
 function dayStart(day: string): number {
   const ms = parseParkTime(day)
   if (ms === null) throw refuse('日期不正确')
@@ -28,29 +27,23 @@ function dayStart(day: string): number {
 }
 
 export const paymentActions = [
-  defineAction({
+  listAction({
     name: 'payments.list',
     summary: '支付记录（按状态、业务、日期、订单号筛选）',
     roles: FINANCE,
-    park: 'any',
-    readOnly: true,
-    params: {
-      status: Type.Optional(help(Type.Union(STATUSES.map((s) => Type.Literal(s)), { label: '状态' }), STATUSES.join('、'))),
-      kind: Type.Optional(help(Text('业务', { max: 30 }), '如 property_bill、booking、group_order')),
-      from: Day('开始日期'),
-      to: Day('结束日期'),
-      text: Type.Optional(help(Text('订单号', { max: 64 }), '订单号中的文字')),
-    },
-    async run({ db, park, input }) {
-      const rows = await staffPayments(db, park, {
-        status: input.status, kind: input.kind, text: input.text,
-        from: input.from ? dayStart(input.from) : undefined, to: input.to ? dayStart(input.to) + DAY_MS : undefined,
-      }).limit(200).execute()
-      return rows.map((p) => ({
-        ...p, statusDes: STATUS_TEXT[p.status], amount: fenToYuanText(Number(p.amountFen)), refunded: fenToYuanText(Number(p.refundedFen)),
-        paidAt: p.paidAt ? formatTime(p.paidAt) : '', createdAt: formatTime(p.createdAt),
-      }))
-    },
+    params: { kind: Type.Optional(help(Text('业务', { max: 30 }), '如 property_bill、booking、group_order')) },
+    statusHelp: STATUSES.map((st, i) => `${i}${STATUS_TEXT[st]}`).join(' '),
+    alias: 'payment',
+    from: ({ db, park, input }) => staffPayments(db, park, { kind: input.kind as string | undefined }),
+    status: (q, status) => (status === undefined ? q : q.where('payment.status', '=', STATUSES[status] ?? 'none')),
+    day: { column: 'payment.createdAt', kind: 'ms' },
+    text: ['payment.orderNo', 'payment.subject'],
+    order: (q) => q.orderBy('payment.id', 'desc'),
+    row: (p) => ({
+      ...p, statusDes: STATUS_TEXT[p.status as PaymentStatus], amount: fenToYuanText(Number(p.amountFen)), refunded: fenToYuanText(Number(p.refundedFen)),
+      paidAt: p.paidAt ? formatTime(Number(p.paidAt)) : '', createdAt: formatTime(Number(p.createdAt)),
+    }),
+    csv: [['编号', 'id'], ['订单号', 'orderNo'], ['园区', 'park'], ['业务', 'kind'], ['内容', 'subject'], ['渠道', 'channel'], ['金额', 'amount'], ['已退', 'refunded'], ['状态', 'statusDes'], ['支付时间', 'paidAt'], ['创建时间', 'createdAt']],
   }),
   defineAction({
     name: 'payments.refund',

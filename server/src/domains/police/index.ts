@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231419_police_create'
+import * as dueIndex from './migrations/202612260630_police_due_index'
 import routes from './routes'
 import { seedPolice } from './seed'
 
@@ -7,6 +8,6 @@ import { seedPolice } from './seed'
 export default defineDomain({
   name: 'police',
   routes,
-  migrations: { '202612231419_police_create': create },
+  migrations: { '202612231419_police_create': create, '202612260630_police_due_index': dueIndex },
   seed: seedPolice,
 })

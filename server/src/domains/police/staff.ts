@@ -1,29 +1,35 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { staffPhotos } from '../tracking/trail'
 import { advanceReport, STATUS_LABELS, STEP_LABELS } from './repository'
 
 export const policeActions = [
-  defineAction({
+  listAction({
     name: 'police.list',
-    summary: '警情上报（默认：待处理和处理中的）',
+    summary: '警情上报（默认：待处理和处理中的，超时的在前）',
     roles: [...MANAGERS, 'service'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 1, max: 3 }), '1待处理 2处理中 3已完成')) },
-    async run({ db, input, park }) {
+    statusHelp: '1待处理 2处理中 3已完成',
+    alias: 'incidentReport',
+    sla: 'police',
+    from: ({ db, park }) => {
       let q = db.selectFrom('incidentReport').innerJoin('project', 'project.id', 'incidentReport.projectId')
         .select(['incidentReport.id', 'incidentReport.projectId', 'project.name as park', 'incidentReport.type',
           'incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile',
           'incidentReport.status', 'incidentReport.createdAt'])
-        .where('incidentReport.status', 'in', input.status ? [input.status] : [1, 2])
-        .orderBy('incidentReport.createdAt').orderBy('incidentReport.id').limit(200)
       if (park) q = q.where('incidentReport.projectId', '=', park)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('incidentReport.status', 'in', status ? [status] : [1, 2]),
+    day: { column: 'incidentReport.createdAt', kind: 'ms' },
+    text: ['incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile'],
+    order: (q) => q.orderBy('incidentReport.createdAt'),
+    row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['地点', 'addressName'], ['内容', 'content'], ['报警人', 'reporterName'], ['电话', 'reporterMobile'],
+      ['状态', 'statusDes'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   defineAction({
     name: 'police.advance',

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231417_repairs_create'
 import * as handler from './migrations/202612260601_repairs_handler'
+import * as dueIndex from './migrations/202612260630_repairs_due_index'
 import routes from './routes'
 import { seedRepairs } from './seed'
 
@@ -8,6 +9,6 @@ import { seedRepairs } from './seed'
 export default defineDomain({
   name: 'repairs',
   routes,
-  migrations: { '202612231417_repairs_create': create, '202612260601_repairs_handler': handler },
+  migrations: { '202612231417_repairs_create': create, '202612260601_repairs_handler': handler, '202612260630_repairs_due_index': dueIndex },
   seed: seedRepairs,
 })

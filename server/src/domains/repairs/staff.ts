@@ -1,7 +1,8 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type StaffActor } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
 import { addStep } from '../tracking/steps'
 import { staffPhotos } from '../tracking/trail'
@@ -20,28 +21,33 @@ async function repairFor({ db, actor, own }: Pick<ActionRun<unknown>, 'db' | 'ac
 }
 
 export const repairActions = [
-  defineAction({
+  listAction({
     name: 'repair.list',
-    summary: '报修工单（默认：待处理和维修中的；维修人员只看派给自己的）',
+    summary: '报修工单（默认：待处理和维修中的，超时的在前；维修人员只看派给自己的）',
     roles: [...MANAGERS, 'service', 'technician'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 1, max: 4 }), '1待处理 2维修中 3待评价 4已评价')) },
-    async run({ db, actor, input, park }) {
+    statusHelp: '1待处理 2维修中 3待评价 4已评价',
+    alias: 'repair',
+    sla: 'repair',
+    from: ({ db, actor, park }) => {
       let q = db.selectFrom('repair').innerJoin('project', 'project.id', 'repair.projectId')
         .select(['repair.id', 'repair.code', 'repair.projectId', 'project.name as park', 'repair.addressName', 'repair.content',
           'repair.reporterName', 'repair.reporterMobile', 'repair.status', 'repair.handlerName', 'repair.createdAt'])
-        .where('repair.status', 'in', (input.status ? [input.status] : [1, 2]) as RepairStatus[])
-        .orderBy('repair.createdAt').orderBy('repair.id').limit(200)
       if (park) q = q.where('repair.projectId', '=', park)
       if (onlyTechnician(actor)) q = q.where('repair.handlerStaffId', '=', actor.id)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('repair.status', 'in', status ? [status] : [1, 2]),
+    day: { column: 'repair.createdAt', kind: 'ms' },
+    text: ['repair.code', 'repair.addressName', 'repair.content', 'repair.reporterName', 'repair.reporterMobile', 'repair.handlerName'],
+    order: (q) => q.orderBy('repair.createdAt'),
+    row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['工单编号', 'code'], ['园区', 'park'], ['位置', 'addressName'], ['描述', 'content'], ['报修人', 'reporterName'],
+      ['电话', 'reporterMobile'], ['状态', 'statusDes'], ['维修人员', 'handlerName'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   defineAction({
     name: 'repair.assign',
-    summary: '转工单：把待处理的报修派给维修人员（状态变为维修中）',
+    summary: '派单：把待处理的报修派给本园区的维修账号（由其接单），或转给园区外的维修人员（状态变为维修中）',
     roles: [...MANAGERS, 'service'],
     params: {
       id: Id('报修编号'),
@@ -65,6 +71,12 @@ export const repairActions = [
         if (!input.mobile) throw refuse('请输入维修人员电话')
         to = { handlerName: input.handler, handlerMobile: input.mobile, handlerStaffId: null }
       }
+      if (to.handlerStaffId !== null) {
+        // the technician's own list holds it until they accept it
+        const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', repair.id).where('status', '=', 1).executeTakeFirst()
+        if (Number(done.numUpdatedRows) !== 1) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
+        return { id: repair.id, code: repair.code, status: 1, statusDes: STATUS_LABELS[1], handler: to.handlerName }
+      }
       if (!(await moveRepair(db, repair.id, 1, 2, to, now))) {
         throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以转工单`)
       }
@@ -73,6 +85,24 @@ export const repairActions = [
         actorName: to.handlerName, actorMobile: to.handlerMobile, staffId: actor.id, remark: input.remark ?? '',
       }, now)
       return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2], handler: to.handlerName }
+    },
+  }),
+  defineAction({
+    name: 'repair.accept',
+    summary: '接单：维修人员接下派给自己的报修（状态变为维修中）',
+    roles: [...MANAGERS, 'technician'],
+    params: { id: Id('报修编号'), remark: Type.Optional(Text('备注', { max: 200 })) },
+    async run({ db, actor, own, input, now }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
+      if (repair.handlerStaffId === null) throw refuse('该报修还没有派给维修账号')
+      if (!(await moveRepair(db, repair.id, 1, 2, {}, now))) {
+        throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以接单`)
+      }
+      await addStep(db, 'repair', repair, {
+        operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2],
+        actorName: repair.handlerName, actorMobile: repair.handlerMobile, staffId: actor.id, remark: input.remark || '已接单，将尽快上门',
+      }, now)
+      return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2] }
     },
   }),
   defineAction({

@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231431_services_create'
+import * as dueIndex from './migrations/202612260630_services_due_index'
 import routes from './routes'
 import { seedServices } from './seed'
 
@@ -7,6 +8,6 @@ import { seedServices } from './seed'
 export default defineDomain({
   name: 'services',
   routes,
-  migrations: { '202612231431_services_create': create },
+  migrations: { '202612231431_services_create': create, '202612260630_services_due_index': dueIndex },
   seed: seedServices,
 })

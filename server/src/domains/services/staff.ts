@@ -5,6 +5,7 @@ import { SERVICE_TYPE } from '../square/tables'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES } from '../staff/publishing'
+import { listAction } from '../staff/lists'
 import { addService, decideApplication, editService, serviceForStaff, serviceType, serviceTypes, staffServices } from './repository'
 import { APPLICATION_LABELS, type ApplicationStatus } from './tables'
 
@@ -109,27 +110,32 @@ const catalogueActions = [
 ]
 
 export const serviceActions = [
-  defineAction({
+  listAction({
     name: 'service.list',
-    summary: '企业服务申请（默认：待审批的）',
+    summary: '企业服务申请（默认：待审批的，超时的在前）',
     roles: [...MANAGERS, 'service'],
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: { status: Type.Optional(help(Int('状态', { min: 0, max: 2 }), '0待审批 1已审批 2未通过（不填为待审批）')) },
-    async run({ db, input, park }) {
-      const status = (input.status ?? 0) as ApplicationStatus
+    statusHelp: '0待审批 1已审批 2未通过（不填为待审批）',
+    alias: 'a',
+    sla: 'service',
+    from: ({ db, park }) => {
       let q = db.selectFrom('serviceApplication as a')
         .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
         .innerJoin('project', 'project.id', 'a.projectId')
         .leftJoin('enterprise', 'enterprise.id', 'a.customerId')
         .select(['a.id', 'a.projectId', 'project.name as park', 's.name as service', 's.organ', 'enterprise.name as enterprise',
           'a.attendPerson', 'a.attendPhone', 'a.attendDate', 'a.times', 'a.status', 'a.createdAt'])
-        .where('a.status', '=', status)
-        .orderBy('a.createdAt').orderBy('a.id').limit(200)
       if (park) q = q.where('a.projectId', '=', park)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: APPLICATION_LABELS[r.status], createdAt: formatTime(r.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('a.status', '=', (status ?? 0) as ApplicationStatus),
+    day: { column: 'a.createdAt', kind: 'ms' },
+    text: ['s.name', 's.organ', 'a.attendPerson', 'a.attendPhone'],
+    order: (q) => q.orderBy('a.createdAt'),
+    row: (r) => ({ ...r, statusDes: APPLICATION_LABELS[r.status as ApplicationStatus], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['服务', 'service'], ['机构', 'organ'], ['企业', 'enterprise'], ['申请人', 'attendPerson'],
+      ['电话', 'attendPhone'], ['预约日期', 'attendDate'], ['时段', 'times'], ['状态', 'statusDes'], ['提交时间', 'createdAt'],
+      ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
   ...catalogueActions,
   decide('service.approve', '审批通过企业服务申请（状态变为已审批）', 1),

@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely'
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import type { AppContext } from '../../context'
 import type { Database } from '../../db/schema'
 import { hashPassword, newToken, sha256, verifyPassword } from '../../services/secrets'
+import { formatTime } from '../../services/time'
+import { listAction } from './lists'
 import { defineAction, help, MANAGERS, notInPark, refuse, roleNames, ROLES, type Role, type StaffActor } from './action'
 import type { StaffAccount } from './tables'
 
@@ -142,17 +144,22 @@ export const accountActions = [
       return { id: row.id, login, name: input.name, projectId, roles, roleNames: roleNames(roles) }
     },
   }),
-  defineAction({
+  listAction({
     name: 'staff.list',
     summary: '员工账号（园区管理员只看本园区的）',
     roles: MANAGERS,
-    readOnly: true,
-    params: {},
-    async run({ db, actor }) {
-      let q = db.selectFrom('staffAccount').selectAll().orderBy('id')
-      if (actor.projectId !== null) q = q.where('projectId', '=', actor.projectId)
-      return (await q.execute()).map(shownAccount)
+    statusHelp: '0在用 1停用（不填为全部）',
+    alias: 'staffAccount',
+    from: ({ db, park }) => {
+      const q = db.selectFrom('staffAccount').selectAll()
+      return park ? q.where('projectId', '=', park) : q
     },
+    status: (q, status) => (status === 0 ? q.where('disabledAt', 'is', null) : status === 1 ? q.where('disabledAt', 'is not', null) : q),
+    day: { column: 'staffAccount.createdAt', kind: 'ms' },
+    text: ['staffAccount.login', 'staffAccount.name', 'staffAccount.mobile'],
+    order: (q) => q,
+    row: shownAccount,
+    csv: [['编号', 'id'], ['登录名', 'login'], ['姓名', 'name'], ['电话', 'mobile'], ['园区', 'projectId'], ['角色', 'roleNames'], ['停用', 'disabled']],
   }),
   defineAction({
     name: 'staff.password',
@@ -214,19 +221,22 @@ export const accountActions = [
       return shownAccount({ ...account, roles: input.roles.join(','), projectId })
     },
   }),
-  defineAction({
+  listAction({
     name: 'staff.log',
-    summary: '最近的员工操作记录（谁、何时、做了什么）',
+    summary: '员工操作记录（谁、何时、做了什么），新的在前',
     roles: MANAGERS,
-    readOnly: true,
-    params: { limit: Type.Optional(Int('条数', { min: 1, max: 500 })) },
-    async run({ db, input, actor }) {
-      let q = db.selectFrom('staffActionLog').selectAll().orderBy('id', 'desc').limit(input.limit ?? 20)
-      // an account of one park sees what that park's accounts did
-      if (actor.projectId !== null) {
-        q = q.where('staffId', 'in', db.selectFrom('staffAccount').select('id').where('projectId', '=', actor.projectId))
-      }
-      return (await q.execute()).map((e) => ({ ...e, input: JSON.parse(e.input) as unknown }))
+    statusHelp: '不区分状态',
+    alias: 'staffActionLog',
+    // an account of one park sees what that park's accounts did
+    from: ({ db, park }) => {
+      const q = db.selectFrom('staffActionLog').selectAll()
+      return park ? q.where('staffId', 'in', db.selectFrom('staffAccount').select('id').where('projectId', '=', park)) : q
     },
+    status: (q) => q,
+    day: { column: 'staffActionLog.createdAt', kind: 'ms' },
+    text: ['staffActionLog.actor', 'staffActionLog.action', 'staffActionLog.input'],
+    order: (q) => q.orderBy('staffActionLog.id', 'desc'),
+    row: (e) => ({ ...e, input: JSON.parse(e.input) as unknown, createdAt: formatTime(e.createdAt) }),
+    csv: [['编号', 'id'], ['员工', 'actor'], ['途径', 'via'], ['操作', 'action'], ['时间', 'createdAt']],
   }),
 ]

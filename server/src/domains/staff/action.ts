@@ -80,6 +80,8 @@ export interface StaffAction<P extends TProperties = TProperties> {
   /** A list whose run with no input gives what waits for the staff; `waiting` gathers them all. */
   waits?: boolean
   run(run: ActionRun<Static<TObject<P>>>): Promise<unknown>
+  /** A list's rows as CSV columns, read in batches (see ./lists). */
+  csv?: { header: string[]; rows(run: ActionRun<any>): AsyncGenerator<unknown[]> }
 }
 
 export function defineAction<P extends TProperties>(action: StaffAction<P>): StaffAction<P> {

@@ -5,6 +5,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import { randomBytes } from 'node:crypto'
 import { createInterface } from 'node:readline'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { loadConfig } from '../../config'
 import type { AppContext } from '../../context'
 import { migrateToLatest, openDatabase } from '../../db'
@@ -15,7 +17,7 @@ import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword } from './accounts'
 import { storeStaffPhoto } from './routes'
 import { fileParams, fromTerminal, photoParams } from './params'
-import { describeActions, findAction, runAction } from './runner'
+import { describeActions, exportList, findAction, runAction } from './runner'
 
 interface Parsed {
   name: string
@@ -72,6 +74,7 @@ function usage(): string {
       lines.push(`      --${p.key}${p.required ? '' : '（可选）'}  ${p.label}${p.help ? `：${p.help}` : ''}`)
     }
   }
+  lines.push('', '列表操作加 --csv 输出CSV（--out 文件名 写入文件）。')
   lines.push('', '除 staff.add 外，操作需以员工身份执行：--as 登录名，密码取自 OFFICE_PASSWORD 或在终端输入。')
   return lines.join('\n')
 }
@@ -94,7 +97,7 @@ async function main(): Promise<number> {
     const ctx: AppContext = {
       config, db: handle.db, sms: new ConsoleSmsSender(), storage: new LocalFolderStorage(config.uploadDir), now: Date.now,
     }
-    const { as, ...given } = options
+    const { as, csv, out, ...given } = options
     const input = fromTerminal(action, given)
     let actor: StaffActor
     if (typeof as === 'string') {
@@ -125,6 +128,14 @@ async function main(): Promise<number> {
     for (const key of fileParams(action)) {
       const path = input[key]
       if (typeof path === 'string' && fs.existsSync(path)) input[key] = fs.readFileSync(path).toString('base64')
+    }
+    if (csv) {
+      // a list's rows as CSV, to a file or to stdout, written as they are read
+      const lines = await exportList(ctx, actor, name, input)
+      const sink = typeof out === 'string' ? fs.createWriteStream(out) : process.stdout
+      await pipeline(Readable.from(lines), sink, { end: sink !== process.stdout })
+      if (typeof out === 'string') console.error(`已导出到 ${out}`)
+      return 0
     }
     const result = await runAction(ctx, actor, name, input)
     console.log(JSON.stringify(result, null, 2))

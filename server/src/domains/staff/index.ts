@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231416_staff_create'
 import * as roles from './migrations/202612260600_staff_roles'
+import * as timeLimits from './migrations/202612260620_staff_time_limits'
 import staffApi from './routes'
 import { seedStaff } from './seed'
 
@@ -10,5 +11,5 @@ export default defineDomain({
   // outside the app's session hook: staff sessions of their own, never an app token
   files: staffApi,
   seed: seedStaff,
-  migrations: { '202612231416_staff_create': create, '202612260600_staff_roles': roles },
+  migrations: { '202612231416_staff_create': create, '202612260600_staff_roles': roles, '202612260620_staff_time_limits': timeLimits },
 })

@@ -1,6 +1,7 @@
 import type { StaffAction } from './action'
 import { accountActions } from './accounts'
 import { waitingAction } from './waiting'
+import { slaActions } from './sla'
 import { repairActions } from '../repairs/staff'
 import { complaintActions } from '../complaints/staff'
 import { policeActions } from '../police/staff'
@@ -24,6 +25,7 @@ import { enterpriseActions } from '../enterprises/staff'
 export const staffActions: StaffAction[] = [
   ...accountActions,
   waitingAction,
+  ...slaActions,
   ...repairActions,
   ...complaintActions,
   ...policeActions,

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../context'
 import { AppError, forbidden } from '../../http/envelope'
 import { roleNames, ROLE_NAMES, type StaffAction, type StaffActor } from './action'
+import { csvText } from './lists'
 import { checkedInput, describeParams, ownedBy, parkOf } from './params'
 import { staffActions } from './registry'
 
@@ -17,7 +18,7 @@ export function mayRun(action: StaffAction, actor: StaffActor): boolean {
  * Runs one action for `actor` in a transaction, with its log entry of who and when. Roles,
  * parameters and the park are checked first: a refusal writes nothing.
  */
-export async function runAction(ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<unknown> {
+function allowed(actor: StaffActor, name: string): StaffAction {
   const action = findAction(name)
   if (!action || (action.terminalOnly && actor.via !== 'terminal')) throw new AppError(404, `没有这个操作：${name}`)
   if (actor.id === null && !action.noActor) throw new AppError(403, '请先登录员工账号')
@@ -25,6 +26,11 @@ export async function runAction(ctx: AppContext, actor: StaffActor, name: string
     const own = actor.roles.length ? roleNames(actor.roles) : '无'
     throw forbidden(`「${action.summary}」只有${roleNames(action.roles)}可以执行，您的角色：${own}`)
   }
+  return action
+}
+
+export async function runAction(ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<unknown> {
+  const action = allowed(actor, name)
   const input = checkedInput(action, raw)
   const now = ctx.now()
   return ctx.db.transaction().execute(async (db) => {
@@ -55,6 +61,19 @@ export function describeActions(via: StaffActor['via'], actor?: StaffActor) {
       summary: a.summary,
       roles: a.roles.map((role) => ({ role, name: ROLE_NAMES[role] })),
       allowed: actor ? mayRun(a, actor) : true,
+      exports: Boolean(a.csv),
       params: describeParams(a),
     }))
+}
+
+/**
+ * A list's rows as CSV text, after the same checks as a run; the checks are made before the
+ * first line is given, so a refusal is never half a file.
+ */
+export async function exportList(ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<AsyncGenerator<string>> {
+  const action = allowed(actor, name)
+  if (!action.csv) throw new AppError(400, `「${action.summary}」不能导出`)
+  const { page: _page, pageSize: _size, ...input } = checkedInput(action, raw)
+  const park = await parkOf(ctx.db, action, actor, input.park as number | undefined)
+  return csvText(action, { ctx, db: ctx.db, actor, input, now: ctx.now(), park, own: ownedBy(actor) })
 }

@@ -36,8 +36,19 @@ export interface StaffActionLogTable {
   createdAt: number
 }
 
+/** A park's time limits for one kind of report, in minutes from the report. */
+export interface StaffTimeLimitTable {
+  id: Generated<number>
+  projectId: number
+  kind: string
+  acceptMinutes: number
+  finishMinutes: number
+  updatedAt: number
+}
+
 declare module '../../db/schema' {
   interface Database {
+    staffTimeLimit: StaffTimeLimitTable
     staffAccount: StaffAccountTable
     staffSession: StaffSessionTable
     staffActionLog: StaffActionLogTable

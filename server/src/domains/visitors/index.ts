@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231433_visitors_create'
+import * as passCode from './migrations/202612260610_visitors_pass_code'
 import page from './page'
 import routes from './routes'
 import { seedVisitors } from './seed'
@@ -9,6 +10,6 @@ export default defineDomain({
   name: 'visitors',
   routes,
   files: page,
-  migrations: { '202612231433_visitors_create': create },
+  migrations: { '202612231433_visitors_create': create, '202612260610_visitors_pass_code': passCode },
   seed: seedVisitors,
 })

@@ -53,13 +53,13 @@ async function account(fx: Fixture, side: Side, roles: Role[], disabled = false)
   return login
 }
 
-const repairIn = async (fx: Fixture, side: Side, mark: string, status: 1 | 2) => {
+const repairIn = async (fx: Fixture, side: Side, mark: string, status: 1 | 2, assigned = false) => {
   const { id } = await createRepair(fx.s.db, {
     projectId: side.projectId, userId: side.userId, repairStyle: 1, addressId: side.buildingId, addressName: '1号楼', content: mark,
     reporterName: '张三', reporterMobile: '13700000001', images: [],
   }, fx.s.app.ctx.now())
   // assigned to 甲's technician in either park, so that only the park keeps it from 乙's record
-  if (status === 2) await fx.s.db.updateTable('repair').set({ status: 2, handlerName: '维修', handlerMobile: '139', handlerStaffId: fx.actors.technician.id }).where('id', '=', id).execute()
+  if (status === 2 || assigned) await fx.s.db.updateTable('repair').set({ status, handlerName: '维修', handlerMobile: '139', handlerStaffId: fx.actors.technician.id }).where('id', '=', id).execute()
   return id
 }
 const complaintIn = (fx: Fixture, side: Side, mark: string) => createComplaint(fx.s.db, {
@@ -165,12 +165,19 @@ const cases: Record<string, Case> = {
       return { input: {}, mark }
     },
   },
+  'sla.list': { seed: async (_fx, side) => ({ input: { park: side.projectId } }) },
+  'sla.set': { seed: async (_fx, side) => ({ input: { park: side.projectId, kind: 'repair', accept: 60, finish: 600 } }) },
+  'sla.summary': { seed: async (fx, side, mark) => {
+    await complaintIn(fx, side, mark)
+    return { input: { park: side.projectId } }
+  } },
   waiting: list(async (fx, side, mark) => {
     await complaintIn(fx, side, mark)
     await repairIn(fx, side, mark, 2)
   }, ['admin', 'park_admin', 'service', 'technician']),
   'repair.list': list((fx, side, mark) => repairIn(fx, side, mark, 2)),
   'repair.assign': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1), handler: '王师傅', mobile: '13912345672' } }) },
+  'repair.accept': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1, true) } }) },
   'repair.handle': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2), remark: '已修好' } }) },
   'complaint.list': list(complaintIn),
   'complaint.reply': { seed: async (fx, side, mark) => ({ input: { id: await complaintIn(fx, side, mark), text: '收到' } }) },
@@ -225,8 +232,11 @@ const cases: Record<string, Case> = {
   'activity.edit': { seed: async (fx, side, mark) => ({ input: { id: await activityIn(fx, side, mark), capacity: 10 } }) },
   'activity.publish': decide(activityIn),
   'activity.withdraw': decide((fx, side, mark) => activityIn(fx, side, mark, 1)),
-  'activity.enrolments': { seed: async (fx, side, mark) => ({ input: { id: await activityIn(fx, side, mark) }, mark }) },
-  'activity.enrolments.csv': decide(activityIn),
+  'activity.enrolments': { seed: async (fx, side, mark) => {
+    const id = await activityIn(fx, side, mark)
+    await fx.s.db.insertInto('enrolment').values({ activityId: id, userId: side.userId, projectId: side.projectId, name: mark, phone: '13700000001', createdAt: 1 }).execute()
+    return { input: { id }, mark }
+  } },
   'space.list': list(spaceIn),
   'space.add': { seed: async (_fx, side, mark) => ({ input: { park: side.projectId, kind: 1, name: mark, weekday: 100, weekend: 200, periods: '09:00-12:00' } }) },
   'space.edit': { seed: async (fx, side, mark) => ({ input: { id: await spaceIn(fx, side, mark), open: false } }) },

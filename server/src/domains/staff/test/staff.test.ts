@@ -190,7 +190,7 @@ describe('managing staff accounts', () => {
 })
 
 describe('a technician', () => {
-  it('sees and handles only the work orders assigned to it', async () => {
+  it('sees, accepts and handles only the work orders assigned to it', async () => {
     const desk = await staffMember(s, 'desk', park.projectId, ['service'])
     const tech = await staffMember(s, 'tech', park.projectId, ['technician'])
     await staffMember(s, 'tech2', park.projectId, ['technician'])
@@ -204,7 +204,10 @@ describe('a technician', () => {
     expect(await act(s, desk, 'repair.assign', { id: lamp, technician: 'tech' })).toMatchObject({ ok: true, data: { handler: '员工tech' } })
     expect(await act(s, desk, 'repair.assign', { id: door, technician: 'tech2' })).toMatchObject({ ok: true })
     expect(await act(s, desk, 'repair.assign', { id: door, technician: 'desk' })).toMatchObject({ ok: false })
-    expect((await act(s, tech, 'repair.list', {})).data.map((r: { id: number }) => r.id)).toEqual([lamp])
+    expect((await act(s, tech, 'repair.list', {})).data.data.map((r: { id: number }) => r.id)).toEqual([lamp])
+    expect(await act(s, tech, 'repair.accept', { id: door })).toMatchObject({ ok: false, msg: '报修记录不存在' })
+    expect(await act(s, tech, 'repair.handle', { id: lamp })).toMatchObject({ ok: false, msg: expect.stringContaining('只有维修中的报修可以处理') })
+    expect(await act(s, tech, 'repair.accept', { id: lamp })).toMatchObject({ ok: true, data: { status: 2 } })
     expect(await act(s, tech, 'repair.handle', { id: door })).toMatchObject({ ok: false, msg: '报修记录不存在' })
     expect(await act(s, tech, 'repair.handle', { id: lamp, remark: '换了灯管' })).toMatchObject({ ok: true, data: { status: 3 } })
   })
@@ -219,7 +222,7 @@ describe('the demo seed', () => {
     expect(accounts.map((a) => a.roles).sort()).toEqual([...ROLES].sort())
     for (const { login } of DEMO_STAFF) expect(await staffToken(login, 'demo-staff-pass'), login).toEqual(expect.any(String))
     const tech = { authorization: `Bearer ${await staffToken('technician', 'demo-staff-pass')}` }
-    const own = (await call('repair.list', {}, tech)).data as { handlerName: string }[]
+    const own = (await call('repair.list', {}, tech)).data.data as { handlerName: string }[]
     expect(own.length).toBeGreaterThan(0)
     expect(own.every((r) => r.handlerName === '王师傅')).toBe(true)
     const bare = await build()
