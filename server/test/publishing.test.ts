@@ -4,6 +4,8 @@ import { api as home } from '../src/domains/home/schemas'
 import { api as news } from '../src/domains/news/schemas'
 import { api as notices } from '../src/domains/notices/schemas'
 import { api as profile } from '../src/domains/park-profile/schemas'
+import { api as services } from '../src/domains/services/schemas'
+import { addBaseParam } from '../src/domains/square/test/fixture'
 import { act, employee, parkWithRooms, staffMember, uploadPhoto, type Park } from '../src/domains/tracking/test-support'
 import type { StaffActor } from '../src/domains/staff/action'
 import { exportList } from '../src/domains/staff/runner'
@@ -176,5 +178,21 @@ describe('activities', () => {
   ])('refuse times out of order or unreal: %j', async (change, msg) => {
     const input = { title: 't', content: 'c', start: '2024-05-10 09:00', end: '2024-05-10 12:00', signStart: '2024-04-30 09:00', signEnd: '2024-05-09 18:00', ...change }
     expect(await act(s, staff, 'activity.add', input)).toMatchObject({ ok: false, msg })
+  })
+})
+
+describe('enterprise services', () => {
+  it('are offered in the app once turned on, with their provider, audience and way of applying', async () => {
+    const type = await addBaseParam(s.db, 12, '法律服务', park.projectId)
+    const made = await ok('service.add', { name: '知识产权咨询', type, organ: '苏州知行律所', way: 1, audience: 1, phone: '0512-66668888' })
+    const offered = async () => (await s.get<{ serviceName: string }[]>(services.all.url, { projectId: park.projectId }, token)).data.map((x) => x.serviceName)
+    expect(await offered()).not.toContain('知识产权咨询')
+    await ok('service.edit', { id: made.id, enabled: true })
+    expect(await offered()).toContain('知识产权咨询')
+    await ok('service.edit', { id: made.id, enabled: false })
+    expect(await offered()).not.toContain('知识产权咨询')
+    expect(await act(s, staff, 'service.add', { name: 'x', type, organ: 'y', way: 1, audience: 1, phone: '12345' })).toMatchObject({ ok: false })
+    const foreign = await addBaseParam(s.db, 12, '别园的类型', (await parkWithRooms(s, '乙园')).projectId)
+    expect(await act(s, staff, 'service.add', { name: 'x', type: foreign, organ: 'y', way: 1, audience: 1 })).toMatchObject({ ok: false, msg: '服务类型不存在' })
   })
 })
