@@ -70,6 +70,8 @@ export default async function staffApi(app: FastifyInstance) {
 
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(`${STAFF_API}/actions/:name`, {
     schema: { body: { type: ['object', 'null'] } },
+    // room of a spreadsheet to import, in base64 (see FileContent)
+    bodyLimit: 3 * 1024 * 1024,
   }, async (request) => ok(await runAction(ctx, request.staff, request.params.name, request.body ?? {})))
 
   // Photos of a staff step; the reply's address goes into an action's photo list.

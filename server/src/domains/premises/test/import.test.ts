@@ -89,6 +89,20 @@ describe('importing rooms', () => {
   })
 })
 
+describe('an import over the staff API', () => {
+  it('takes a file of some hundred kilobytes', async () => {
+    const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, roles: [], via: 'terminal' as const }
+    await act(s, terminal, 'staff.add', { login: 'kefu', name: '客服', mobile: '13900001111', password: 'a-long-password', park: park.projectId, roles: ['service'] })
+    const token = (await s.post<{ token: string }>('/staff/api/login', { login: 'kefu', password: 'a-long-password' })).data.token
+    const lines = ['楼栋,楼层,房号,面积,租户企业', ...Array.from({ length: 4000 }, (_, i) => `甲园1号楼,5F,东侧办公区第${String(i).padStart(5, '0')}号房间,${(i % 300) + 10}.25,`)]
+    const file = csv(lines)
+    expect(file.length).toBeGreaterThan(256 * 1024)
+    const res = await s.inject({ method: 'POST', url: '/staff/api/actions/rooms.import', payload: { file, commit: true }, headers: { authorization: `Bearer ${token}` } })
+    expect(res.json()).toMatchObject({ code: 200, data: { imported: 4000 } })
+    expect((await rooms()).length).toBe(4005)
+  }, 60_000)
+})
+
 describe('importing enterprises', () => {
   const header = '企业名称,法人,联系人,联系电话'
 
