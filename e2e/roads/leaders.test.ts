@@ -137,7 +137,7 @@ describe('a group leader', () => {
 
     // the park's staff approve it at the terminal
     office(['staff.add', '--login', STAFF.login, '--name', '王经理'])
-    const waiting = JSON.parse(office(['leader.list', '--as', STAFF.login])) as { id: number; name: string }[]
+    const waiting = (JSON.parse(office(['leader.list', '--q', '张团长', '--as', STAFF.login])) as { data: { id: number; name: string }[] }).data
     const mine = waiting.find((l) => l.name === '张团长')!
     expect(JSON.parse(office(['leader.approve', '--id', String(mine.id), '--as', STAFF.login]))).toMatchObject({ status: 2 })
 

@@ -78,7 +78,7 @@ describe('reports the park handles', () => {
     expect(await card.locator('.repair-card__status').textContent()).toBe('待处理')
 
     // the staff take it on and finish it at the terminal
-    const waiting = (await office('repair.list', '--as', 'desk')) as { id: number; content: string }[]
+    const waiting = ((await office('repair.list', '--q', '三楼走廊', '--as', 'desk')) as { data: { id: number; content: string }[] }).data
     const mine = waiting.find((r) => r.content === '三楼走廊的灯不亮了')!
     expect(mine).toBeTruthy()
     await office('repair.assign', '--id', String(mine.id), '--handler', '王师傅', '--mobile', '13912345672', '--as', 'desk')
@@ -118,7 +118,7 @@ describe('reports the park handles', () => {
     const complaint = form.getByRole('button', { name: '快递柜不够用' }).first()
     await expect.poll(() => complaint.count(), { timeout: 10000 }).toBe(1)
 
-    const waiting = (await office('complaint.list', '--as', 'desk')) as { id: number; content: string }[]
+    const waiting = ((await office('complaint.list', '--q', '快递柜', '--as', 'desk')) as { data: { id: number; content: string }[] }).data
     const mine = waiting.find((c) => c.content === '快递柜不够用')!
     await office('complaint.reply', '--id', String(mine.id), '--text', '下周东门新增一组快递柜', '--as', 'desk')
 

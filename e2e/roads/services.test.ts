@@ -69,7 +69,7 @@ describe('park services', () => {
     await expect.poll(() => newest.textContent()).toContain('待审批')
     expect(await newest.textContent()).toContain('服务项目：合同审查')
 
-    const waiting: { id: number; service: string }[] = await office(server, 'service.list')
+    const waiting: { id: number; service: string }[] = (await office(server, 'service.list', { q: '合同审查' })).data
     const mine = waiting.filter((a) => a.service === '合同审查').sort((a, b) => b.id - a.id)[0]!
     expect(await office(server, 'service.approve', { id: mine.id })).toMatchObject({ status: 1, statusDes: '已审批' })
     await page.reload()
@@ -149,7 +149,7 @@ describe('a visitor invitation', () => {
     expect(await visitor.textContent('body')).toContain('苏州禾丰信息科技有限公司')
     expect(await visitor.textContent('body')).not.toContain('13800000000')
 
-    const expected: { id: number; personName: string }[] = await office(server, 'visitor.list')
+    const expected: { id: number; personName: string }[] = (await office(server, 'visitor.list', { q: '路人甲' })).data
     const visit = expected.find((v) => v.personName === '路人甲')!
     expect(await office(server, 'visitor.checkin', { id: visit.id })).toMatchObject({ status: 1 })
     await visitor.reload()

@@ -30,6 +30,8 @@ export interface Config {
   demoSeed: boolean
   demoPhone: string
   demoPassword: string
+  /** The password of the demo park's staff accounts, one per role. */
+  demoStaffPassword: string
   appVersion: AppVersionConfig
   /** Built app to serve at /; empty or missing folder: no app is served. */
   appDist: string
@@ -168,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoSeed,
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'heyuan123',
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD || 'heyuan-office',
     appVersion: {
       version: env.APP_VERSION || APP_VERSION,
       versionCode: env.APP_VERSION_CODE || APP_VERSION_CODE,

@@ -5,6 +5,7 @@ import { loadConfig, paymentStartLines } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
 import { seedDemo } from './db/seed'
+import { DEMO_STAFF } from './domains/staff/seed'
 import { ConsoleSmsSender, FileOutboxSmsSender } from './services/sms'
 import { LocalFolderStorage } from './services/storage'
 import { setHashWorkers } from './services/hashing'
@@ -17,7 +18,10 @@ async function main() {
   await migrateToLatest(handle, migrations)
 
   const seeded = config.demoSeed
-    ? await seedDemo(handle.db, { phone: config.demoPhone, password: config.demoPassword, passwordCost: config.passwordHashCost, now: Date.now() }, domains)
+    ? await seedDemo(handle.db, {
+        phone: config.demoPhone, password: config.demoPassword, staffPassword: config.demoStaffPassword,
+        passwordCost: config.passwordHashCost, now: Date.now(),
+      }, domains)
     : false
 
   const ctx: AppContext = {
@@ -41,6 +45,8 @@ async function main() {
     // A password of one's own choosing is not echoed into logs.
     const shown = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword
     console.log(`demo log-in: ${config.demoPhone} / ${shown}`)
+    const staffShown = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
+    console.log(`demo staff log-ins (office command and staff API): ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffShown}`)
   }
   if (config.sms.sender === 'file') console.log(`text messages go to ${config.sms.outbox}`)
 

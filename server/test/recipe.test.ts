@@ -49,7 +49,7 @@ const probe = defineDomain({
     every: (config) => config.payments.sweepSeconds,
     run: async (app) => sql`insert into probe_mark (id, project_id) values (2, 0)`.execute(app.ctx.db),
   }],
-  actions: [defineAction({ name: 'probe.look', summary: '看一眼', readOnly: true, params: {}, run: async () => 'seen' })],
+  actions: [defineAction({ name: 'probe.look', summary: '看一眼', roles: ['admin'], readOnly: true, params: {}, run: async () => 'seen' })],
 })
 
 let s: TestServer

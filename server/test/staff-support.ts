@@ -2,7 +2,7 @@ import type { TestServer } from './helper'
 import { addPark, build } from './helper'
 import { staffActions } from '../src/domains/staff/registry'
 import { runAction } from '../src/domains/staff/runner'
-import type { StaffActor } from '../src/domains/staff/action'
+import type { Role, StaffActor } from '../src/domains/staff/action'
 
 export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)])
 
@@ -70,11 +70,15 @@ export async function uploadPhoto(s: TestServer, token: string): Promise<string>
 }
 
 /** A staff account and the actor the terminal would make of it. */
-export async function staffMember(s: TestServer, login = 'wang', projectId: number | null = null): Promise<StaffActor> {
+export async function staffMember(
+  s: TestServer, login = 'wang', projectId: number | null = null,
+  roles: Role[] = [projectId === null ? 'admin' : 'park_admin'],
+): Promise<StaffActor> {
   const row = await s.db.insertInto('staffAccount').values({
-    login, name: `员工${login}`, mobile: '13900009999', passwordHash: 'x', passwordSalt: 'x', projectId, createdAt: 0, disabledAt: null,
+    login, name: `员工${login}`, mobile: '13900009999', passwordHash: 'x', passwordSalt: 'x', projectId, roles: roles.join(','),
+    createdAt: 0, disabledAt: null,
   }).returning('id').executeTakeFirstOrThrow()
-  return { id: row.id, login, name: `员工${login}`, mobile: '13900009999', projectId, via: 'terminal' }
+  return { id: row.id, login, name: `员工${login}`, mobile: '13900009999', projectId, roles, via: 'terminal' }
 }
 
 /** Runs a staff action; gives the envelope-like outcome so refusals can be compared. */

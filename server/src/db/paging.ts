@@ -17,7 +17,7 @@ export interface Page<T> {
 
 const DEFAULT_PAGE_SIZE = 10
 /** No reply grows with the data: a page holds at most this many entries, whatever is asked. */
-const MAX_PAGE_SIZE = 100
+export const MAX_PAGE_SIZE = 100
 /**
  * How far past the page asked for the rows are counted (twenty pages of ten). Counting every
  * row costs as much as the rows there are; this keeps the count's cost flat. Up to that point `total` and `pages`

@@ -15,6 +15,8 @@ export interface DemoSeed {
   enterprises: { id: number; projectId: number; name: string }[]
   /** The demo account's log-in, its password already hashed. */
   account: { phone: string; hash: string; salt: string }
+  /** The demo staff accounts' password, already hashed; null: the seed makes no staff account. */
+  staffAccount: { hash: string; salt: string } | null
   /** The demo account, bound to the first enterprise in the first park. */
   user: { id: number; phone: string }
   /** The stored path of a drawn picture ("banner/home-1.png"); replies make it a full address. */
@@ -27,6 +29,8 @@ export type DemoSeeder = (tx: Db, demo: DemoSeed) => Promise<void>
 export interface DemoOptions {
   phone: string
   password: string
+  /** The demo staff accounts' password (one account per role); none when left out. */
+  staffPassword?: string
   /** The server's PASSWORD_HASH_COST; the production cost when left out. */
   passwordCost?: HashCost
   now: number
@@ -47,6 +51,7 @@ export async function isEmpty(db: Db): Promise<boolean> {
  */
 export async function seedDemo(db: Db, options: DemoOptions, domains: readonly { seed?: DemoSeeder }[]): Promise<boolean> {
   const { hash, salt } = await hashPassword(options.password, options.passwordCost)
+  const staffAccount = options.staffPassword ? await hashPassword(options.staffPassword, options.passwordCost) : null
   return db.transaction().execute(async (tx) => {
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
       await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(tx)
@@ -57,6 +62,7 @@ export async function seedDemo(db: Db, options: DemoOptions, domains: readonly {
       parks: [],
       enterprises: [],
       account: { phone: options.phone, hash, salt },
+      staffAccount,
       user: { id: 0, phone: options.phone },
       // Stored as paths; replies turn them into full addresses of the server that answers.
       pic: (name) => `${PICTURE_PREFIX}${name}`,

@@ -5,3 +5,8 @@ export function containsText(column: string, text: string): Expression<SqlBool> 
   const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
   return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
 }
+
+/** The fields of a change that are set: an update sets those and leaves the rest. */
+export function defined<T extends Record<string, unknown>>(change: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
+  return Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) as { [K in keyof T]?: Exclude<T[K], undefined> }
+}

@@ -1,6 +1,8 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231432_activities_create'
+import * as publishing from './migrations/202612260600_activities_publishing'
 import routes from './routes'
+import { activityActions } from './staff'
 import { seedActivities } from './seed'
 
 /** The park's activities and the users' enrolments. */
@@ -8,6 +10,7 @@ export default defineDomain({
   name: 'activities',
   paths: ['korvo-saas-park'],
   routes,
-  migrations: { '202612231432_activities_create': create },
+  actions: activityActions,
+  migrations: { '202612231432_activities_create': create, '202612260600_activities_publishing': publishing },
   seed: seedActivities,
 })

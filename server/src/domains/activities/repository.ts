@@ -1,4 +1,7 @@
 import type { Db } from '../../db'
+import { defined } from '../../db/text'
+import { inTransaction } from '../../db/transaction'
+import { PUBLISH } from '../../services/publishing'
 import type { Activity } from './tables'
 
 /** 0 未开始, 1 进行中, 2 已结束, by the clock. */
@@ -12,9 +15,9 @@ export function signStatus(a: Pick<Activity, 'signStartAt' | 'signEndAt'>, enrol
   return now >= a.signStartAt && now < a.signEndAt ? 0 : 2
 }
 
-/** The activities the park runs (alone or with others), newest first. */
+/** The published activities the park runs (alone or with others), newest first. */
 export function activitiesOfPark(db: Db, projectId: number) {
-  return db.selectFrom('activity').selectAll('activity')
+  return db.selectFrom('activity').selectAll('activity').where('activity.status', '=', PUBLISH.published)
     .where((eb) => eb.exists(eb.selectFrom('activityProject as ap').select('ap.activityId')
       .whereRef('ap.activityId', '=', 'activity.id').where('ap.projectId', '=', projectId)))
     .orderBy('activity.startAt', 'desc').orderBy('activity.id', 'desc')
@@ -51,6 +54,8 @@ export interface NewActivity {
   endAt: number
   signStartAt: number
   signEndAt: number
+  capacity?: number
+  status?: number
 }
 
 export async function addActivity(db: Db, projectIds: number[], a: NewActivity, now: number): Promise<number> {
@@ -59,10 +64,60 @@ export async function addActivity(db: Db, projectIds: number[], a: NewActivity, 
   return row.id
 }
 
-/** Enrols once: null when the user is enrolled already (a repeat, or a request racing it). */
-export async function enrol(db: Db, e: { activityId: number; userId: number; projectId: number; name: string; phone: string }, now: number): Promise<number | null> {
-  const row = await db.insertInto('enrolment').values({ ...e, createdAt: now })
-    .onConflict((oc) => oc.columns(['activityId', 'userId']).doNothing())
-    .returning('id').executeTakeFirst()
-  return row?.id ?? null
+/**
+ * Enrols once: 'enrolled' when the user is enrolled already (a repeat, or a request racing it),
+ * 'full' when the capacity is reached. The count is raised by one conditional write first, so
+ * two enrolments at once never pass the capacity.
+ */
+export function enrol(db: Db, e: { activityId: number; userId: number; projectId: number; name: string; phone: string }, now: number): Promise<number | 'enrolled' | 'full'> {
+  return inTransaction(db, async (tx) => {
+    const counted = await tx.updateTable('activity').set((eb) => ({ enrolled: eb('enrolled', '+', 1) }))
+      .where('id', '=', e.activityId)
+      .where((eb) => eb.or([eb('capacity', '=', 0), eb('enrolled', '<', eb.ref('capacity'))]))
+      .executeTakeFirst()
+    if (Number(counted.numUpdatedRows) !== 1) {
+      return (await isEnrolled(tx, e.activityId, e.userId)) ? 'enrolled' as const : 'full' as const
+    }
+    const row = await tx.insertInto('enrolment').values({ ...e, createdAt: now })
+      .onConflict((oc) => oc.columns(['activityId', 'userId']).doNothing())
+      .returning('id').executeTakeFirst()
+    if (row) return row.id
+    await tx.updateTable('activity').set((eb) => ({ enrolled: eb('enrolled', '-', 1) })).where('id', '=', e.activityId).execute()
+    return 'enrolled' as const
+  })
+}
+
+/** Activities in every status, for the staff; a park-bound account sees those its park runs. */
+export function staffActivities(db: Db, parkId: number | null) {
+  let q = db.selectFrom('activity').select(['id', 'title', 'startAt', 'endAt', 'signStartAt', 'signEndAt', 'capacity', 'enrolled', 'status'])
+    .orderBy('id', 'desc')
+  if (parkId !== null) {
+    q = q.where((eb) => eb.exists(eb.selectFrom('activityProject as ap').select('ap.activityId')
+      .whereRef('ap.activityId', '=', 'activity.id').where('ap.projectId', '=', parkId)))
+  }
+  return q
+}
+
+export async function activityForStaff(db: Db, id: number) {
+  const a = await db.selectFrom('activity').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!a) return undefined
+  const parks = await db.selectFrom('activityProject').select('projectId').where('activityId', '=', id).execute()
+  return { ...a, parks: parks.map((p) => p.projectId) }
+}
+
+export async function editActivity(db: Db, id: number, change: Partial<NewActivity>): Promise<void> {
+  const set = defined(change)
+  if (Object.keys(set).length) await db.updateTable('activity').set(set).where('id', '=', id).execute()
+}
+
+export async function moveActivity(db: Db, id: number, from: readonly number[], to: number): Promise<boolean> {
+  const r = await db.updateTable('activity').set({ status: to }).where('id', '=', id).where('status', 'in', from).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** An activity's enrolments in the order they came, with the park each came from. */
+export function enrolmentsOf(db: Db, activityId: number) {
+  return db.selectFrom('enrolment as e').innerJoin('project', 'project.id', 'e.projectId')
+    .select(['e.id', 'e.name', 'e.phone', 'e.createdAt', 'e.projectId', 'project.name as park'])
+    .where('e.activityId', '=', activityId)
 }

@@ -79,7 +79,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (now < a.signStartAt) throw badRequest('报名尚未开始')
       if (now >= a.signEndAt) throw badRequest('报名已结束')
       const id = await enrol(db, { activityId: a.id, userId: request.user.id, projectId: request.park.id, name, phone }, now)
-      if (id === null) throw badRequest('您已报名该活动')
+      if (id === 'enrolled') throw badRequest('您已报名该活动')
+      if (id === 'full') throw badRequest('报名人数已满')
       return ok(id)
     },
   })

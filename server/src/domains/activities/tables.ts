@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely'
+import type { ColumnType, Generated, Selectable } from 'kysely'
 
 /** An activity; progress and sign-up state follow from its times and the clock. */
 export interface ActivityTable {
@@ -13,6 +13,12 @@ export interface ActivityTable {
   signStartAt: number
   signEndAt: number
   createdAt: number
+  /** 0 draft, 1 published, 2 withdrawn: the app sees the published only. */
+  status: ColumnType<number, number | undefined, number>
+  /** Most enrolments; 0: no limit. */
+  capacity: ColumnType<number, number | undefined, number>
+  /** Enrolments so far, raised by one conditional write each. */
+  enrolled: ColumnType<number, number | undefined, number>
 }
 
 /** The parks an activity belongs to (one activity may be run by several). */

@@ -66,6 +66,7 @@ async function payableBills(db: Db, owner: Owner, ids: number[], heldBy: number[
     const bill = byId.get(id)
     if (!bill) throw new AppError(404, '账单不存在')
     if (bill.status === 1) throw badRequest('账单已支付，请刷新后重试')
+    if (bill.status !== 0) throw badRequest('账单已作废')
     if (bill.paymentId !== null && !heldBy.includes(bill.paymentId)) throw badRequest('账单正在支付中，请稍后再试')
     return { id: bill.id, roomId: bill.roomId, roomNo: bill.roomNo, amountFen: Number(bill.amountFen) }
   })

@@ -2,7 +2,9 @@ import type { Generated, Selectable } from 'kysely'
 
 type Millis = number
 
-/** A property fee of a room (property fee, parking-space fee …). 0 unpaid, 1 paid. */
+export const BILL = { unpaid: 0, paid: 1, voided: 2 } as const
+
+/** A property fee of a room (property fee, parking-space fee …). 0 unpaid, 1 paid, 2 voided by the staff. */
 export interface PropertyBillTable {
   id: Generated<number>
   projectId: number
@@ -12,7 +14,7 @@ export interface PropertyBillTable {
   startDate: string
   endDate: string
   amountFen: number
-  status: 0 | 1
+  status: 0 | 1 | 2
   /** The payment that holds the bill while pending, and that paid it. */
   paymentId: number | null
   serialNumber: string

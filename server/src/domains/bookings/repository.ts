@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
-import { findSpace } from '../spaces/repository'
+import { inTransaction } from '../../db/transaction'
+import { closedOn, findSpace, lockSpace } from '../spaces/repository'
 import { addDays, dayStart, parkDate, parseDate } from '../../services/time'
 import { clockText, cutDay, hourlyPrice, parseUnitId, unitId, unitPrice } from '../spaces/units'
 import { BOOKING } from './tables'
@@ -26,13 +27,14 @@ export async function unitsOn(db: Db, space: Space, date: string, now: number) {
       .execute())
       .map((h) => h.beginMinute),
   )
+  const closed = (await closedOn(db, space.id, [date])).size > 0
   const price = unitPrice(hourlyPrice(date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
   const start = dayStart(date)
   return cutDay(space.periods, space.unitMinutes).map((u) => ({
     id: unitId(space.id, date, u.begin),
     beginTime: clockText(u.begin),
     endTime: clockText(u.end),
-    state: held.has(u.begin) || start + u.begin * MINUTE <= now ? 1 : 0,
+    state: closed || held.has(u.begin) || start + u.begin * MINUTE <= now ? 1 : 0,
     price,
   }))
 }
@@ -86,6 +88,9 @@ async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, r
   units.sort((a, b) => (a.date === b.date ? a.begin - b.begin : a.date < b.date ? -1 : 1))
   const total = units.reduce((sum, u) => sum + u.price, 0)
   return db.transaction().execute(async (tx) => {
+    // after a closure of the space that is being made, or before it: never beside it
+    await lockSpace(tx, space.id)
+    if ((await closedOn(tx, space.id, units.map((u) => u.date))).size) throw new Refused('taken')
     const booking = await tx.insertInto('shareBooking').values({
       projectId: who.projectId, userId: who.userId, resourceId: space.id,
       contactName: req.contactName, contactPhone: req.contactPhone, moneyRealFen: total,
@@ -169,3 +174,24 @@ export async function findPayableBooking(db: Db, userId: number, id: number, now
     .where('id', '=', id).where('userId', '=', userId).where('status', '=', BOOKING.unpaid).where('expiresAt', '>', now)
     .executeTakeFirst()
 }
+
+/** The live bookings (unpaid or paid) of a space with a unit between two dates, inclusive. */
+export function liveBookingsBetween(db: Db, resourceId: number, from: string, to: string) {
+  return db.selectFrom('shareBooking').select(['id', 'projectId', 'userId', 'status', 'moneyRealFen'])
+    .where('resourceId', '=', resourceId).where('status', 'in', [BOOKING.unpaid, BOOKING.paid])
+    .where((eb) => eb.exists(eb.selectFrom('shareBookingUnit as u').select('u.id').whereRef('u.bookingId', '=', 'shareBooking.id')
+      .where('u.bookDate', '>=', from).where('u.bookDate', '<=', to)))
+    .orderBy('id').execute()
+}
+
+/** Ends a live booking the park can no longer keep (unpaid: closed, paid: cancelled), freeing its units; false when it had moved on. */
+export function endBooking(db: Db, id: number, from: number, now: number): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    const stamp = from === BOOKING.paid ? { status: BOOKING.cancelled, cancelledAt: now } : { status: BOOKING.closed, closedAt: now }
+    const moved = await tx.updateTable('shareBooking').set(stamp).where('id', '=', id).where('status', '=', from).executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) return false
+    await tx.deleteFrom('shareUnitHold').where('bookingId', '=', id).execute()
+    return true
+  })
+}
+

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { complaintActions } from './staff'
 import * as create from './migrations/202612231418_complaints_create'
+import * as dueIndex from './migrations/202612260630_complaints_due_index'
 import routes from './routes'
 import { seedComplaints } from './seed'
 
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-home'],
   actions: complaintActions,
   routes,
-  migrations: { '202612231418_complaints_create': create },
+  migrations: { '202612231418_complaints_create': create, '202612260630_complaints_due_index': dueIndex },
   seed: seedComplaints,
 })

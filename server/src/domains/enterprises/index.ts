@@ -1,7 +1,7 @@
 import { defineDomain } from '../domain'
 import * as binding from './migrations/202612260615_enterprises_binding'
 import routes from './routes'
-import { bindingActions } from './staff'
+import { bindingActions, enterpriseActions } from './staff'
 import { seedEnterprises } from './seed'
 
 /** The enterprises of the parks, and the search a user binds from. */
@@ -9,6 +9,6 @@ export default defineDomain({
   name: 'enterprises',
   routes, seed: seedEnterprises,
   migrations: { '202612260615_enterprises_binding': binding },
-  actions: bindingActions,
+  actions: [...enterpriseActions, ...bindingActions],
   paths: ['korvo-saas-park'],
 })

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
-import { containsText } from '../../db/text'
+import { containsText, defined } from '../../db/text'
 import type { EnterpriseTable } from './tables'
 
 export interface EnterpriseSearch extends PageRequest {
@@ -27,4 +27,38 @@ export function findEnterprise(db: Db, id: number) {
 export async function addEnterprise(db: Db, enterprise: Omit<EnterpriseTable, 'id'>) {
   const row = await db.insertInto('enterprise').values(enterprise).returning('id').executeTakeFirstOrThrow()
   return row.id
+}
+
+export interface EnterpriseFields { name: string; legalPerson: string; contactName: string; contactPhone: string }
+
+
+export async function editEnterprise(db: Db, id: number, change: Partial<EnterpriseFields>): Promise<void> {
+  const set = defined(change)
+  if (Object.keys(set).length) await db.updateTable('enterprise').set(set).where('id', '=', id).execute()
+}
+
+export function enterpriseForStaff(db: Db, id: number) {
+  return db.selectFrom('enterprise').select(['id', 'projectId', 'name', 'legalPerson', 'contactName', 'contactPhone']).where('id', '=', id).executeTakeFirst()
+}
+
+/** The park's enterprise names, for an import's duplicate check and its lease column. */
+export async function enterprisesByName(db: Db, projectId: number): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('enterprise').select(['id', 'name']).where('projectId', '=', projectId).execute()
+  return new Map(rows.map((r) => [r.name, r.id]))
+}
+
+/** The park's enterprises with whether the square lists them, for the staff. */
+export function staffEnterprises(db: Db, projectId: number | null) {
+  let q = db.selectFrom('enterprise').leftJoin('enterpriseProfile as p', 'p.enterpriseId', 'enterprise.id')
+    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterprise.legalPerson', 'enterprise.contactName', 'enterprise.contactPhone', 'p.status as squareStatus'])
+    .orderBy('enterprise.id')
+  if (projectId !== null) q = q.where('enterprise.projectId', '=', projectId)
+  return q
+}
+
+/** Lists the enterprise on the square (with an empty profile if it has none yet) or takes it off. */
+export async function setListed(db: Db, enterpriseId: number, listed: boolean): Promise<void> {
+  const status = listed ? 0 : 1
+  await db.insertInto('enterpriseProfile').values({ enterpriseId, logo: '', industryId: null, offers: '', needs: '', remark: '', status })
+    .onConflict((oc) => oc.column('enterpriseId').doUpdateSet({ status })).execute()
 }

@@ -1,17 +1,108 @@
+import { Type } from 'typebox'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { assertPark, defineAction, refuse, type StaffActor } from '../staff/action'
+import { defineAction, FileContent, help, MANAGERS, refuse, type Role, type StaffActor } from '../staff/action'
+import { problemsText, tableOf, type ImportProblem } from '../premises/staff'
 import { decideBinding, waitingBindings, type Decision } from './binding'
+import { addEnterprise, editEnterprise, enterpriseForStaff, enterprisesByName, setListed, staffEnterprises } from './repository'
+
+const ENTERPRISE_ROLES: readonly Role[] = [...MANAGERS, 'service']
+const PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
+const PHONE_PATTERN = '^(1[3-9]\\d{9}|0\\d{2,3}-?\\d{7,8})$'
+const HEADER = ['企业名称', '法人', '联系人', '联系电话'] as const
+
+const fields = {
+  name: Text('企业名称', { min: 1, max: 50 }),
+  legalPerson: Type.Optional(Text('法人', { max: 20 })),
+  contact: Type.Optional(Text('联系人', { max: 20 })),
+  phone: Type.Optional(help(Text('联系电话', { max: 14, pattern: PHONE_PATTERN }), '手机或座机')),
+  listed: Type.Optional(help(Type.Boolean({ label: '企业广场展示' }), 'true 在企业广场展示，false 不展示')),
+}
+
+export const enterpriseActions = [
+  defineAction({
+    name: 'enterprise.list',
+    summary: '园区的企业（及是否在企业广场展示）',
+    roles: ENTERPRISE_ROLES,
+    park: 'any',
+    readOnly: true,
+    params: {},
+    async run({ db, park }) {
+      return (await staffEnterprises(db, park).limit(1000).execute()).map((e) => ({ ...e, listed: e.squareStatus === 0 }))
+    },
+  }),
+  defineAction({
+    name: 'enterprise.add',
+    summary: '添加企业',
+    roles: ENTERPRISE_ROLES,
+    park: 'one',
+    params: fields,
+    async run({ db, park, input, now }) {
+      if ((await enterprisesByName(db, park!)).has(input.name)) throw refuse('企业名称已存在')
+      const id = await addEnterprise(db, { projectId: park!, name: input.name, legalPerson: input.legalPerson ?? '', contactName: input.contact ?? '', contactPhone: input.phone ?? '', createdAt: now })
+      if (input.listed !== undefined) await setListed(db, id, input.listed)
+      return { id, name: input.name }
+    },
+  }),
+  defineAction({
+    name: 'enterprise.edit',
+    summary: '修改企业资料、联系人，或是否在企业广场展示',
+    roles: ENTERPRISE_ROLES,
+    params: { id: Id('企业编号'), ...fields, name: Type.Optional(fields.name) },
+    async run({ db, own, input }) {
+      const e = await enterpriseForStaff(db, input.id)
+      if (!e) throw refuse('企业不存在')
+      own(e.projectId)
+      if (input.name && input.name !== e.name && (await enterprisesByName(db, e.projectId)).has(input.name)) throw refuse('企业名称已存在')
+      await editEnterprise(db, e.id, { name: input.name, legalPerson: input.legalPerson, contactName: input.contact, contactPhone: input.phone })
+      if (input.listed !== undefined) await setListed(db, e.id, input.listed)
+      return enterpriseForStaff(db, e.id)
+    },
+  }),
+  defineAction({
+    name: 'enterprises.import',
+    summary: '从 CSV 或 XLSX 导入企业（表头：企业名称,法人,联系人,联系电话）；先检查，全部无误且 commit 时才一次写入',
+    roles: ENTERPRISE_ROLES,
+    park: 'one',
+    params: { file: FileContent('企业文件'), commit: Type.Optional(help(Type.Boolean({ label: '写入' }), '不填只检查，列出每一行问题')) },
+    async run({ db, park, input, now }) {
+      const rows = await tableOf(input.file, HEADER)
+      const known = await enterprisesByName(db, park!)
+      const seen = new Map<string, number>()
+      const problems: ImportProblem[] = []
+      const good: { name: string; legalPerson: string; contactName: string; contactPhone: string }[] = []
+      for (const { line, cells } of rows) {
+        const [name = '', legalPerson = '', contactName = '', contactPhone = ''] = cells
+        const reasons: string[] = []
+        if (!name) reasons.push('缺少企业名称')
+        else if (name.length > 50) reasons.push('企业名称过长')
+        else if (known.has(name)) reasons.push(`企业「${name}」已存在`)
+        else if (seen.has(name)) reasons.push(`企业「${name}」与第${seen.get(name)}行重复`)
+        if (contactPhone && !PHONE.test(contactPhone)) reasons.push(`联系电话「${contactPhone}」格式不正确`)
+        if (legalPerson.length > 20 || contactName.length > 20) reasons.push('法人或联系人过长')
+        if (name && !seen.has(name)) seen.set(name, line)
+        if (reasons.length) problems.push({ line, reason: reasons.join('，') })
+        else good.push({ name, legalPerson, contactName, contactPhone })
+      }
+      if (!input.commit) return { commit: false, rows: rows.length, problems }
+      if (problems.length) throw refuse(`文件有 ${problems.length} 行不正确，未导入任何企业：${problemsText(problems)}`)
+      for (const e of good) await addEnterprise(db, { ...e, projectId: park!, createdAt: now })
+      return { commit: true, rows: rows.length, imported: good.length, problems: [] }
+    },
+  }),
+]
 
 const by = (actor: StaffActor) => actor.login || actor.name
 
-const decide = (decision: Decision, name: string, summary: string) => defineAction<{ id: number }>({
+const decide = (decision: Decision, name: string, summary: string) => defineAction({
   name,
   summary,
-  params: { id: { kind: 'id', required: true, help: '绑定申请编号' } },
-  async run({ db, actor, input, now }) {
+  roles: ENTERPRISE_ROLES,
+  params: { id: Id('绑定申请编号') },
+  async run({ db, actor, own, input, now }) {
     const binding = await db.selectFrom('enterpriseBinding').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
     if (!binding) throw refuse('绑定申请不存在')
-    assertPark(actor, binding.projectId)
+    own(binding.projectId)
     const decided = await decideBinding(db, binding.id, decision, by(actor), now)
     if (!decided) throw refuse('该绑定申请已处理')
     return { id: decided.id, status: decision }
@@ -20,14 +111,16 @@ const decide = (decision: Decision, name: string, summary: string) => defineActi
 
 /** Users' requests to work for an enterprise: the office confirms the ones it knows, refuses the others. */
 export const bindingActions = [
-  defineAction<{ park?: number }>({
+  defineAction({
     name: 'enterprise.binding.list',
     summary: '待确认的企业绑定申请',
+    roles: ENTERPRISE_ROLES,
+    park: 'any',
     readOnly: true,
     waits: true,
-    params: { park: { kind: 'id', help: '园区编号' } },
-    async run({ db, actor, input }) {
-      const rows = await waitingBindings(db, actor.projectId ?? input.park ?? null)
+    params: {},
+    async run({ db, park }) {
+      const rows = await waitingBindings(db, park)
       return rows.map((r) => ({ ...r, createdAt: formatTime(r.createdAt) }))
     },
   }),

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { fitmentActions } from './staff'
 import * as create from './migrations/202612231420_fitment_create'
+import * as dueIndex from './migrations/202612260630_fitment_due_index'
 import routes from './routes'
 import { seedFitment } from './seed'
 
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   actions: fitmentActions,
   routes,
-  migrations: { '202612231420_fitment_create': create },
+  migrations: { '202612231420_fitment_create': create, '202612260630_fitment_due_index': dueIndex },
   seed: seedFitment,
 })

@@ -1,46 +1,55 @@
+import { Type } from 'typebox'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { assertPark, defineAction, refuse } from '../staff/action'
+import { defineAction, MANAGERS, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { addStep } from '../tracking/steps'
 
 const STATUS_LABELS: Record<number, string> = { 0: '待审批', 1: '已批准', 2: '未通过' }
 
 export const fitmentActions = [
-  defineAction<{ status?: number; park?: number }>({
+  listAction({
     name: 'fitment.list',
-    summary: '装修申请（默认：待审批的）',
-    readOnly: true,
+    summary: '装修申请（默认：待审批的，超时的在前）',
+    roles: [...MANAGERS, 'service'],
     waits: true,
-    params: {
-      status: { kind: 'id', help: '只看这个状态：1已批准 2未通过（不填为待审批）' },
-      park: { kind: 'id', help: '园区编号' },
-    },
-    async run({ db, actor, input }) {
+    statusHelp: '0待审批 1已批准 2未通过（不填为待审批）',
+    alias: 'fixtureApplication',
+    sla: 'fitment',
+    from: ({ db, park }) => {
       let q = db.selectFrom('fixtureApplication').innerJoin('project', 'project.id', 'fixtureApplication.projectId')
         .select(['fixtureApplication.id', 'fixtureApplication.projectId', 'project.name as park', 'fixtureApplication.rentHouse',
           'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
           'fixtureApplication.startDate', 'fixtureApplication.endDate', 'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone',
           'fixtureApplication.status', 'fixtureApplication.createdAt'])
-        .where('fixtureApplication.status', '=', input.status ?? 0)
-        .orderBy('fixtureApplication.createdAt').orderBy('fixtureApplication.id').limit(200)
-      const park = actor.projectId ?? input.park
       if (park) q = q.where('fixtureApplication.projectId', '=', park)
-      return (await q.execute()).map((f) => ({ ...f, statusDes: STATUS_LABELS[f.status], createdAt: formatTime(f.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('fixtureApplication.status', '=', status ?? 0),
+    day: { column: 'fixtureApplication.createdAt', kind: 'ms' },
+    text: ['fixtureApplication.rentHouse', 'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
+      'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone'],
+    order: (q) => q.orderBy('fixtureApplication.createdAt'),
+    row: (f) => ({ ...f, statusDes: STATUS_LABELS[f.status], createdAt: formatTime(f.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['房间', 'rentHouse'], ['租客', 'rentPerson'], ['联系人', 'connectPerson'], ['联系电话', 'connectPhone'],
+      ['开始日期', 'startDate'], ['结束日期', 'endDate'], ['装修负责人', 'fixPerson'], ['负责人电话', 'fixPhone'], ['状态', 'statusDes'],
+      ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
-  defineAction<{ id: number; approve?: boolean; refuse?: boolean; remark?: string }>({
+  defineAction({
     name: 'fitment.decide',
     summary: '审批装修申请：--approve 批准，或 --refuse 不通过',
+    roles: [...MANAGERS, 'service'],
     params: {
-      id: { kind: 'id', required: true, help: '申请编号' },
-      approve: { kind: 'flag', help: '批准' },
-      refuse: { kind: 'flag', help: '不通过' },
-      remark: { kind: 'text', help: '审批意见' },
+      id: Id('申请编号'),
+      approve: Type.Optional(Type.Boolean({ label: '批准' })),
+      refuse: Type.Optional(Type.Boolean({ label: '不通过' })),
+      remark: Type.Optional(Text('审批意见', { max: 200 })),
     },
-    async run({ db, actor, input, now }) {
+    async run({ db, actor, own, input, now }) {
       if (!!input.approve === !!input.refuse) throw refuse('请指明 --approve 或 --refuse 其中之一')
       const application = await db.selectFrom('fixtureApplication').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!application) throw refuse('装修申请不存在')
-      assertPark(actor, application.projectId)
+      own(application.projectId)
       const to = input.approve ? 1 : 2
       const result = await db.updateTable('fixtureApplication').set({ status: to })
         .where('id', '=', application.id).where('status', '=', 0).executeTakeFirst()

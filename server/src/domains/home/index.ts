@@ -1,13 +1,16 @@
 import { defineDomain } from '../domain'
 import routes from './routes'
+import { homeActions } from './staff'
 import { seedHome } from './seed'
 import * as versions from './migrations/202612231715_home_versions'
+import * as bannerStatus from './migrations/202612260600_home_banner_status'
 
 /** What the park puts on the home page: banners and the tiles of its functions. */
 export default defineDomain({
   name: 'home',
   paths: ['adapter-envir', 'hik', 'korvo-saas-park'],
   routes,
+  actions: homeActions,
   seed: seedHome,
-  migrations: { '202612231715_home_versions': versions },
+  migrations: { '202612231715_home_versions': versions, '202612260600_home_banner_status': bannerStatus },
 })

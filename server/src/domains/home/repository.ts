@@ -1,7 +1,9 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
+import { defined } from '../../db/text'
 import { precompiled } from '../../db/precompiled'
 import { keptReads } from '../../db/versions'
+import { PUBLISH } from '../../services/publishing'
 import type { AppModuleTable, BannerTable } from './tables'
 
 // both read on every showing of the home page: built and compiled once
@@ -11,6 +13,7 @@ const bannersQuery = precompiled((db, parkId: number, belongModule: number) =>
     .select(['id', 'url', 'linkUrl', 'belongModule'])
     .where('projectId', '=', parkId)
     .where('belongModule', '=', belongModule)
+    .where('status', '=', PUBLISH.published)
     .orderBy('sort')
     .orderBy('id'),
 )
@@ -45,4 +48,42 @@ export async function addBanner(db: Db, parkId: number, banner: Omit<Insertable<
 export async function addTile(db: Db, parkId: number, tile: Omit<Insertable<AppModuleTable>, 'projectId'>) {
   const row = await db.insertInto('appModule').values({ ...tile, projectId: parkId }).returning('id').executeTakeFirstOrThrow()
   return row.id
+}
+
+/** The park's banners in every status, for the staff. */
+export function staffBanners(db: Db, parkId: number | null) {
+  let q = db.selectFrom('banner').select(['id', 'projectId', 'belongModule', 'url', 'linkUrl', 'sort', 'status']).orderBy('belongModule').orderBy('sort').orderBy('id')
+  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  return q
+}
+
+export function bannerForStaff(db: Db, id: number) {
+  return db.selectFrom('banner').select(['id', 'projectId', 'belongModule', 'url', 'linkUrl', 'sort', 'status']).where('id', '=', id).executeTakeFirst()
+}
+
+export async function editBanner(db: Db, id: number, change: { url?: string; linkUrl?: string; sort?: number }): Promise<void> {
+  const set = defined(change)
+  if (Object.keys(set).length) await db.updateTable('banner').set(set).where('id', '=', id).execute()
+}
+
+export async function moveBanner(db: Db, id: number, from: readonly number[], to: number): Promise<boolean> {
+  const r = await db.updateTable('banner').set({ status: to }).where('id', '=', id).where('status', 'in', from).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** Every tile of the park (on or off), for the staff. */
+export function staffTiles(db: Db, parkId: number | null) {
+  let q = db.selectFrom('appModule').select(['id', 'projectId', 'platform', 'name', 'icon', 'remark', 'path', 'sort', 'isBinding', 'isLogin', 'enabled'])
+    .orderBy('platform').orderBy('sort').orderBy('id')
+  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  return q
+}
+
+export function tileForStaff(db: Db, id: number) {
+  return db.selectFrom('appModule').select(['id', 'projectId', 'platform', 'enabled']).where('id', '=', id).executeTakeFirst()
+}
+
+export async function editTile(db: Db, id: number, change: Partial<Omit<Insertable<AppModuleTable>, 'id' | 'projectId'>>): Promise<void> {
+  const set = defined(change)
+  if (Object.keys(set).length) await db.updateTable('appModule').set(set).where('id', '=', id).execute()
 }

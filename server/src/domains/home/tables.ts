@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 import type { VersionTable } from '../../db/versions'
 
 type Flag = 0 | 1
@@ -14,6 +14,8 @@ export interface BannerTable {
   /** Where a tap goes; empty: nowhere. */
   linkUrl: string
   sort: number
+  /** 0 draft, 1 published, 2 withdrawn: the app sees the published only. */
+  status: ColumnType<number, number | undefined, number>
 }
 
 /** A tile of the home page: a function of the app the park offers. */

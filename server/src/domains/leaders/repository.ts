@@ -228,3 +228,14 @@ export async function quietWithdrawals(db: Db, leaderId: number, before: number)
   return db.selectFrom('leaderWithdrawal').selectAll()
     .where('leaderId', '=', leaderId).where('status', '=', 'pending').where('createdAt', '<=', before).execute()
 }
+
+/** Bans or lets back a leader: a banned leader's goods leave the market and it takes no orders. */
+export async function setLeaderBan(db: Db, leaderId: number, banned: boolean): Promise<boolean> {
+  const r = await db.updateTable('groupLeader').set({ banFlag: banned ? 1 : 0 })
+    .where('id', '=', leaderId).where('banFlag', '=', banned ? 0 : 1).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+export function leaderById(db: Db, leaderId: number) {
+  return db.selectFrom('groupLeader').select(['id', 'name', 'status', 'banFlag']).where('id', '=', leaderId).executeTakeFirst()
+}

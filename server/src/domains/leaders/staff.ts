@@ -1,6 +1,9 @@
 import type { Db } from '../../db'
-import { defineAction, refuse, type StaffActor } from '../staff/action'
-import { approve, refuseApplication } from './repository'
+import { Id } from '@heyuan/contract'
+import { formatTime } from '../../services/time'
+import { defineAction, MANAGERS, refuse, type StaffActor } from '../staff/action'
+import { listAction } from '../staff/lists'
+import { approve, leaderById, refuseApplication, setLeaderBan } from './repository'
 import { LEADER } from './tables'
 
 /** A park-bound account acts only on leaders whose parks, asked for or approved, are all its own. */
@@ -15,34 +18,59 @@ async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
 
+const ban = (name: string, summary: string, banned: boolean) => defineAction({
+  name,
+  summary,
+  roles: [...MANAGERS, 'service'],
+  params: { id: Id('团长编号') },
+  async run({ db, actor, input }) {
+    const leader = await leaderById(db, input.id)
+    if (!leader) throw refuse('团长不存在')
+    await assertLeaderParks(db, actor, leader.id)
+    if (!(await setLeaderBan(db, leader.id, banned))) throw refuse(banned ? '该团长已被禁用' : '该团长未被禁用')
+    return { id: leader.id, banFlag: banned ? 1 : 0 }
+  },
+})
+
 export const leaderActions = [
-  defineAction<{ park?: number }>({
+  listAction({
     name: 'leader.list',
-    summary: '待审核的团长申请（含已通过团长新申请的项目）',
-    readOnly: true,
+    summary: '团长申请（默认：有待审核项目的，含已通过团长新申请的项目）',
+    roles: [...MANAGERS, 'service'],
     waits: true,
-    params: { park: { kind: 'id', help: '园区编号' } },
-    async run({ db, actor, input }) {
-      const park = actor.projectId ?? input.park
-      let q = db.selectFrom('groupLeader as l').innerJoin('leaderParkRequest as r', 'r.leaderId', 'l.id')
-        .innerJoin('project as p', 'p.id', 'r.projectId')
-        .select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt', 'r.projectId', 'p.name as projectName'])
-        .orderBy('l.id').orderBy('r.id').limit(500)
-      if (park) q = q.where('r.projectId', '=', park)
-      const rows = await q.execute()
-      const byLeader = new Map<number, { id: number; name: string; contactInfo: string; status: number; statusDes: string; parks: string[] }>()
-      for (const r of rows) {
-        const entry = byLeader.get(r.id) ?? { id: r.id, name: r.name, contactInfo: r.contactInfo, status: r.status, statusDes: STATUS_TEXT[r.status] ?? '', parks: [] }
-        entry.parks.push(`${r.projectId} ${r.projectName}`)
-        byLeader.set(r.id, entry)
+    statusHelp: '1审核中 2已通过 3未通过（不填为有待审核项目的）',
+    alias: 'l',
+    from: ({ db }) => db.selectFrom('groupLeader as l').select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt']),
+    status: (q, status, { db, park }) => {
+      // correlated with the outer leader, which the subqueries' own types do not know
+      const of = (table: string) => {
+        const sub = (db as any).selectFrom(table).select('leaderId').whereRef('leaderId', '=', 'l.id')
+        return park ? sub.where('projectId', '=', park) : sub
       }
-      return [...byLeader.values()]
+      if (status === undefined) return q.where((eb: any) => eb.exists(of('leaderParkRequest')))
+      return q.where('l.status', '=', status).where((eb: any) => eb.or([eb.exists(of('leaderParkRequest')), eb.exists(of('groupLeaderProject'))]))
     },
+    day: { column: 'l.createdAt', kind: 'ms' },
+    text: ['l.name', 'l.contactInfo'],
+    order: (q) => q,
+    row: (l) => ({ ...l, statusDes: STATUS_TEXT[l.status] ?? '', createdAt: formatTime(l.createdAt), parks: [] as string[] }),
+    // the parks each leader asks for, read for the page at once
+    async expand(rows, { db }) {
+      if (!rows.length) return
+      const asked = await db.selectFrom('leaderParkRequest as r').innerJoin('project as p', 'p.id', 'r.projectId')
+        .select(['r.leaderId', 'r.projectId', 'p.name']).where('r.leaderId', 'in', rows.map((r) => r.id as number)).orderBy('r.id').execute()
+      for (const row of rows) {
+        row.parks = asked.filter((a) => a.leaderId === row.id).map((a) => `${a.projectId} ${a.name}`)
+        row.parkNames = (row.parks as string[]).join('；')
+      }
+    },
+    csv: [['编号', 'id'], ['姓名', 'name'], ['联系方式', 'contactInfo'], ['状态', 'statusDes'], ['申请的项目', 'parkNames'], ['申请时间', 'createdAt']],
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'leader.approve',
     summary: '通过团长申请（及其申请的项目）',
-    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('团长编号') },
     async run({ db, actor, input }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')
@@ -52,10 +80,11 @@ export const leaderActions = [
       return { id: leader.id, status: LEADER.passed, statusDes: STATUS_TEXT[LEADER.passed] }
     },
   }),
-  defineAction<{ id: number }>({
+  defineAction({
     name: 'leader.refuse',
     summary: '驳回团长申请（已通过的团长：驳回其新申请的项目）',
-    params: { id: { kind: 'id', required: true, help: '团长编号' } },
+    roles: [...MANAGERS, 'service'],
+    params: { id: Id('团长编号') },
     async run({ db, actor, input }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')
@@ -66,4 +95,7 @@ export const leaderActions = [
       return { id: leader.id, status, statusDes: STATUS_TEXT[status] }
     },
   }),
+  // a banned leader's goods leave the market and it takes no orders; letting it back returns them
+  ban('leader.ban', '禁用团长：其商品从集市下架，不再接单', true),
+  ban('leader.unban', '解除团长禁用', false),
 ]

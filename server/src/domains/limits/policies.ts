@@ -50,15 +50,16 @@ export interface UploadBudget {
 
 /**
  * Reserves an upload's announced size from the account's and the address's hourly budget;
- * uploads sent together each reserve before any is stored.
+ * uploads sent together each reserve before any is stored. `account` is an app user's id, or a
+ * key of another kind of account ("staff:3").
  */
 export async function reserveUpload(
   db: Db, limits: Pick<AccountLimits, 'uploadMbPerAccountHour' | 'uploadMbPerAddressHour'>,
-  userId: number, clientIp: string, bytes: number, now: number,
+  account: number | string, clientIp: string, bytes: number, now: number,
 ): Promise<UploadBudget> {
   const mb = 1024 * 1024
   const taken = await takeBudget(db, [
-    { bucket: `upload:user:${userId}`, max: limits.uploadMbPerAccountHour * mb, windowMs: HOUR_MS },
+    { bucket: `upload:${typeof account === 'number' ? `user:${account}` : account}`, max: limits.uploadMbPerAccountHour * mb, windowMs: HOUR_MS },
     { bucket: `upload:ip:${clientIp}`, max: limits.uploadMbPerAddressHour * mb, windowMs: HOUR_MS },
   ], bytes, now)
   if ('refused' in taken) throw tooMany('上传的图片过多，请一小时后再试')

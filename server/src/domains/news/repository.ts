@@ -1,4 +1,6 @@
 import type { Db } from '../../db'
+import { defined } from '../../db/text'
+import { PUBLISH } from '../../services/publishing'
 import { cleanHtml } from '../../services/richtext'
 import { pageSizeOf, precompiledPage, type PageRequest } from '../../db/paging'
 import { precompiled } from '../../db/precompiled'
@@ -6,7 +8,7 @@ import { keptReads } from '../../db/versions'
 import type { NewParkNews } from './tables'
 
 const newsList = (db: Db, parkId: number) =>
-  db.selectFrom('parkNews').select(['id', 'title', 'coverImg', 'publishTime', 'type']).where('projectId', '=', parkId)
+  db.selectFrom('parkNews').select(['id', 'title', 'coverImg', 'publishTime', 'type']).where('projectId', '=', parkId).where('status', '=', PUBLISH.published)
 const everyNewsPage = precompiledPage((db, parkId: number) => newsList(db as Db, parkId).orderBy('publishTime', 'desc').orderBy('id', 'desc'))
 const newsPageOfType = precompiledPage((db, parkId: number, type: number) =>
   newsList(db as Db, parkId).where('type', '=', type).orderBy('publishTime', 'desc').orderBy('id', 'desc'),
@@ -26,7 +28,8 @@ const newsQuery = precompiled((db, parkId: number, id: number) =>
     .selectFrom('parkNews')
     .select(['id', 'title', 'coverImg', 'content', 'publishTime', 'type'])
     .where('id', '=', id)
-    .where('projectId', '=', parkId),
+    .where('projectId', '=', parkId)
+    .where('status', '=', PUBLISH.published),
 )
 
 export async function findNews(db: Db, parkId: number, id: number) {
@@ -40,4 +43,27 @@ export async function addNews(db: Db, parkId: number, news: NewParkNews): Promis
     .returning('id')
     .executeTakeFirstOrThrow()
   return row.id
+}
+
+/** The park's news in every status, for the staff. */
+export function staffNews(db: Db, parkId: number | null) {
+  let q = db.selectFrom('parkNews').select(['id', 'projectId', 'type', 'title', 'coverImg', 'publishTime', 'status']).orderBy('id', 'desc')
+  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  return q
+}
+
+export function newsForStaff(db: Db, id: number) {
+  return db.selectFrom('parkNews').select(['id', 'projectId', 'type', 'title', 'coverImg', 'content', 'publishTime', 'status']).where('id', '=', id).executeTakeFirst()
+}
+
+export async function editNews(db: Db, id: number, change: { type?: number; title?: string; coverImg?: string; content?: string }): Promise<void> {
+  const set = defined({ ...change, content: change.content === undefined ? undefined : cleanHtml(change.content) })
+  if (Object.keys(set).length) await db.updateTable('parkNews').set(set).where('id', '=', id).execute()
+}
+
+/** Moves a news item from one of `from` to `to` (publishing stamps the time); false when it was in none of them. */
+export async function moveNews(db: Db, id: number, from: readonly number[], to: number, now: number): Promise<boolean> {
+  const r = await db.updateTable('parkNews').set(to === PUBLISH.published ? { status: to, publishTime: now } : { status: to })
+    .where('id', '=', id).where('status', 'in', from).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }

@@ -1,5 +1,5 @@
 import type { VersionTable } from '../../db/versions'
-import type { Generated, Insertable } from 'kysely'
+import type { ColumnType, Generated, Insertable } from 'kysely'
 
 /** A park's news item; created by the first migration. */
 export interface ParkNewsTable {
@@ -11,6 +11,8 @@ export interface ParkNewsTable {
   coverImg: string
   content: string
   publishTime: number
+  /** 0 draft, 1 published, 2 withdrawn: the app sees the published only. */
+  status: ColumnType<number, number | undefined, number>
 }
 
 export type NewParkNews = Omit<Insertable<ParkNewsTable>, 'projectId'>

@@ -1,5 +1,5 @@
 import type { VersionTable } from '../../db/versions'
-import type { Generated, Selectable } from 'kysely'
+import type { ColumnType, Generated, Selectable } from 'kysely'
 
 /** Created by the first migration. */
 export interface NoticeTable {
@@ -9,6 +9,8 @@ export interface NoticeTable {
   /** Park-published HTML, stored cleaned. */
   content: string
   publishTime: number
+  /** 0 draft, 1 published, 2 withdrawn: the app sees the published only. */
+  status: ColumnType<number, number | undefined, number>
 }
 
 export type Notice = Selectable<NoticeTable>

@@ -15,6 +15,12 @@ export interface PaidNotify {
   paidAt: number
 }
 
+/** The provider's own account of a period: what it took and what it gave back. */
+export interface ProviderStatement {
+  paid: { orderNo: string; tradeNo: string; amountFen: number; at: number }[]
+  refunds: { orderNo: string; refundNo: string; amountFen: number; at: number }[]
+}
+
 export interface MoveResult {
   status: 'success' | 'failed'
   reason: string
@@ -31,6 +37,8 @@ export interface PaymentProvider {
   refund(input: { orderNo: string; refundNo: string; amountFen: number }): Promise<MoveResult>
   transfer(input: { transferNo: string; payee: string; amountFen: number }): Promise<MoveResult>
   charge(input: { chargeNo: string; payer: string; amountFen: number; subject: string }): Promise<MoveResult & { tradeNo: string }>
+  /** What was paid and refunded at the provider in [from, to). */
+  statement(from: number, to: number): Promise<ProviderStatement>
   /** Checks a notify's signature and time and reads it; the caller takes the nonce once. */
   readNotify(headers: Record<string, string | string[] | undefined>, rawBody: string, now: number):
     { ok: true; nonce: string; paid: PaidNotify | null } | { ok: false; reason: string }
@@ -95,6 +103,10 @@ export class SandboxProvider implements PaymentProvider {
     return this.call<MoveResult & { tradeNo: string }>('/sandbox-pay/charges', input)
   }
 
+  statement(from: number, to: number) {
+    return this.call<ProviderStatement>('/sandbox-pay/statement', { from, to })
+  }
+
   readNotify(headers: Record<string, string | string[] | undefined>, rawBody: string, now: number) {
     const check = checkSignature(this.secret, headers, rawBody, now)
     if (!check.ok) return check
@@ -128,6 +140,7 @@ export class NoProvider implements PaymentProvider {
   async refund(): Promise<never> { this.refused() }
   async transfer(): Promise<never> { this.refused() }
   async charge(): Promise<never> { this.refused() }
+  async statement(): Promise<never> { this.refused() }
   readNotify() {
     return { ok: false as const, reason: 'no payment provider' }
   }

@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { AppError } from '../../http/envelope'
 import { isPayableFen } from '../../services/money'
 import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
+import { newNumber, recordRefund } from './refunds'
+import { fetchDueStatement, fetchStatement } from './statements'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
 type Db = Kysely<Database>
@@ -85,7 +86,6 @@ export interface PaymentServiceOptions {
   log?: (message: string, details?: Record<string, unknown>) => void
 }
 
-const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(5).toString('hex')}`
 
 /** The payer as the provider knows them. */
 export const payerOf = (userId: number) => `user-${userId}`
@@ -360,16 +360,7 @@ export class PaymentService {
 
   private async startRefund(trx: Trx, payment: Payment, amountFen: number, reason: string): Promise<void> {
     if (amountFen <= 0) return
-    const taken = await trx.updateTable('payment')
-      .set((eb) => ({ refundedFen: eb('refundedFen', '+', amountFen), status: 'refunding' }))
-      .where('id', '=', payment.id)
-      .where((eb) => eb(eb('refundedFen', '+', amountFen), '<=', eb.ref('amountFen')))
-      .executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) throw new AppError(400, '退款金额超过已付金额')
-    await trx.insertInto('paymentRefund').values({
-      refundNo: newNumber('R', this.options.now()), paymentId: payment.id, amountFen, reason, status: 'pending',
-      claimedUntil: null, createdAt: this.options.now(), doneAt: null,
-    }).execute()
+    await recordRefund(trx, payment.id, amountFen, reason, this.options.now())
   }
 
   /** Gives back part or all of a paid payment, for a business order cancelled after payment. */
@@ -545,6 +536,16 @@ export class PaymentService {
     await this.sendRefunds()
     await this.db.deleteFrom('paymentNonce').where('createdAt', '<', now - 15 * 60 * 1000).execute()
     return { expired, checked }
+  }
+
+  /** Fetches and keeps the provider's statement of a park day ("yyyy-MM-dd") for the reconciliation. */
+  fetchStatement(day: string): Promise<boolean> {
+    return fetchStatement(this.db, this.provider, day, this.options.now())
+  }
+
+  /** Yesterday's statement, when no server has fetched it yet. */
+  fetchDueStatement(): Promise<void> {
+    return fetchDueStatement(this.db, this.provider, this.options.now())
   }
 }
 

@@ -55,6 +55,9 @@ export interface PaymentRefundTable {
   claimedUntil: Millis | null
   createdAt: Millis
   doneAt: Millis | null
+  /** The staff member who asked for it; null for a refund the system made. */
+  staffId: ColumnType<number | null, number | null | undefined, number | null>
+  staffName: WithDefault<string>
 }
 
 /** Nonces of notifies already taken: a replayed notify is refused. */
@@ -74,8 +77,30 @@ export interface PaymentPayoutTable {
   createdAt: Millis
 }
 
+/** A park day whose provider statement is fetched (or being fetched, while claimed). */
+export interface PaymentStatementDayTable {
+  /** "yyyy-MM-dd" in park time. */
+  day: string
+  fetchedAt: Millis | null
+  claimedUntil: Millis | null
+}
+
+/** One line of the provider's statement: a payment taken or a refund given back. */
+export interface PaymentStatementLineTable {
+  id: Generated<number>
+  day: string
+  kind: 'paid' | 'refund'
+  orderNo: string
+  /** The provider's trade number of a payment, our refund number of a refund. */
+  moveNo: string
+  amountFen: number
+  at: Millis
+}
+
 declare module '../../db/schema' {
   interface Database {
+    paymentStatementDay: PaymentStatementDayTable
+    paymentStatementLine: PaymentStatementLineTable
     payment: PaymentTable
     paymentRefund: PaymentRefundTable
     paymentNonce: PaymentNonceTable

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { policeActions } from './staff'
 import * as create from './migrations/202612231419_police_create'
+import * as dueIndex from './migrations/202612260630_police_due_index'
 import routes from './routes'
 import { seedPolice } from './seed'
 
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   actions: policeActions,
   routes,
-  migrations: { '202612231419_police_create': create },
+  migrations: { '202612231419_police_create': create, '202612260630_police_due_index': dueIndex },
   seed: seedPolice,
 })

@@ -1,44 +1,51 @@
+import { Type } from 'typebox'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { assertPark, defineAction, refuse } from '../staff/action'
+import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
+import { listAction } from '../staff/lists'
 import { staffPhotos } from '../tracking/trail'
 import { advanceReport, STATUS_LABELS, STEP_LABELS } from './repository'
 
 export const policeActions = [
-  defineAction<{ status?: number; park?: number }>({
+  listAction({
     name: 'police.list',
-    summary: '警情上报（默认：待处理和处理中的）',
-    readOnly: true,
+    summary: '警情上报（默认：待处理和处理中的，超时的在前）',
+    roles: [...MANAGERS, 'service'],
     waits: true,
-    params: {
-      status: { kind: 'id', help: '只看这个状态：1待处理 2处理中 3已完成' },
-      park: { kind: 'id', help: '园区编号' },
-    },
-    async run({ db, actor, input }) {
+    statusHelp: '1待处理 2处理中 3已完成',
+    alias: 'incidentReport',
+    sla: 'police',
+    from: ({ db, park }) => {
       let q = db.selectFrom('incidentReport').innerJoin('project', 'project.id', 'incidentReport.projectId')
         .select(['incidentReport.id', 'incidentReport.projectId', 'project.name as park', 'incidentReport.type',
           'incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile',
           'incidentReport.status', 'incidentReport.createdAt'])
-        .where('incidentReport.status', 'in', input.status ? [input.status] : [1, 2])
-        .orderBy('incidentReport.createdAt').orderBy('incidentReport.id').limit(200)
-      const park = actor.projectId ?? input.park
       if (park) q = q.where('incidentReport.projectId', '=', park)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }))
+      return q
     },
+    status: (q, status) => q.where('incidentReport.status', 'in', status ? [status] : [1, 2]),
+    day: { column: 'incidentReport.createdAt', kind: 'ms' },
+    text: ['incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile'],
+    order: (q) => q.orderBy('incidentReport.createdAt'),
+    row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['园区', 'park'], ['地点', 'addressName'], ['内容', 'content'], ['报警人', 'reporterName'], ['电话', 'reporterMobile'],
+      ['状态', 'statusDes'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
-  defineAction<{ id: number; remark?: string; contact?: string; mobile?: string; photo?: string[] }>({
+  defineAction({
     name: 'police.advance',
     summary: '推进警情：待处理→处理中（受理），处理中→已完成（处置完成）',
+    roles: [...MANAGERS, 'service'],
     params: {
-      id: { kind: 'id', required: true, help: '警情编号' },
-      remark: { kind: 'text', help: '处置说明' },
-      contact: { kind: 'text', help: '联系人姓名（默认为操作员工）', max: 40 },
-      mobile: { kind: 'text', help: '联系人电话（默认为操作员工的电话）', max: 20 },
-      photo: { kind: 'photos', help: '现场照片（文件或上传地址，可重复，最多5张）' },
+      id: Id('警情编号'),
+      remark: Type.Optional(Text('处置说明', { max: 200 })),
+      contact: Type.Optional(help(Text('联系人姓名', { max: 40 }), '默认为操作员工')),
+      mobile: Type.Optional(help(Text('联系人电话', { max: 20 }), '默认为操作员工的电话')),
+      photo: Photos(),
     },
-    async run({ ctx, db, actor, input, now }) {
+    async run({ ctx, db, actor, own, input, now }) {
       const report = await db.selectFrom('incidentReport').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!report) throw refuse('警情记录不存在')
-      assertPark(actor, report.projectId)
+      own(report.projectId)
       if (report.status >= 3) throw refuse('该警情已完成')
       const images = await staffPhotos(ctx.storage, input.photo)
       const contact = input.contact || actor.name

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231410_premises_create'
 import routes from './routes'
+import { premisesActions } from './staff'
 import { seedPremises } from './seed'
 
 /** Buildings, floors and rooms of each park, and the enterprise renting each room. */
@@ -8,6 +9,7 @@ export default defineDomain({
   name: 'premises',
   paths: ['korvo-saas-park'],
   routes,
+  actions: premisesActions,
   migrations: { '202612231410_premises_create': create },
   seed: seedPremises,
 })

@@ -1,6 +1,8 @@
 import { defineDomain } from '../domain'
 import { repairActions } from './staff'
 import * as create from './migrations/202612231417_repairs_create'
+import * as handler from './migrations/202612260601_repairs_handler'
+import * as dueIndex from './migrations/202612260630_repairs_due_index'
 import routes from './routes'
 import { seedRepairs } from './seed'
 
@@ -10,6 +12,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   actions: repairActions,
   routes,
-  migrations: { '202612231417_repairs_create': create },
+  migrations: { '202612231417_repairs_create': create, '202612260601_repairs_handler': handler, '202612260630_repairs_due_index': dueIndex },
   seed: seedRepairs,
 })

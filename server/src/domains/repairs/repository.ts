@@ -69,7 +69,7 @@ export function repairsOf(db: Db, userId: number, projectId: number) {
  * a double tap) cannot both move it. Gives false when it was not in `from`.
  */
 export async function moveRepair(db: Db, id: number, from: RepairStatus, to: RepairStatus, set: Partial<{
-  handlerName: string; handlerMobile: string; score: number; userEvaluation: string
+  handlerName: string; handlerMobile: string; handlerStaffId: number | null; score: number; userEvaluation: string
 }>, now: number): Promise<boolean> {
   const result = await db.updateTable('repair').set({ ...set, status: to, updatedAt: now })
     .where('id', '=', id).where('status', '=', from).executeTakeFirst()

@@ -32,6 +32,8 @@ export async function seedRepairs(db: Db, demo: DemoSeed): Promise<void> {
     { style: 2, where: { id: rooms[0]!.id, name: rooms[0]!.roomNo }, content: '办公室空调不制冷，出风口有异响', days: 6, until: 3 },
     { style: 1, where: buildings[1]!, content: 'B栋2号电梯按键失灵', days: 3, until: 2 },
     { style: 2, where: { id: rooms[1]!.id, name: rooms[1]!.roomNo }, content: '卫生间水龙头漏水', days: 1, until: 1 },
+    // just in, still within the time to accept, beside the ones above that are past their time
+    { style: 1, where: buildings[0]!, content: 'A栋地下车库入口地面积水', days: 0.02, until: 1 },
   ]
   for (const [i, plan] of plans.entries()) {
     let at = now - plan.days * DAY
@@ -43,8 +45,11 @@ export async function seedRepairs(db: Db, demo: DemoSeed): Promise<void> {
     if (plan.until >= 2) {
       at += 2 * HOUR
       // the first one was dispatched by the system's rule, the others by the service desk
-      const handler = i === 0 ? { name: '李建华', mobile: '13912345671' } : { name: '王师傅', mobile: '13912345672' }
-      await moveRepair(db, id, 1, 2, { handlerName: handler.name, handlerMobile: handler.mobile }, at)
+      // the others went to the demo technician's own list, when there is one
+      const tech = demo.staff?.technician
+      const handler = i === 0 ? { name: '李建华', mobile: '13912345671', staffId: null }
+        : { name: '王师傅', mobile: tech?.mobile ?? '13912345672', staffId: tech?.id ?? null }
+      await moveRepair(db, id, 1, 2, { handlerName: handler.name, handlerMobile: handler.mobile, handlerStaffId: handler.staffId }, at)
       if (i === 0) {
         await addStep(db, 'repair', repair, {
           operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2], actorName: SYSTEM,

@@ -1,69 +1,121 @@
+import { Type } from 'typebox'
+import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
-import { assertPark, defineAction, refuse } from '../staff/action'
+import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type StaffActor } from '../staff/action'
+import { listAction } from '../staff/lists'
+import { parseRoles } from '../staff/accounts'
 import { addStep } from '../tracking/steps'
 import { staffPhotos } from '../tracking/trail'
 import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 import type { RepairStatus } from './tables'
 
-async function repairFor(db: Parameters<typeof findRepair>[0], actor: Parameters<typeof assertPark>[0], id: number) {
+/** A 维修 account only: it sees and handles the work orders assigned to it, nothing else. */
+const onlyTechnician = (actor: StaffActor) => actor.roles.length > 0 && actor.roles.every((r) => r === 'technician')
+
+async function repairFor({ db, actor, own }: Pick<ActionRun<unknown>, 'db' | 'actor' | 'own'>, id: number) {
   const repair = await findRepair(db, id)
   if (!repair) throw refuse('报修记录不存在')
-  assertPark(actor, repair.projectId)
+  own(repair.projectId)
+  if (onlyTechnician(actor) && repair.handlerStaffId !== actor.id) throw refuse('报修记录不存在')
   return repair
 }
 
 export const repairActions = [
-  defineAction<{ status?: number; park?: number }>({
+  listAction({
     name: 'repair.list',
-    summary: '报修工单（默认：待处理和维修中的）',
-    readOnly: true,
+    summary: '报修工单（默认：待处理和维修中的，超时的在前；维修人员只看派给自己的）',
+    roles: [...MANAGERS, 'service', 'technician'],
     waits: true,
-    params: {
-      status: { kind: 'id', help: '只看这个状态：1待处理 2维修中 3待评价 4已评价' },
-      park: { kind: 'id', help: '园区编号' },
-    },
-    async run({ db, actor, input }) {
+    statusHelp: '1待处理 2维修中 3待评价 4已评价',
+    alias: 'repair',
+    sla: 'repair',
+    from: ({ db, actor, park }) => {
       let q = db.selectFrom('repair').innerJoin('project', 'project.id', 'repair.projectId')
         .select(['repair.id', 'repair.code', 'repair.projectId', 'project.name as park', 'repair.addressName', 'repair.content',
           'repair.reporterName', 'repair.reporterMobile', 'repair.status', 'repair.handlerName', 'repair.createdAt'])
-        .where('repair.status', 'in', (input.status ? [input.status] : [1, 2]) as RepairStatus[])
-        .orderBy('repair.createdAt').orderBy('repair.id').limit(200)
-      const park = actor.projectId ?? input.park
       if (park) q = q.where('repair.projectId', '=', park)
-      return (await q.execute()).map((r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }))
+      if (onlyTechnician(actor)) q = q.where('repair.handlerStaffId', '=', actor.id)
+      return q
     },
+    status: (q, status) => q.where('repair.status', 'in', status ? [status] : [1, 2]),
+    day: { column: 'repair.createdAt', kind: 'ms' },
+    text: ['repair.code', 'repair.addressName', 'repair.content', 'repair.reporterName', 'repair.reporterMobile', 'repair.handlerName'],
+    order: (q) => q.orderBy('repair.createdAt'),
+    row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }),
+    csv: [['编号', 'id'], ['工单编号', 'code'], ['园区', 'park'], ['位置', 'addressName'], ['描述', 'content'], ['报修人', 'reporterName'],
+      ['电话', 'reporterMobile'], ['状态', 'statusDes'], ['维修人员', 'handlerName'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
   }),
-  defineAction<{ id: number; handler: string; mobile: string; remark?: string }>({
+  defineAction({
     name: 'repair.assign',
-    summary: '转工单：把待处理的报修派给维修人员（状态变为维修中）',
+    summary: '派单：把待处理的报修派给本园区的维修账号（由其接单），或转给园区外的维修人员（状态变为维修中）',
+    roles: [...MANAGERS, 'service'],
     params: {
-      id: { kind: 'id', required: true, help: '报修编号' },
-      handler: { kind: 'text', required: true, help: '维修人员姓名', max: 40 },
-      mobile: { kind: 'text', required: true, help: '维修人员电话', max: 20 },
-      remark: { kind: 'text', help: '备注' },
+      id: Id('报修编号'),
+      technician: Type.Optional(help(Text('维修账号', { max: 32 }), '本园区维修人员的登录名；工单进入其“我的工单”')),
+      handler: Type.Optional(help(Text('维修人员姓名', { max: 40 }), '园区外的维修人员（不填维修账号时）')),
+      mobile: Type.Optional(Text('维修人员电话', { max: 20 })),
+      remark: Type.Optional(Text('备注', { max: 200 })),
     },
-    async run({ db, actor, input, now }) {
-      const repair = await repairFor(db, actor, input.id)
-      if (!(await moveRepair(db, repair.id, 1, 2, { handlerName: input.handler, handlerMobile: input.mobile }, now))) {
+    async run({ db, actor, own, input, now }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
+      let to: { handlerName: string; handlerMobile: string; handlerStaffId: number | null }
+      if (input.technician) {
+        const tech = await db.selectFrom('staffAccount').select(['id', 'name', 'mobile', 'roles', 'projectId'])
+          .where('login', '=', input.technician.toLowerCase()).where('disabledAt', 'is', null).executeTakeFirst()
+        if (!tech || !parseRoles(tech.roles).includes('technician') || (tech.projectId !== null && tech.projectId !== repair.projectId)) {
+          throw refuse('本园区没有这个维修账号')
+        }
+        to = { handlerName: tech.name, handlerMobile: input.mobile || tech.mobile, handlerStaffId: tech.id }
+      } else {
+        if (!input.handler) throw refuse('请输入维修账号或维修人员姓名')
+        if (!input.mobile) throw refuse('请输入维修人员电话')
+        to = { handlerName: input.handler, handlerMobile: input.mobile, handlerStaffId: null }
+      }
+      if (to.handlerStaffId !== null) {
+        // the technician's own list holds it until they accept it
+        const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', repair.id).where('status', '=', 1).executeTakeFirst()
+        if (Number(done.numUpdatedRows) !== 1) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
+        return { id: repair.id, code: repair.code, status: 1, statusDes: STATUS_LABELS[1], handler: to.handlerName }
+      }
+      if (!(await moveRepair(db, repair.id, 1, 2, to, now))) {
         throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以转工单`)
       }
       await addStep(db, 'repair', repair, {
         operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2],
-        actorName: input.handler, actorMobile: input.mobile, staffId: actor.id, remark: input.remark ?? '',
+        actorName: to.handlerName, actorMobile: to.handlerMobile, staffId: actor.id, remark: input.remark ?? '',
+      }, now)
+      return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2], handler: to.handlerName }
+    },
+  }),
+  defineAction({
+    name: 'repair.accept',
+    summary: '接单：维修人员接下派给自己的报修（状态变为维修中）',
+    roles: [...MANAGERS, 'technician'],
+    params: { id: Id('报修编号'), remark: Type.Optional(Text('备注', { max: 200 })) },
+    async run({ db, actor, own, input, now }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
+      if (repair.handlerStaffId === null) throw refuse('该报修还没有派给维修账号')
+      if (!(await moveRepair(db, repair.id, 1, 2, {}, now))) {
+        throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以接单`)
+      }
+      await addStep(db, 'repair', repair, {
+        operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2],
+        actorName: repair.handlerName, actorMobile: repair.handlerMobile, staffId: actor.id, remark: input.remark || '已接单，将尽快上门',
       }, now)
       return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2] }
     },
   }),
-  defineAction<{ id: number; remark?: string; photo?: string[] }>({
+  defineAction({
     name: 'repair.handle',
     summary: '处理：维修完成，填写处理说明和照片（状态变为待评价）',
+    roles: [...MANAGERS, 'service', 'technician'],
     params: {
-      id: { kind: 'id', required: true, help: '报修编号' },
-      remark: { kind: 'text', help: '处理说明' },
-      photo: { kind: 'photos', help: '现场照片（文件或上传地址，可重复，最多5张）' },
+      id: Id('报修编号'),
+      remark: Type.Optional(Text('处理说明', { max: 200 })),
+      photo: Photos(),
     },
-    async run({ ctx, db, actor, input, now }) {
-      const repair = await repairFor(db, actor, input.id)
+    async run({ ctx, db, actor, own, input, now }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
       const images = await staffPhotos(ctx.storage, input.photo)
       if (!(await moveRepair(db, repair.id, 2, 3, {}, now))) {
         throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有维修中的报修可以处理`)

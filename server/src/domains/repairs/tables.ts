@@ -22,6 +22,8 @@ export interface RepairTable {
   status: RepairStatus
   handlerName: string
   handlerMobile: string
+  /** The 维修 account the work order is assigned to; null for an outside handler. */
+  handlerStaffId: number | null
   score: number | null
   userEvaluation: string
   createdAt: number

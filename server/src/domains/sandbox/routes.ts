@@ -292,6 +292,19 @@ export class Sandbox {
     })
   }
 
+  /** What the provider took and gave back between two instants: the merchant's statement. */
+  async statement(from: number, to: number) {
+    const paid = await this.db.selectFrom('sandboxPayment').select(['merchantOrderNo', 'tradeNo', 'amountFen', 'paidAt'])
+      .where('paidAt', '>=', from).where('paidAt', '<', to).where('tradeNo', 'is not', null).orderBy('paidAt').orderBy('id').execute()
+    const refunds = await this.db.selectFrom('sandboxMove').select(['moveNo', 'merchantOrderNo', 'amountFen', 'createdAt'])
+      .where('kind', '=', 'refund').where('status', '=', 'success').where('createdAt', '>=', from).where('createdAt', '<', to)
+      .orderBy('createdAt').orderBy('id').execute()
+    return {
+      paid: paid.map((p) => ({ orderNo: p.merchantOrderNo, tradeNo: p.tradeNo!, amountFen: Number(p.amountFen), at: Number(p.paidAt) })),
+      refunds: refunds.map((r) => ({ orderNo: r.merchantOrderNo, refundNo: r.moveNo, amountFen: Number(r.amountFen), at: Number(r.createdAt) })),
+    }
+  }
+
   async transfer(input: { transferNo: string; payee: string; amountFen: number }) {
     const before = await this.existingMove('transfer', input.transferNo)
     if (before) return { status: before.status, reason: before.reason }
@@ -427,6 +440,12 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const refundNo = str(b.refundNo, 64)
       if (!merchantOrderNo || !refundNo) throw new Refusal(400, 'missing fields')
       return signed(reply, await sandbox.refund({ merchantOrderNo, refundNo, amountFen: b.amountFen as number }))
+    })
+
+    app.post('/sandbox-pay/statement', async (request, reply) => {
+      const b = await verified(request)
+      if (typeof b.from !== 'number' || typeof b.to !== 'number') throw new Refusal(400, 'missing fields')
+      return signed(reply, await sandbox.statement(b.from, b.to))
     })
 
     app.post('/sandbox-pay/transfers', async (request, reply) => {

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { serviceActions } from './staff'
 import * as create from './migrations/202612231431_services_create'
+import * as dueIndex from './migrations/202612260630_services_due_index'
 import routes from './routes'
 import { seedServices } from './seed'
 
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   actions: serviceActions,
   routes,
-  migrations: { '202612231431_services_create': create },
+  migrations: { '202612231431_services_create': create, '202612260630_services_due_index': dueIndex },
   seed: seedServices,
 })

@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { containsText } from '../../db/text'
+import { containsText, defined } from '../../db/text'
 import type { ApplicationStatus } from './tables'
 
 export interface ServiceFilter {
@@ -86,4 +86,50 @@ export interface NewApplication {
 export async function addApplication(db: Db, a: NewApplication, now: number): Promise<number> {
   const row = await db.insertInto('serviceApplication').values({ ...a, remark: '', createdAt: now }).returning('id').executeTakeFirstOrThrow()
   return row.id
+}
+
+/** Every service of the park (on or off), for the staff. */
+export function staffServices(db: Db, projectId: number | null) {
+  let q = db.selectFrom('enterpriseService').select(['id', 'projectId', 'name', 'organ', 'way', 'audience', 'serviceTypeId', 'status', 'contactPerson', 'contactPhone', 'sort'])
+    .orderBy('sort').orderBy('id')
+  if (projectId !== null) q = q.where('projectId', '=', projectId)
+  return q
+}
+
+export function serviceForStaff(db: Db, id: number) {
+  return db.selectFrom('enterpriseService').select(['id', 'projectId', 'status']).where('id', '=', id).executeTakeFirst()
+}
+
+/** A service type the park's services may have: the shared ones or the park's own. */
+export function serviceType(db: Db, projectId: number, id: number, typeCode: number) {
+  return db.selectFrom('baseParam').select(['id', 'name']).where('id', '=', id).where('type', '=', typeCode)
+    .where((eb) => eb.or([eb('projectId', 'is', null), eb('projectId', '=', projectId)])).executeTakeFirst()
+}
+
+export function serviceTypes(db: Db, projectId: number | null, typeCode: number) {
+  let q = db.selectFrom('baseParam').select(['id', 'name', 'projectId']).where('type', '=', typeCode).orderBy('sort').orderBy('id')
+  if (projectId !== null) q = q.where((eb) => eb.or([eb('projectId', 'is', null), eb('projectId', '=', projectId)]))
+  return q
+}
+
+export interface ServiceFields {
+  name: string; icon: string; content: string; organ: string; way: number; audience: number; serviceTypeId: number
+  status: number; contactPerson: string; contactPhone: string; sort: number
+}
+
+export async function addService(db: Db, projectId: number, s: ServiceFields, pictures: string[]): Promise<number> {
+  const row = await db.insertInto('enterpriseService').values({ ...s, projectId }).returning('id').executeTakeFirstOrThrow()
+  await setServicePictures(db, row.id, pictures)
+  return row.id
+}
+
+export async function editService(db: Db, id: number, change: Partial<ServiceFields>, pictures?: string[]): Promise<void> {
+  const set = defined(change)
+  if (Object.keys(set).length) await db.updateTable('enterpriseService').set(set).where('id', '=', id).execute()
+  if (pictures) await setServicePictures(db, id, pictures)
+}
+
+async function setServicePictures(db: Db, serviceId: number, pictures: string[]) {
+  await db.deleteFrom('enterpriseServiceImage').where('serviceId', '=', serviceId).execute()
+  for (const [sort, url] of pictures.entries()) await db.insertInto('enterpriseServiceImage').values({ serviceId, url, sort }).execute()
 }

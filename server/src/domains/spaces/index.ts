@@ -1,6 +1,8 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231410_spaces_create'
+import * as closures from './migrations/202612260600_spaces_closures'
 import routes from './routes'
+import { spaceActions } from './staff'
 import { seedSpaces } from './seed'
 
 /** The park's shared spaces for hire by the hour: the list, search and one space. */
@@ -8,6 +10,7 @@ export default defineDomain({
   name: 'spaces',
   paths: ['korvo-saas-park'],
   routes,
-  migrations: { '202612231410_spaces_create': create },
+  actions: spaceActions,
+  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures },
   seed: seedSpaces,
 })

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
-import { containsText } from '../../db/text'
+import { containsText, defined } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
 export interface SpaceFilter extends PageRequest {
@@ -54,4 +54,73 @@ export async function findSpace(db: Db, projectId: number, id: number) {
 
 export async function imagesOf(db: Db, id: number) {
   return db.selectFrom('shareResourceImage').select(['url']).where('resourceId', '=', id).orderBy('sort').orderBy('id').execute()
+}
+
+/** Every space of the park (offered or withdrawn), for the staff. */
+export function staffSpaces(db: Db, projectId: number | null) {
+  let q = db.selectFrom('shareResource').select(['id', 'projectId', 'type', 'name', 'companyName', 'address', 'chargeWorkdayFen', 'chargeWorkendFen', 'unitMinutes', 'activeFlag', 'sort'])
+    .orderBy('sort').orderBy('id')
+  if (projectId !== null) q = q.where('projectId', '=', projectId)
+  return q
+}
+
+export function spaceForStaff(db: Db, id: number) {
+  return db.selectFrom('shareResource').select(['id', 'projectId', 'name', 'activeFlag']).where('id', '=', id).executeTakeFirst()
+}
+
+export interface SpaceFields {
+  type: number; name: string; companyName: string; address: string; information: string
+  chargeWorkdayFen: number; chargeWorkendFen: number; unitMinutes: number; sort: number; activeFlag: number
+}
+
+export async function addSpace(db: Db, projectId: number, s: SpaceFields, pictures: string[], periods: { beginTime: string; endTime: string }[], now: number) {
+  const row = await db.insertInto('shareResource').values({ ...s, projectId, imageUrl: pictures[0] ?? '', createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  await setPictures(db, row.id, pictures)
+  await setPeriods(db, row.id, periods)
+  return row.id
+}
+
+export async function editSpace(db: Db, id: number, change: Partial<SpaceFields>, pictures?: string[], periods?: { beginTime: string; endTime: string }[]) {
+  const set = defined({ ...change, imageUrl: pictures ? pictures[0] ?? '' : undefined })
+  if (Object.keys(set).length) await db.updateTable('shareResource').set(set).where('id', '=', id).execute()
+  if (pictures) await setPictures(db, id, pictures)
+  if (periods) await setPeriods(db, id, periods)
+}
+
+async function setPictures(db: Db, resourceId: number, pictures: string[]) {
+  await db.deleteFrom('shareResourceImage').where('resourceId', '=', resourceId).execute()
+  for (const [sort, url] of pictures.entries()) await db.insertInto('shareResourceImage').values({ resourceId, url, sort }).execute()
+}
+
+async function setPeriods(db: Db, resourceId: number, periods: { beginTime: string; endTime: string }[]) {
+  await db.deleteFrom('shareResourcePeriod').where('resourceId', '=', resourceId).execute()
+  for (const p of periods) await db.insertInto('shareResourcePeriod').values({ resourceId, ...p }).execute()
+}
+
+/**
+ * Takes the space's row lock for the rest of the transaction: a closure and a booking of the
+ * same space then happen one after the other, so neither misses the other.
+ */
+export async function lockSpace(db: Db, id: number): Promise<void> {
+  await db.updateTable('shareResource').set((eb) => ({ sort: eb.ref('sort') })).where('id', '=', id).execute()
+}
+
+export async function addClosure(db: Db, c: { resourceId: number; projectId: number; fromDate: string; toDate: string; reason: string; staffId: number | null }, now: number) {
+  const row = await db.insertInto('shareResourceClosure').values({ ...c, createdAt: now }).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+/** The space's closures that end on or after `from`, in date order. */
+export function closuresOf(db: Db, resourceId: number, from: string) {
+  return db.selectFrom('shareResourceClosure').select(['id', 'fromDate', 'toDate', 'reason', 'createdAt'])
+    .where('resourceId', '=', resourceId).where('toDate', '>=', from).orderBy('fromDate').orderBy('id').execute()
+}
+
+/** Whether any of `dates` falls in a closure of the space. */
+export async function closedOn(db: Db, resourceId: number, dates: string[]): Promise<Set<string>> {
+  if (!dates.length) return new Set()
+  const sorted = [...dates].sort()
+  const rows = await db.selectFrom('shareResourceClosure').select(['fromDate', 'toDate'])
+    .where('resourceId', '=', resourceId).where('fromDate', '<=', sorted.at(-1)!).where('toDate', '>=', sorted[0]!).execute()
+  return new Set(dates.filter((d) => rows.some((r) => r.fromDate <= d && d <= r.toDate)))
 }

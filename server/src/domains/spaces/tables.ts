@@ -44,3 +44,22 @@ declare module '../../db/schema' {
     shareResourceImage: ShareResourceImageTable
   }
 }
+
+/** Days a space is closed: nothing is booked on them, and live bookings on them are ended. */
+export interface ShareResourceClosureTable {
+  id: Generated<number>
+  resourceId: number
+  projectId: number
+  /** "yyyy-MM-dd", inclusive. */
+  fromDate: string
+  toDate: string
+  reason: string
+  staffId: number | null
+  createdAt: number
+}
+
+declare module '../../db/schema' {
+  interface Database {
+    shareResourceClosure: ShareResourceClosureTable
+  }
+}

@@ -5,6 +5,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import { randomBytes } from 'node:crypto'
 import { createInterface } from 'node:readline'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { loadConfig } from '../../config'
 import type { AppContext } from '../../context'
 import { migrateToLatest, openDatabase } from '../../db'
@@ -16,7 +18,8 @@ import { actorOf, checkStaffPassword } from './accounts'
 import { storeStaffPhoto } from './routes'
 import { domains, migrations } from '../index'
 import { staffActions } from './registry'
-import { describeActions, findAction, runAction } from './runner'
+import { fileParams, fromTerminal, photoParams } from './params'
+import { describeActions, exportList, findAction, runAction } from './runner'
 
 interface Parsed {
   name: string
@@ -70,9 +73,10 @@ function usage(): string {
     lines.push(`  ${a.name}  ${a.summary}`)
     for (const p of a.params) {
       if (p.key === 'password') continue
-      lines.push(`      --${p.key}${p.required ? '' : '（可选）'}  ${p.help}`)
+      lines.push(`      --${p.key}${p.required ? '' : '（可选）'}  ${p.label}${p.help ? `：${p.help}` : ''}`)
     }
   }
+  lines.push('', '列表操作加 --csv 输出CSV（--out 文件名 写入文件）。')
   lines.push('', '除 staff.add 外，操作需以员工身份执行：--as 登录名，密码取自 OFFICE_PASSWORD 或在终端输入。')
   return lines.join('\n')
 }
@@ -96,7 +100,8 @@ async function main(): Promise<number> {
     const ctx: AppContext = {
       config, db: handle.db, sms: new ConsoleSmsSender(), storage: new LocalFolderStorage(config.uploadDir), now: Date.now,
     }
-    const { as, ...input } = options
+    const { as, csv, out, ...given } = options
+    const input = fromTerminal(action, given)
     let actor: StaffActor
     if (typeof as === 'string') {
       const password = await secret('OFFICE_PASSWORD', `${as} 的密码: `)
@@ -104,7 +109,7 @@ async function main(): Promise<number> {
       if (!account) throw new AppError(401, '登录名或密码错误')
       actor = actorOf(account, 'terminal')
     } else if (action.noActor) {
-      actor = { id: null, login: `terminal:${os.userInfo().username}`, name: '', mobile: '', projectId: null, via: 'terminal' }
+      actor = { id: null, login: `terminal:${os.userInfo().username}`, name: '', mobile: '', projectId: null, roles: [], via: 'terminal' }
     } else {
       throw new AppError(401, '请用 --as 登录名 指明执行操作的员工')
     }
@@ -117,11 +122,23 @@ async function main(): Promise<number> {
       input.password = password
     }
     // photos given as files are kept in the upload store first
-    for (const [key, spec] of Object.entries(action.params)) {
-      const given = input[key]
-      if (spec.kind !== 'photos' || given === undefined || given === true) continue
-      const list = Array.isArray(given) ? given : [given]
-      input[key] = await Promise.all(list.map((p) => (fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
+    for (const key of photoParams(action)) {
+      const list = input[key]
+      if (!Array.isArray(list)) continue
+      input[key] = await Promise.all(list.map((p) => (typeof p === 'string' && fs.existsSync(p) ? storeStaffPhoto(ctx, fs.readFileSync(p)) : p)))
+    }
+    // a file to import is given by its path and sent as the API would send it
+    for (const key of fileParams(action)) {
+      const path = input[key]
+      if (typeof path === 'string' && fs.existsSync(path)) input[key] = fs.readFileSync(path).toString('base64')
+    }
+    if (csv) {
+      // a list's rows as CSV, to a file or to stdout, written as they are read
+      const lines = await exportList(actions, ctx, actor, name, input)
+      const sink = typeof out === 'string' ? fs.createWriteStream(out) : process.stdout
+      await pipeline(Readable.from(lines), sink, { end: sink !== process.stdout })
+      if (typeof out === 'string') console.error(`已导出到 ${out}`)
+      return 0
     }
     const result = await runAction(actions, ctx, actor, name, input)
     console.log(JSON.stringify(result, null, 2))

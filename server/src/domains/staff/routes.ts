@@ -1,13 +1,15 @@
+import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, badRequest, ok } from '../../http/envelope'
-import { MAX_UPLOAD_BYTES } from '../uploads/routes'
+import { MAX_UPLOAD_BYTES, receiveImage } from '../uploads/routes'
 import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword, createStaffSession, findStaffSession, normalLogin } from './accounts'
 import { beginLogin } from '../limits/policies'
 import { staffActions } from './registry'
-import { describeActions, runAction } from './runner'
+import { fromTerminal } from './params'
+import { describeActions, exportList, findAction, runAction } from './runner'
 
 export const STAFF_API = '/staff/api'
 
@@ -66,23 +68,35 @@ export default async function staffApi(app: FastifyInstance) {
     return ok(null)
   })
 
-  app.get(`${STAFF_API}/actions`, async () => ok(describeActions(actions, 'api')))
+  app.get(`${STAFF_API}/actions`, async (request) => ok(describeActions(actions, 'api', request.staff)))
 
   app.post<{ Params: { name: string }; Body: Record<string, unknown> | undefined }>(`${STAFF_API}/actions/:name`, {
     schema: { body: { type: ['object', 'null'] } },
+    // room of a spreadsheet to import, in base64 (see FileContent)
+    bodyLimit: 3 * 1024 * 1024,
   }, async (request) => ok(await runAction(actions, ctx, request.staff, request.params.name, request.body ?? {})))
 
   // Photos of a staff step; the reply's address goes into an action's photo list.
-  app.post(`${STAFF_API}/upload`, async (request) => {
-    if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
-    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-    if (!file) throw badRequest('请选择要上传的图片')
-    return ok(await storeStaffPhoto(ctx, await file.toBuffer()))
+  // A list's rows as CSV, streamed as they are read; the query's texts are taken as the command takes its options.
+  app.get<{ Params: { name: string }; Querystring: Record<string, string | string[]> }>(`${STAFF_API}/export/:name`, async (request, reply) => {
+    const { name } = request.params
+    const action = findAction(actions, name)
+    const input = action ? fromTerminal(action, request.query) : {}
+    const lines = await exportList(actions, ctx, request.staff, name, input)
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}.csv"`)
+      .header('cache-control', 'no-store')
+      .send(Readable.from(lines))
   })
+
+  // Held to the app's upload rules: streamed, the same size limit, checks and hourly budget.
+  app.post(`${STAFF_API}/upload`, async (request) => ok(`/uploads/${await receiveImage(ctx, request, `staff:${request.staff.id}`, async () => {})}`))
 }
 
-/** Keeps a staff photo in the upload store; gives its stored path. */
+/** Keeps a photo the office command was given as a file in the upload store; gives its stored path. */
 export async function storeStaffPhoto(ctx: FastifyInstance['ctx'], content: Buffer): Promise<string> {
+  if (content.length > MAX_UPLOAD_BYTES) throw badRequest('图片不能超过10MB')
   const kind = detectImage(content)
   if (!kind) throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
   const name = `${randomName()}.${kind.ext}`

@@ -10,6 +10,8 @@ export interface StaffAccountTable {
   passwordSalt: string
   /** The one park the account acts for; null: every park. */
   projectId: number | null
+  /** Comma-separated role codes (see ./action `ROLES`). */
+  roles: string
   createdAt: number
   disabledAt: number | null
 }
@@ -34,8 +36,19 @@ export interface StaffActionLogTable {
   createdAt: number
 }
 
+/** A park's time limits for one kind of report, in minutes from the report. */
+export interface StaffTimeLimitTable {
+  id: Generated<number>
+  projectId: number
+  kind: string
+  acceptMinutes: number
+  finishMinutes: number
+  updatedAt: number
+}
+
 declare module '../../db/schema' {
   interface Database {
+    staffTimeLimit: StaffTimeLimitTable
     staffAccount: StaffAccountTable
     staffSession: StaffSessionTable
     staffActionLog: StaffActionLogTable

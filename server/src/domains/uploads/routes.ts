@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from '../../context'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, ok } from '../../http/envelope'
 import { publicBase } from '../../http/urls'
@@ -18,39 +19,53 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.image,
     handler: async (request) => {
-      if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
-      // The announced size is reserved before a byte is stored, so uploads sent together
-      // cannot all pass the same budget; the reservation shrinks to what was stored.
-      const announced = Number(request.headers['content-length'])
-      const reserved = Number.isSafeInteger(announced) && announced > 0 ? Math.min(announced, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
-      const budget = await reserveUpload(ctx.db, ctx.config.limits, request.user.id, request.ip, reserved, ctx.now())
-      try {
-        const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-        if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
-        const { head, content } = await firstBytes(file.file, 16)
-        const kind = detectImage(head)
-        if (!kind) {
-          for await (const _ of content) void _
-          throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
-        }
-        const name = `${randomName()}.${kind.ext}`
-        // Streamed to the disk as it arrives: an upload is never held in memory.
-        const size = await ctx.storage.write(name, content)
-        try {
-          if (file.file.truncated) throw new AppError(413, '图片不能超过10MB')
-          await addUpload(ctx.db, { name, userId: request.user.id, contentType: kind.contentType, size, createdAt: ctx.now() })
-        } catch (error) {
-          await ctx.storage.remove(name)
-          throw error
-        }
-        await budget.settle(size)
-        return ok(`${publicBase(request)}${UPLOAD_PATH}/${name}`)
-      } catch (error) {
-        await budget.release()
-        throw error
-      }
+      const name = await receiveImage(ctx, request, request.user.id, (stored) =>
+        addUpload(ctx.db, { ...stored, userId: request.user.id, createdAt: ctx.now() }))
+      return ok(`${publicBase(request)}${UPLOAD_PATH}/${name}`)
     },
   })
+}
+
+/**
+ * Takes the request's one picture (field `file`) into the store, streamed to the disk as it
+ * arrives, within the size limit and the hourly budget of `account` (see `reserveUpload`);
+ * `record` notes it, and a failure there takes the file away again. Gives the stored name.
+ */
+export async function receiveImage(
+  ctx: AppContext, request: FastifyRequest, account: number | string,
+  record: (stored: { name: string; contentType: string; size: number }) => Promise<void>,
+): Promise<string> {
+  if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
+  // The announced size is reserved before a byte is stored, so uploads sent together
+  // cannot all pass the same budget; the reservation shrinks to what was stored.
+  const announced = Number(request.headers['content-length'])
+  const reserved = Number.isSafeInteger(announced) && announced > 0 ? Math.min(announced, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
+  const budget = await reserveUpload(ctx.db, ctx.config.limits, account, request.ip, reserved, ctx.now())
+  try {
+    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+    if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
+    const { head, content } = await firstBytes(file.file, 16)
+    const kind = detectImage(head)
+    if (!kind) {
+      for await (const _ of content) void _
+      throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+    }
+    const name = `${randomName()}.${kind.ext}`
+    // Streamed to the disk as it arrives: an upload is never held in memory.
+    const size = await ctx.storage.write(name, content)
+    try {
+      if (file.file.truncated) throw new AppError(413, '图片不能超过10MB')
+      await record({ name, contentType: kind.contentType, size })
+    } catch (error) {
+      await ctx.storage.remove(name)
+      throw error
+    }
+    await budget.settle(size)
+    return name
+  } catch (error) {
+    await budget.release()
+    throw error
+  }
 }
 
 /** The first `bytes` of a stream (or all of a shorter one), and the whole stream again. */

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { visitorActions } from './staff'
 import * as create from './migrations/202612231433_visitors_create'
+import * as passCode from './migrations/202612260610_visitors_pass_code'
 import page from './page'
 import routes from './routes'
 import { seedVisitors } from './seed'
@@ -12,6 +13,6 @@ export default defineDomain({
   actions: visitorActions,
   routes,
   files: page,
-  migrations: { '202612231433_visitors_create': create },
+  migrations: { '202612231433_visitors_create': create, '202612260610_visitors_pass_code': passCode },
   seed: seedVisitors,
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import QRCode from 'qrcode'
 import { invitationByKey, visitStatus } from './repository'
 
 export const INVITATION_PAGE = '/dl/vistor'
@@ -22,6 +23,8 @@ dt{width:84px;flex:none;color:#999}dd{margin:0;flex:1;word-break:break-all}
 .status{display:inline-block;padding:2px 10px;border-radius:12px;background:#f7eef8;color:#7f1084;font-size:13px}
 .status.s1{background:#e8f8ef;color:#19be6b}.status.s2{background:#f2f2f2;color:#999}
 footer{padding:0 20px 30px;font-size:12px;color:#999;text-align:center}
+.pass{padding:16px 0 8px;text-align:center}.pass img{width:200px;height:200px}
+.pass b{display:block;margin-top:6px;font-size:24px;letter-spacing:4px;font-family:Menlo,Consolas,monospace}
 </style></head><body>${body}</body></html>`
 }
 
@@ -36,7 +39,7 @@ export default async function invitationPage(app: FastifyInstance) {
     schema: { querystring: { type: 'object', properties: { inviteId: { type: 'string', maxLength: 64 } } } },
   }, async (request, reply) => {
     reply
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; form-action 'none'")
       .header('referrer-policy', 'no-referrer')
       .header('x-robots-tag', 'noindex')
       .header('cache-control', 'no-store')
@@ -55,8 +58,12 @@ export default async function invitationPage(app: FastifyInstance) {
       ['邀请单位', row.hostEnterprise ?? '—'],
     ]
     const list = rows.map(([k, v]) => `<div class="row"><dt>${escape(k)}</dt><dd>${escape(v)}</dd></div>`).join('')
+    // the code itself, as the gate types it or reads it from the picture
+    const pass = status === 0
+      ? `<div class="pass"><img alt="通行码 ${escape(row.passCode)}" src="${await QRCode.toDataURL(row.passCode, { width: 400, margin: 1, errorCorrectionLevel: 'M' })}"><b>${escape(row.passCode)}</b></div>`
+      : ''
     return reply.send(page('访客邀请', `<header><h1>访客邀请</h1><p>${escape(row.park)}</p></header>
-<main><dl>${list}<div class="row"><dt>状态</dt><dd><span class="status s${status}">${STATUS_TEXT[status]}</span></dd></div></dl></main>
-<footer>到访时请向园区门岗出示本页面</footer>`))
+<main>${pass}<dl>${list}<div class="row"><dt>状态</dt><dd><span class="status s${status}">${STATUS_TEXT[status]}</span></dd></div></dl></main>
+<footer>到访当天请向园区门岗出示本页面的通行码</footer>`))
   })
 }

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto'
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
 import { formatTime } from '../../services/time'
@@ -19,10 +20,10 @@ export function ownVisitor(db: Db, userId: number, projectId: number, inviteKey:
     .where('deletedAt', 'is', null).executeTakeFirst()
 }
 
-/** Checks an expected visitor in; false when the record had already moved on. */
+/** Checks an expected visitor in on the visit's day, once; false otherwise. */
 export async function checkIn(db: Db, id: number, now: number): Promise<boolean> {
   const result = await db.updateTable('visitorInvite').set({ status: 1, arrivedAt: now, updatedAt: now })
-    .where('id', '=', id).where('status', '=', 0).where('inviteDate', '>=', parkToday(now))
+    .where('id', '=', id).where('status', '=', 0).where('inviteDate', '=', parkToday(now))
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
 }
@@ -34,8 +35,21 @@ export function visitorsOf(db: Db, userId: number, projectId: number, kind: Visi
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
 
-export async function addVisitor(db: Db, v: Insertable<VisitorInviteTable>): Promise<number> {
-  return (await db.insertInto('visitorInvite').values(v).returning('id').executeTakeFirstOrThrow()).id
+/** Eight letters and digits that cannot be mistaken for one another when read out or typed. */
+const PASS_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+export const newPassCode = () => Array.from({ length: 8 }, () => PASS_LETTERS[randomInt(PASS_LETTERS.length)]).join('')
+
+/** A code as typed at the gate: case and spaces do not matter. */
+export const typedPassCode = (text: string) => text.replace(/\s+/g, '').toUpperCase()
+
+/** Adds a record with a pass code of its own (31^8 codes: a clash is left to the unique index). */
+export async function addVisitor(db: Db, v: Omit<Insertable<VisitorInviteTable>, 'passCode'>): Promise<number> {
+  return (await db.insertInto('visitorInvite').values({ ...v, passCode: newPassCode() }).returning('id').executeTakeFirstOrThrow()).id
+}
+
+export function visitorByPassCode(db: Db, code: string) {
+  return db.selectFrom('visitorInvite').select(['id', 'projectId', 'userId', 'status', 'inviteDate', 'personName', 'passCode'])
+    .where('passCode', '=', typedPassCode(code)).executeTakeFirst()
 }
 
 export type VisitorFields = Pick<VisitorInvite, 'buildingId' | 'buildingName' | 'floorId' | 'floorName' | 'personName' | 'personPhone'
@@ -60,7 +74,7 @@ export function invitationByKey(db: Db, inviteKey: string) {
     .innerJoin('project', 'project.id', 'v.projectId')
     .innerJoin('appUser as host', 'host.id', 'v.userId')
     .leftJoin('enterprise', 'enterprise.id', 'host.customerId')
-    .select(['v.status', 'v.inviteDate', 'v.personName', 'v.buildingName', 'v.floorName', 'v.deletedAt',
+    .select(['v.status', 'v.passCode', 'v.inviteDate', 'v.personName', 'v.buildingName', 'v.floorName', 'v.deletedAt',
       'project.name as park', 'project.address', 'enterprise.name as hostEnterprise'])
     .where('v.inviteKey', '=', inviteKey).executeTakeFirst()
 }

@@ -9,6 +9,8 @@ export interface VisitorInviteTable {
   id: Generated<number>
   /** The id the app and the public invitation link carry: random, so it cannot be guessed. */
   inviteKey: string
+  /** What the visitor shows at the gate, typed or scanned: random, made with the record. */
+  passCode: string
   projectId: number
   userId: number
   kind: VisitorKind

@@ -52,12 +52,12 @@ describe('the park replying', () => {
   it('moves the complaint to replied once, and the user reads the reply', async () => {
     const id = (await file({ complaintDes: '电梯太慢' })).data
     const staff = await staffMember(s)
-    expect(await act(s, staff, 'complaint.list', {})).toMatchObject({ data: [{ id, content: '电梯太慢' }] })
+    expect(await act(s, staff, 'complaint.list', {})).toMatchObject({ data: { data: [{ id, content: '电梯太慢', late: false }], total: 1 } })
     expect(await act(s, staff, 'complaint.reply', { id, text: '已安排检修' })).toMatchObject({ ok: true, data: { status: 2 } })
     expect((await detail(id)).data).toMatchObject({ status: 2, replyContent: '已安排检修' })
     expect(await act(s, staff, 'complaint.reply', { id, text: '再次回复' })).toMatchObject({ ok: false, msg: '该投诉已回复' })
     expect((await detail(id)).data).toMatchObject({ replyContent: '已安排检修' })
-    expect(await act(s, staff, 'complaint.reply', { id })).toMatchObject({ ok: false, msg: expect.stringContaining('缺少参数 text') })
+    expect(await act(s, staff, 'complaint.reply', { id })).toMatchObject({ ok: false, msg: '请输入回复内容' })
   })
 })
 

@@ -408,3 +408,24 @@ describe('leader orders', () => {
     expect(parseMinute(text)).toBeNull()
   })
 })
+
+describe('a leader banned by the staff', () => {
+  it('loses its goods from the market and takes no orders, until let back', async () => {
+    const leader = await passedLeader()
+    const goods = await goodsOf(leader)
+    const buyer = await person('13700000009')
+    const listed = async () => (await s.get<{ data: { id: number }[] }>(market.goodsPage.url, { currentPage: 1, pageSize: 10, projectId: parkA }, buyer.token)).data.data.map((g) => g.id)
+    const order = () => s.post(market.create.url, {
+      goodsId: goods, quantity: 1, distributionMethod: 1, buyerName: '李四', buyerContactInfo: '13700000009', payType: 'A01', projectId: parkA,
+    }, buyer.token)
+    expect(await listed()).toContain(goods)
+    const staff = await staffMember(s, 'kefu', parkA, ['service'])
+    expect(await act(s, staff, 'leader.ban', { id: leader.leaderId })).toMatchObject({ ok: true, data: { banFlag: 1 } })
+    expect(await act(s, staff, 'leader.ban', { id: leader.leaderId })).toMatchObject({ ok: false, msg: '该团长已被禁用' })
+    expect(await listed()).not.toContain(goods)
+    expect((await order()).code).not.toBe(200)
+    expect(await act(s, staff, 'leader.unban', { id: leader.leaderId })).toMatchObject({ ok: true, data: { banFlag: 0 } })
+    expect(await listed()).toContain(goods)
+    expect((await order()).code).toBe(200)
+  })
+})

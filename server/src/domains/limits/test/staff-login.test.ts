@@ -5,7 +5,7 @@ import { act } from '../../../../test/staff-support'
 let s: TestServer
 beforeEach(async () => {
   s = await build()
-  const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, via: 'terminal' as const }
+  const terminal = { id: null, login: 'terminal:test', name: '', mobile: '', projectId: null, roles: [], via: 'terminal' as const }
   await act(s, terminal, 'staff.add', { login: 'wang', name: '王经理', mobile: '13900001111', password: 'a-long-password' })
 })
 afterEach(async () => {

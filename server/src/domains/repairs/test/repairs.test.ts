@@ -121,7 +121,7 @@ describe('a repair through its statuses', () => {
     const other = await parkWithRooms(s, '乙园')
     const staff = await staffMember(s, 'li', other.projectId)
     expect(await act(s, staff, 'repair.assign', { id, handler: '王', mobile: '1' })).toMatchObject({ ok: false, msg: '记录不存在' })
-    expect((await act(s, staff, 'repair.list', {})).data).toEqual([])
+    expect((await act(s, staff, 'repair.list', {})).data).toMatchObject({ data: [], total: 0 })
   })
 })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addPark, build, type TestServer, type TestUser } from '../../../../test/helper'
 import { act, pathOf, staffMember, uploadPhoto } from '../../../../test/staff-support'
 import { api } from '../schemas'
+import { api as messages } from '../../messages/schemas'
 import { addPlace } from './fixture'
 
 let s: TestServer
@@ -68,7 +69,7 @@ describe('an invitation', () => {
   })
 
   it('takes only what a user may change when edited, and is checked in by the staff once', async () => {
-    const id = (await s.post<string>(api.add.url, invitation({ personName: '王五' }), user.token)).data
+    const id = (await s.post<string>(api.add.url, invitation({ personName: '王五', inviteDate: '2024-05-01' }), user.token)).data
     const detail = (await s.get<Shown & Record<string, unknown>>(api.detail.url, { inviteId: id }, user.token)).data
     const sent = { ...detail, floorName: '1F', status: 1, userId: other.id, projectId: String(park), kind: 1, inviteStat: 1 }
     expect(await s.post(api.update.url, sent, user.token)).toMatchObject({ code: 200, data: true })
@@ -100,8 +101,8 @@ describe('an invitation', () => {
     expect(await s.post(api.remove.url, { inviteId: id }, user.token)).toMatchObject({ code: 200 })
     expect((await list(api.invitations.url)).some((v) => v.inviteId === id)).toBe(false)
     expect(await s.get(api.detail.url, { inviteId: id }, user.token)).toMatchObject({ code: 404 })
-    const log = await act(s, await staffMember(s, 'qian'), 'visitor.list', { date: '2024-05-09' })
-    expect(log.ok && log.data.map((v: { personName: string }) => v.personName)).toEqual(['要删的'])
+    const log = await act(s, await staffMember(s, 'qian'), 'visitor.list', { from: '2024-05-09', to: '2024-05-09' })
+    expect(log.ok && log.data.data.map((v: { personName: string }) => v.personName)).toEqual(['要删的'])
   })
 })
 
@@ -162,6 +163,50 @@ describe("the visitor's invitation page", () => {
       expect(res.statusCode).toBe(404)
       expect(res.body).toContain('该邀请不存在或已失效')
       expect(res.body).not.toContain('删掉的')
+    }
+  })
+})
+
+describe('a visitor pass', () => {
+  it('is a random code of its own, shown with its picture on the invitation page while the visit is expected', async () => {
+    const first = (await s.post<string>(api.add.url, invitation({ personName: '通行一' }), user.token)).data
+    await s.post(api.add.url, invitation({ personName: '通行二' }), user.token)
+    const rows = await s.db.selectFrom('visitorInvite').select(['id', 'inviteKey', 'passCode']).where('personName', 'in', ['通行一', '通行二']).execute()
+    expect(rows.map((r) => r.passCode)).toEqual([expect.stringMatching(/^[A-HJKMNP-Z2-9]{8}$/), expect.stringMatching(/^[A-HJKMNP-Z2-9]{8}$/)])
+    expect(rows[0]!.passCode).not.toBe(rows[1]!.passCode)
+    const res = await s.inject({ method: 'GET', url: `/dl/vistor?inviteId=${first}` })
+    const mine = rows.find((r) => r.inviteKey === first)!
+    expect(res.body).toContain(`<b>${mine.passCode}</b>`)
+    expect(res.body).toMatch(/<img alt="通行码 [A-Z0-9]{8}" src="data:image\/png;base64,[A-Za-z0-9+/=]{200,}">/)
+    expect(res.headers['content-security-policy']).toContain('img-src data:')
+  })
+
+  it('checks the visitor in by its code on the visit\'s day only, once, and tells the host', async () => {
+    const t = await build({ sessionTtlSeconds: 7 * 24 * 3600 })
+    try {
+      const p = (await addPark(t.db, '乙园')).projectId
+      const place = await addPlace(t.db, p, 'A栋', '禾丰科技')
+      const host = await t.signIn({ projectId: p, realName: '李四', customerId: place.enterpriseId })
+      const added = await t.post<string>(api.add.url, invitation({ personName: '赵六', inviteDate: '2024-05-02' }), host.token)
+      const key = added.data
+      const { passCode } = await t.db.selectFrom('visitorInvite').select('passCode').where('inviteKey', '=', key).executeTakeFirstOrThrow()
+      const desk = await staffMember(t, 'desk', p, ['service'])
+      const elsewhere = await staffMember(t, 'away', (await addPark(t.db, '丙园')).projectId, ['service'])
+      expect(await act(t, desk, 'visitor.checkin', { code: passCode })).toMatchObject({ ok: false, msg: '还未到到访日期（2024-05-02），只能在到访当天登记' })
+      // the park's day begins at midnight park time (UTC+8), 16:00 UTC the day before
+      t.advance(14 * 3600_000 + 1)
+      expect(await act(t, elsewhere, 'visitor.checkin', { code: passCode })).toMatchObject({ ok: false, msg: '记录不存在' })
+      expect(await act(t, desk, 'visitor.checkin', { code: 'NOPE2345' })).toMatchObject({ ok: false, msg: '通行码无效' })
+      expect(await act(t, desk, 'visitor.checkin', { code: ` ${passCode.toLowerCase()} ` })).toMatchObject({ ok: true, data: { status: 1, personName: '赵六' } })
+      expect(await act(t, desk, 'visitor.checkin', { code: passCode })).toMatchObject({ ok: false, msg: '访客赵六已登记到访，通行码只能使用一次' })
+      const inbox = (await t.get<{ data: { title: string; content: string }[] }>(messages.page.url, { projectId: p }, host.token)).data.data
+      expect(inbox).toEqual([expect.objectContaining({ title: '访客已到访', content: expect.stringContaining('赵六') })])
+      const later = (await t.post<string>(api.add.url, invitation({ personName: '钱七', inviteDate: '2024-05-02' }), host.token)).data
+      const code = (await t.db.selectFrom('visitorInvite').select('passCode').where('inviteKey', '=', later).executeTakeFirstOrThrow()).passCode
+      t.advance(24 * 3600_000)
+      expect(await act(t, desk, 'visitor.checkin', { code })).toMatchObject({ ok: false, msg: '该通行码已过期（到访日期 2024-05-02）' })
+    } finally {
+      await t.close()
     }
   })
 })

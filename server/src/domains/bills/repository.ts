@@ -1,0 +1,57 @@
+import type { Db } from '../../db'
+import { BILL } from './tables'
+
+export interface NewBill {
+  projectId: number
+  customerId: number
+  roomId: number
+  feeName: string
+  startDate: string
+  endDate: string
+  amountFen: number
+}
+
+export async function insertBill(db: Db, b: NewBill, now: number): Promise<number> {
+  const row = await db.insertInto('propertyBill').values({
+    ...b, status: BILL.unpaid, paymentId: null, serialNumber: '', payMethodName: '', paidAt: null, createdAt: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  return row.id
+}
+
+export function roomForBill(db: Db, roomId: number) {
+  return db.selectFrom('room').select(['id', 'projectId', 'customerId', 'roomNo']).where('id', '=', roomId).executeTakeFirst()
+}
+
+export function buildingOf(db: Db, buildingId: number) {
+  return db.selectFrom('building').select(['id', 'projectId', 'name']).where('id', '=', buildingId).executeTakeFirst()
+}
+
+/** The building's leased rooms, with their tenant and whether the fee of that period is billed already. */
+export function leasedRoomsOf(db: Db, buildingId: number, feeName: string, startDate: string) {
+  return db.selectFrom('room').innerJoin('enterprise', 'enterprise.id', 'room.customerId')
+    .select((eb) => ['room.id', 'room.roomNo', 'room.customerId', 'enterprise.name as enterprise',
+      eb.exists(eb.selectFrom('propertyBill as b').select('b.id').whereRef('b.roomId', '=', 'room.id')
+        .where('b.feeName', '=', feeName).where('b.startDate', '=', startDate).where('b.status', '!=', BILL.voided)).as('billed')])
+    .where('room.buildingId', '=', buildingId).where('room.customerId', 'is not', null)
+    .orderBy('room.roomNo').orderBy('room.id').execute()
+}
+
+export function billForStaff(db: Db, id: number) {
+  return db.selectFrom('propertyBill').select(['id', 'projectId', 'status', 'paymentId', 'amountFen']).where('id', '=', id).executeTakeFirst()
+}
+
+/** Voids an unpaid bill that no payment holds; false when it is paid, voided or being paid. */
+export async function voidBill(db: Db, id: number): Promise<boolean> {
+  const r = await db.updateTable('propertyBill').set({ status: BILL.voided })
+    .where('id', '=', id).where('status', '=', BILL.unpaid).where('paymentId', 'is', null).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** The park's bills for the staff, with their room and enterprise. */
+export function staffBills(db: Db, parkId: number | null, f: { building?: number }) {
+  let q = db.selectFrom('propertyBill as b').innerJoin('room', 'room.id', 'b.roomId').innerJoin('enterprise', 'enterprise.id', 'b.customerId')
+    .select(['b.id', 'b.projectId', 'room.roomNo', 'enterprise.name as enterprise', 'b.feeName', 'b.startDate', 'b.endDate', 'b.amountFen', 'b.status', 'b.paidAt', 'b.createdAt'])
+  if (parkId !== null) q = q.where('b.projectId', '=', parkId)
+  if (f.building !== undefined) q = q.where('room.buildingId', '=', f.building)
+  return q
+}
