@@ -6,6 +6,7 @@ import { defineAction, refuse, type StaffActor } from './action'
 import type { StaffAccount } from './tables'
 
 type Db = Kysely<Database>
+type PasswordHash = Awaited<ReturnType<typeof hashPassword>>
 
 const LOGIN = /^[a-z0-9._-]{2,32}$/
 const MIN_PASSWORD = 10
@@ -56,7 +57,7 @@ function checkPassword(password: unknown): string {
 }
 
 export const accountActions = [
-  defineAction<{ login: string; name: string; mobile?: string; park?: number; password: string }>({
+  defineAction<{ login: string; name: string; mobile?: string; park?: number; password: string; hashed?: PasswordHash }>({
     name: 'staff.add',
     summary: '新建员工账号（密码由终端输入或随机生成）',
     terminalOnly: true,
@@ -68,12 +69,15 @@ export const accountActions = [
       park: { kind: 'id', help: '只管理这个园区（园区编号）；不填则管理全部园区' },
       password: { kind: 'text', required: true, help: '密码（由终端提供，不出现在命令行）', max: 128, secret: true },
     },
+    prepare: async (input) => {
+      if (!LOGIN.test(input.login.toLowerCase())) throw refuse('登录名只能包含小写字母、数字、. _ -，2到32位')
+      return { hashed: await hashPassword(checkPassword(input.password)) }
+    },
     async run({ db, input, now }) {
       const login = input.login.toLowerCase()
-      if (!LOGIN.test(login)) throw refuse('登录名只能包含小写字母、数字、. _ -，2到32位')
       if (await db.selectFrom('staffAccount').select('id').where('login', '=', login).executeTakeFirst()) throw refuse('登录名已存在')
       if (input.park && !(await db.selectFrom('project').select('id').where('id', '=', input.park).executeTakeFirst())) throw refuse('园区不存在')
-      const { hash, salt } = await hashPassword(checkPassword(input.password))
+      const { hash, salt } = input.hashed!
       const row = await db.insertInto('staffAccount').values({
         login, name: input.name, mobile: input.mobile ?? '', passwordHash: hash, passwordSalt: salt,
         projectId: input.park ?? null, createdAt: now, disabledAt: null,
@@ -81,7 +85,7 @@ export const accountActions = [
       return { id: row.id, login, name: input.name }
     },
   }),
-  defineAction<{ login: string; password: string }>({
+  defineAction<{ login: string; password: string; hashed?: PasswordHash }>({
     name: 'staff.password',
     summary: '重设员工账号的密码，并结束它的所有登录',
     terminalOnly: true,
@@ -89,10 +93,11 @@ export const accountActions = [
       login: { kind: 'text', required: true, help: '登录名', max: 32 },
       password: { kind: 'text', required: true, help: '新密码（由终端提供）', max: 128, secret: true },
     },
+    prepare: async (input) => ({ hashed: await hashPassword(checkPassword(input.password)) }),
     async run({ db, input }) {
       const account = await findStaff(db, input.login.toLowerCase())
       if (!account) throw refuse('员工账号不存在')
-      const { hash, salt } = await hashPassword(checkPassword(input.password))
+      const { hash, salt } = input.hashed!
       await db.updateTable('staffAccount').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', account.id).execute()
       await db.deleteFrom('staffSession').where('staffId', '=', account.id).execute()
       return { login: account.login }

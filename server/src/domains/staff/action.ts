@@ -53,6 +53,11 @@ export interface StaffAction<I = any> {
   readOnly?: boolean
   /** A list whose run with no input gives what waits for the staff; `waiting` gathers them all. */
   waits?: boolean
+  /**
+   * Slow work that needs no database (a password's hash), done before the transaction opens so
+   * that the write lock is never held through it; what it gives joins the input of `run`.
+   */
+  prepare?(input: I): Promise<Partial<I>>
   run(run: ActionRun<I>): Promise<unknown>
 }
 

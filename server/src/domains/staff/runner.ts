@@ -13,9 +13,10 @@ export async function runAction(ctx: AppContext, actor: StaffActor, name: string
   if (!action || (action.terminalOnly && actor.via !== 'terminal')) throw new AppError(404, `没有这个操作：${name}`)
   if (actor.id === null && !action.noActor) throw new AppError(403, '请先登录员工账号')
   const input = coerceInput(action.params, raw)
+  const prepared = action.prepare ? { ...input, ...(await action.prepare(input)) } : input
   const now = ctx.now()
   return ctx.db.transaction().execute(async (db) => {
-    const result = await action.run({ ctx, db, actor, input, now })
+    const result = await action.run({ ctx, db, actor, input: prepared, now })
     if (!action.readOnly) {
       await db.insertInto('staffActionLog').values({
         staffId: actor.id, actor: actor.id === null ? actor.login : `${actor.login} ${actor.name}`, via: actor.via,
