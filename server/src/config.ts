@@ -150,7 +150,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
     hashWorkers: positive('HASH_WORKERS', env.HASH_WORKERS, defaultHashWorkers()),
     loginRateLimit: positive('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 60),
-    logLevel: env.LOG_LEVEL || 'info',
+    // the demo prints its own lines (address, log-ins, codes); a deployment logs every request
+    logLevel: env.LOG_LEVEL || (flag(env.DEMO_SEED, true) ? 'warn' : 'info'),
     payments: {
       provider: 'sandbox',
       providerUrl: (env.PAY_PROVIDER_URL || '').replace(/\/+$/, ''),
