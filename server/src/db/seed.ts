@@ -44,6 +44,8 @@ export async function isEmpty(db: Db): Promise<boolean> {
  * seeded it first).
  */
 export async function seedDemo(db: Db, options: DemoOptions): Promise<boolean> {
+  // a stored park means nothing to do: a start on an existing database pays no password hash
+  if (!(await isEmpty(db))) return false
   const { hash, salt } = await hashPassword(options.password, options.passwordCost)
   return db.transaction().execute(async (tx) => {
     if (db.getExecutor().adapter instanceof PostgresAdapter) {
