@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { PASSWORD_COST, parseHashCost, type HashCost } from './services/secrets'
 import { defaultHashWorkers } from './services/hashing'
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** server/, from src/config.ts as from the built dist/main.js. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface AppVersionConfig {
   /** Resource (web bundle) version the app compares with its own. */
