@@ -149,11 +149,11 @@ const pictures = new Map<string, string>()
   const talk = person(540, 270, 1.7, '#ffffff') + person(650, 270, 1.7, '#ffd166', { hair: '#5d4037' }) +
     `<g transform="translate(470 40)"><rect width="120" height="62" rx="14" fill="#fff"/><path d="M40 62 l-8 20 l26 -20z" fill="#fff"/>${text(60, 41, '找合作', { size: 22, fill: '#3a57e8', anchor: 'middle' })}</g>` +
     `<g transform="translate(610 24)"><rect width="120" height="62" rx="14" fill="#ffe38a"/><path d="M80 62 l8 20 l-26 -20z" fill="#ffe38a"/>${text(60, 41, '提供服务', { size: 22, fill: '#7a4b00', anchor: 'middle' })}</g>`
-  pictures.set('banner/square-1.png', poster(750, 300, '#3a57e8', '#8fb0ff', '企业广场', '发布供需，连接园区企业', talk, { tag: '合作共赢' }))
+  pictures.set('banner/square-1.png', poster(750, 360, '#3a57e8', '#8fb0ff', '企业广场', '发布供需，连接园区企业', `<g transform="translate(0 50)">${talk}</g>`, { tag: '合作共赢' }))
 
   const team = `<rect x="600" y="40" width="6" height="180" fill="#fff"/><path d="M606 44 h90 l-18 26 l18 26 h-90z" fill="#ffd54f"/>` + text(648, 78, '禾苑', { size: 20, fill: '#0b7a5c', anchor: 'middle' }) +
     person(470, 280, 1.5, '#ffffff') + person(530, 284, 1.6, '#b2ebf2', { hair: '#6d4c41' }) + person(590, 284, 1.6, '#fff59d') + person(650, 280, 1.5, '#c8e6c9', { hair: '#3e2723' })
-  pictures.set('banner/square-2.png', poster(750, 300, '#10a37f', '#7fdcb8', '园区企业风采', '看看邻居们在做什么', team, { tag: '入驻企业200余家' }))
+  pictures.set('banner/square-2.png', poster(750, 200, '#10a37f', '#7fdcb8', '园区企业风采', '看看邻居们在做什么', `<g transform="translate(170 -10) scale(0.7)">${team}</g>`, { titleSize: 44 }))
 }
 
 // news covers, in the order of the first park's news
@@ -170,10 +170,12 @@ const pictures = new Map<string, string>()
   ]
   for (const [name, color, title, art] of covers) {
     const g = gradient(color, '#ffffff', true)
-    pictures.set(name, svg(360, 220,
-      `<rect width="360" height="220" fill="${g.fill}"/><rect width="360" height="220" fill="${color}" opacity="0.55"/>${art}` +
-      title.split('|').map((line, i) => text(26, 66 + i * 38, line, { size: 30, weight: 800 })).join('') +
-      text(26, 196, '禾苑园区资讯', { size: 14, fill: 'rgba(255,255,255,0.85)', weight: 500 }), g.def))
+    // shown at 16:7 on the home page and as 3:2 thumbnails: the words and the drawing keep to the middle
+    pictures.set(name, svg(640, 320,
+      `<rect width="640" height="320" fill="${g.fill}"/><rect width="640" height="320" fill="${color}" opacity="0.55"/>` +
+      `<g transform="translate(105 15) scale(1.25)">${art}</g>` +
+      title.split('|').map((line, i) => text(100, 128 + i * 52, line, { size: 44, weight: 800 })).join('') +
+      text(100, 272, '禾苑园区资讯', { size: 20, fill: 'rgba(255,255,255,0.85)', weight: 500 }), g.def))
   }
 }
 
@@ -230,7 +232,7 @@ const pictures = new Map<string, string>()
   const lawn = `<rect y="${ground - 50}" width="750" height="50" fill="#86c96b"/>`
   const arts = [
     lawn + tree(700, ground - 44, 1.2) + tree(420, ground - 44) + person(520, 300, 1.3, '#fff', { walking: true }) + person(590, 304, 1.35, '#ffe082', { walking: true }) + person(650, 298, 1.25, '#b3e5fc', { walking: true }),
-    `<rect x="420" y="40" width="280" height="150" rx="8" fill="#fff"/>${text(560, 100, '政策宣讲', { size: 30, fill: '#1d39c4', anchor: 'middle' })}${text(560, 140, '研发费用 · 人才补贴', { size: 18, fill: '#597ef7', anchor: 'middle', weight: 500 })}<rect x="520" y="220" width="80" height="60" fill="#1d39c4"/>` + person(560, 222, 1.1, '#fff') + [440, 480, 640, 680].map((x) => person(x, 320, 1.1, '#adc6ff')).join(''),
+    `<rect x="440" y="28" width="270" height="118" rx="8" fill="#fff"/>${text(575, 82, '政策宣讲', { size: 30, fill: '#1d39c4', anchor: 'middle' })}${text(575, 120, '研发费用 · 人才补贴', { size: 18, fill: '#597ef7', anchor: 'middle', weight: 500 })}<rect x="535" y="244" width="80" height="50" fill="#1d39c4"/>` + person(575, 246, 1.1, '#fff') + [440, 480, 640, 680].map((x) => person(x, 320, 1.1, '#adc6ff')).join(''),
     [470, 560, 650].map((x, i) => `<line x1="${x}" y1="0" x2="${x}" y2="${40 + i * 10}" stroke="#ffd666" stroke-width="3"/><ellipse cx="${x}" cy="${80 + i * 10}" rx="34" ry="40" fill="#f5222d"/><rect x="${x - 14}" y="${36 + i * 10}" width="28" height="8" fill="#ffd666"/><rect x="${x - 14}" y="${116 + i * 10}" width="28" height="8" fill="#ffd666"/>${text(x, 92 + i * 10, '福春乐'[i]!, { size: 28, fill: '#ffd666', anchor: 'middle' })}`).join('') + `<rect y="280" width="750" height="40" fill="#7f1d1d" opacity="0.4"/>`,
     `<rect x="400" y="250" width="330" height="70" fill="#3f8f5a"/><line x1="565" y1="180" x2="565" y2="320" stroke="#fff" stroke-width="4"/><rect x="470" y="180" width="190" height="60" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="6 4"/>` +
       `<g transform="translate(610 90) rotate(30)"><circle r="14" fill="#fff"/><path d="M-12 -6 l-16 -44 h56 l-16 44z" fill="#fff" opacity="0.9"/></g><g transform="translate(480 150) rotate(-40)"><ellipse rx="22" ry="28" fill="none" stroke="#ffd666" stroke-width="5"/><rect x="-3" y="28" width="6" height="50" fill="#ffd666"/></g>`,
@@ -244,7 +246,7 @@ const pictures = new Map<string, string>()
     ['创新港创业沙龙', '创新港2号楼 · 每月一期', '#ad6800', '#ffd666'],
   ]
   covers.forEach(([title, sub, from, to], i) => {
-    pictures.set(`activity/cover-${i + 1}.png`, poster(750, 320, from, to, title, sub, arts[i]!, { titleSize: title.length > 6 ? 40 : 46, tag: '园区活动' }))
+    pictures.set(`activity/cover-${i + 1}.png`, poster(750, 320, from, to, title, sub, arts[i]!, { titleSize: title.length > 7 ? 36 : title.length > 6 ? 40 : 46, tag: '园区活动' }))
   })
 }
 
@@ -287,10 +289,10 @@ const pictures = new Map<string, string>()
 // the market: header, banner, goods
 {
   const g = gradient('#ff9a3d', '#ff5a1f', true)
-  pictures.set('group/home-title.png', svg(360, 72,
-    `<rect x="0" y="8" width="360" height="56" rx="28" fill="${g.fill}"/>` +
-    `<g transform="translate(22 18)" fill="#fff"><path d="M0 4 h8 l6 22 h22 l5 -16 h-30" stroke="#fff" stroke-width="4" fill="none" stroke-linejoin="round"/><circle cx="16" cy="32" r="4"/><circle cx="34" cy="32" r="4"/></g>` +
-    text(80, 46, '禾苑集市', { size: 26, weight: 800 }) + text(196, 45, '园区团购 · 自提更便宜', { size: 14, fill: 'rgba(255,255,255,0.9)', weight: 500 }), g.def))
+  pictures.set('group/home-title.png', svg(240, 64,
+    `<rect x="0" y="4" width="240" height="56" rx="28" fill="${g.fill}"/>` +
+    `<g transform="translate(20 14)" fill="#fff"><path d="M0 4 h8 l6 22 h22 l5 -16 h-30" stroke="#fff" stroke-width="4" fill="none" stroke-linejoin="round"/><circle cx="16" cy="32" r="4"/><circle cx="34" cy="32" r="4"/></g>` +
+    text(144, 45, '禾苑集市', { size: 32, weight: 800, anchor: 'middle' }), g.def))
 
   const basket = `<path d="M450 200 h240 l-26 90 h-188z" fill="#c9853d"/><path d="M470 200 q100 -150 200 0" stroke="#a86a2a" stroke-width="10" fill="none"/>` +
     peach(510, 190, 34) + peach(570, 180, 38) + cherry(640, 196, 16) + cherry(662, 186, 15) + `<ellipse cx="620" cy="176" rx="30" ry="18" fill="#fbc02d"/>` +
