@@ -5,6 +5,7 @@ import { firstRender } from './build/first-render.ts'
 import { firstScreenGroups } from './build/first-screen-chunks.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { precompress } from './build/precompress.ts'
+import { buildSummary, quietLogger } from './build/quiet-report.ts'
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
@@ -44,6 +45,7 @@ function iconFontNoCdn(): Plugin {
 }
 
 export default defineConfig({
+  customLogger: quietLogger(),
   plugins: [
     vue(),
     apiDomain(),
@@ -57,6 +59,7 @@ export default defineConfig({
       alongside: { 'pages/group/index/index': ['src/platform/host/pull-refresh.ts'] },
     }),
     precompress(),
+    buildSummary(),
     iconFontNoCdn(),
   ],
   // every component is written with the composition API: the options API stays out of the bundle
@@ -78,6 +81,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // the list of files is not printed, so their gzip sizes need not be computed
+    reportCompressedSize: false,
     // pictures stay files of their own: inlined, they would weigh down the start-up script
     assetsInlineLimit: 0,
     // the file names of the build, for tools that look at it (the benchmark)

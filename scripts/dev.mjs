@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.PORT || '8080'
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npm', ['run', 'dev', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
   spawn('npm', ['run', 'dev', '-w', 'app'], {
     stdio: 'inherit',
     env: { ...process.env, API_TARGET: process.env.API_TARGET || `http://127.0.0.1:${port}` },

@@ -40,7 +40,7 @@ export function firstScreenGroups(options: FirstScreenOptions): Group[] {
   }
 
   return [
-    { name: (id, ctx) => (id.includes('rolldown/runtime') || startUp(ctx).has(id) ? 'index' : null), priority: 2 },
+    { name: (id, ctx) => (id.includes('rolldown/runtime') || startUp(ctx).has(id) ? 'index' : null), priority: 2, debugName: 'start-up' },
     { name: 'home', test: (id) => id === pageId, priority: 1 },
   ]
 }

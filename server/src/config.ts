@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { PASSWORD_COST, parseHashCost, type HashCost } from './services/secrets'
 import { defaultHashWorkers } from './services/hashing'
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+/** server/, from src/config.ts as from the built dist/main.js. */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface AppVersionConfig {
   /** Resource (web bundle) version the app compares with its own. */
@@ -185,7 +186,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
     hashWorkers: positive('HASH_WORKERS', env.HASH_WORKERS, defaultHashWorkers()),
     loginRateLimit: positive('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 60),
-    logLevel: env.LOG_LEVEL || 'info',
+    // the demo prints its own lines (address, log-ins, codes); a deployment logs every request
+    logLevel: env.LOG_LEVEL || (flag(env.DEMO_SEED, true) ? 'warn' : 'info'),
     payments: {
       provider: env.PAY_PROVIDER === 'none' || !reachable ? 'none' : 'sandbox',
       providerUrl,

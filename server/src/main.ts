@@ -1,11 +1,13 @@
+import path from 'node:path'
 import { buildApp } from './app'
 import { domains, migrations } from './domains'
 import { startJobs } from './jobs'
-import { loadConfig, paymentStartLines } from './config'
+import { loadConfig, paymentStartLines, type Config } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
 import { seedDemo } from './db/seed'
 import { DEMO_STAFF } from './domains/staff/seed'
+import { LEADER_PHONE } from './domains/market/seed'
 import { ConsoleSmsSender, FileOutboxSmsSender } from './services/sms'
 import { LocalFolderStorage } from './services/storage'
 import { setHashWorkers } from './services/hashing'
@@ -38,17 +40,7 @@ async function main() {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
   const host = config.host.includes(':') ? `[${config.host}]` : config.host
-  console.log(`禾苑 server listening on http://${host}:${port}`)
-  console.log(`database: ${handle.kind}${handle.kind === 'sqlite' ? ` (${config.databaseUrl})` : ''}`)
-  if (seeded) console.log('seeded the demo park')
-  if (config.demoSeed) {
-    // A password of one's own choosing is not echoed into logs.
-    const shown = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword
-    console.log(`demo log-in: ${config.demoPhone} / ${shown}`)
-    const staffShown = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
-    console.log(`demo staff log-ins (office command and staff API): ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffShown}`)
-  }
-  if (config.sms.sender === 'file') console.log(`text messages go to ${config.sms.outbox}`)
+  console.log(startLines({ config, url: `http://${host}:${port}`, database: handle.kind, seeded }).join('\n'))
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -56,6 +48,28 @@ async function main() {
       void app.close().then(() => process.exit(0))
     })
   }
+}
+
+/** What the start says: where to open the app, how to log in, where the codes and the log go. */
+function startLines({ config, url, database, seeded }: { config: Config; url: string; database: string; seeded: boolean }): string[] {
+  const lines = ['', `禾苑 listening on ${url}  (Ctrl-C stops it)`]
+  const file = path.relative(process.cwd(), config.databaseUrl)
+  const where = database === 'sqlite' ? `sqlite, ${file.startsWith('..') ? config.databaseUrl : file}` : 'postgres'
+  lines.push(`  database     ${where}${seeded ? ', demo park seeded just now' : ''}`)
+  if (config.demoSeed) {
+    // a password of one's own choosing is not echoed into logs
+    const password = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword
+    lines.push(`  demo log-in  ${config.demoPhone} / ${password}`)
+    lines.push(`               ${LEADER_PHONE} / ${password}  (the market's group leader)`)
+    const staffPassword = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
+    lines.push(`  demo staff   ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffPassword}  (office command and staff API)`)
+  }
+  lines.push(config.sms.sender === 'file'
+    ? `  codes        verification codes go to ${config.sms.outbox}`
+    : '  codes        verification codes show below as "[sms]" lines')
+  if (!process.env.LOG_LEVEL) lines.push(`  log          ${config.logLevel} and above; LOG_LEVEL=info logs every request`)
+  lines.push('')
+  return lines
 }
 
 main().catch((err) => {

@@ -4,8 +4,9 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import {
-  Kysely, Migrator, PostgresDialect, SqliteDialect,
-  type Migration, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase,
+  CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver,
+  type DatabaseConnection, type Driver, type Migration, type MigrationProvider, type PostgresPool,
+  type PostgresPoolClient, type SqliteDatabase, type SqliteDialectConfig,
 } from 'kysely'
 import type { Database } from './schema'
 import { SqlNames } from './sql-names'
@@ -84,6 +85,28 @@ function namedStatements(pool: pg.Pool, size = STATEMENTS): PostgresPool {
   }
 }
 
+/**
+ * SQLite transactions take the write lock when they begin (BEGIN IMMEDIATE), waiting for it
+ * up to the busy timeout. A deferred one that read first cannot wait: when another process
+ * (the server, the office command) committed since its read, its first write fails at once
+ * with SQLITE_BUSY_SNAPSHOT.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings)
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings)
+  }
+}
+
 export function openDatabase(url: string): DbHandle {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 })
@@ -102,7 +125,7 @@ export function openDatabase(url: string): DbHandle {
   // sorts and temporary results stay in memory
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('temp_store = MEMORY')
-  const raw = new Kysely<unknown>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
+  const raw = new Kysely<unknown>({ dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }) })
   return { raw, db: raw.withPlugin(new SqlNames({ literalLimits: true })) as unknown as Db, kind: 'sqlite' }
 }
 

@@ -50,6 +50,8 @@ export async function isEmpty(db: Db): Promise<boolean> {
  * seeded it first). Each of `domains` adds its share in list order.
  */
 export async function seedDemo(db: Db, options: DemoOptions, domains: readonly { seed?: DemoSeeder }[]): Promise<boolean> {
+  // a stored park means nothing to do: a start on an existing database pays no password hash
+  if (!(await isEmpty(db))) return false
   const { hash, salt } = await hashPassword(options.password, options.passwordCost)
   const staffAccount = options.staffPassword ? await hashPassword(options.staffPassword, options.passwordCost) : null
   return db.transaction().execute(async (tx) => {

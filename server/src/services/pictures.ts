@@ -1,8 +1,13 @@
-import { Canvas, circle, ellipse, everywhere, polygon, ring, roundRect, type Rgb } from './png'
+import fs from 'node:fs'
+import path from 'node:path'
+import { serverRoot } from '../config'
+import { Canvas, circle, ellipse, polygon, ring, roundRect, type Rgb } from './png'
 
 /**
- * The pictures the app loads from "/resource/static/image/": drawn in code (plain
- * shapes on colour) so that a fresh checkout has every tile, banner and cover it seeds.
+ * The pictures the app loads from "/resource/static/image/". The demo's banners, covers, goods,
+ * spaces and logos are files in server/demo-pictures/, drawn by scripts/draw-demo-pictures.ts
+ * and committed; the icons (function tiles, the market's bar, the default avatar) are drawn
+ * here in code.
  */
 
 type Glyph =
@@ -155,21 +160,6 @@ function mixRgb(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 }
 
-/** A wide picture (banner, cover): a diagonal gradient, soft circles and one large glyph. */
-function wide(width: number, height: number, from: string, to: string, glyph: Glyph): Buffer {
-  const c = new Canvas(width, height)
-  const a = hex(from)
-  const b = hex(to)
-  c.fill(everywhere, (x, y) => mixRgb(a, b, (x / width) * 0.7 + (y / height) * 0.3))
-  c.fill(circle(width * 0.82, height * 0.1, height * 0.55), WHITE, 0.12)
-  c.fill(circle(width * 0.1, height * 1.05, height * 0.45), WHITE, 0.1)
-  c.fill(roundRect(width * 0.07, height * 0.3, width * 0.36, height * 0.11, height * 0.055), WHITE, 0.9)
-  c.fill(roundRect(width * 0.07, height * 0.5, width * 0.24, height * 0.08, height * 0.04), WHITE, 0.6)
-  const s = height * 0.56
-  drawGlyph(c, glyph, width * 0.66, (height - s) / 2, s, WHITE, mixRgb(a, b, 0.8))
-  return c.toPng()
-}
-
 function avatar(size = 120): Buffer {
   const c = new Canvas(size, size)
   c.fill(circle(size / 2, size / 2, size / 2), [226, 232, 240])
@@ -186,16 +176,7 @@ function barIcon(glyph: Glyph, focused: boolean, size = 64): Buffer {
   return c.toPng()
 }
 
-function titleBar(): Buffer {
-  const c = new Canvas(360, 72)
-  c.fill(roundRect(0, 8, 360, 56, 28), (x) => mixRgb(hex('#ff9a3d'), hex('#ff5a1f'), x / 360))
-  drawGlyph(c, 'cart', 18, 14, 44, WHITE, hex('#ff7a2d'))
-  c.fill(roundRect(76, 26, 200, 10, 5), WHITE, 0.95)
-  c.fill(roundRect(76, 42, 130, 8, 4), WHITE, 0.65)
-  return c.toPng()
-}
-
-interface TileIcon {
+export interface TileIcon {
   file: string
   glyph: Glyph
   color: string
@@ -224,55 +205,54 @@ export const tileIcons = {
   project: { file: 'module/project.png', glyph: 'house', color: '#597ef7' },
 } satisfies Record<string, TileIcon>
 
-const banners: [string, string, Glyph][] = [
-  ['#1f7aec', '#5ab0ff', 'building'],
-  ['#0fa37f', '#6fd6a8', 'flag'],
-  ['#ff7a45', '#ffc069', 'star'],
-]
-const covers: [string, string, Glyph][] = [
-  ['#2f54eb', '#85a5ff', 'doc'],
-  ['#13a8a8', '#87e8de', 'coin'],
-  ['#d46b08', '#ffc069', 'flag'],
-  ['#531dab', '#b37feb', 'shield'],
-  ['#389e0d', '#95de64', 'building'],
-  ['#c41d7f', '#ff85c0', 'star'],
-  ['#096dd9', '#69c0ff', 'grid'],
-  ['#d4380d', '#ff9c6e', 'calendar'],
-]
-
 const makers = new Map<string, () => Buffer>()
 makers.set('avatar-default.png', () => avatar())
 for (const icon of Object.values(tileIcons)) makers.set(icon.file, () => tile(icon.glyph, icon.color))
-banners.forEach(([a, b, g], i) => makers.set(`banner/home-${i + 1}.png`, () => wide(750, 320, a, b, g)))
-makers.set('banner/square-1.png', () => wide(750, 300, '#3a57e8', '#7aa2ff', 'building'))
-makers.set('banner/square-2.png', () => wide(750, 300, '#12a37f', '#7fdcb8', 'people'))
-covers.forEach(([a, b, g], i) => makers.set(`news/cover-${i + 1}.png`, () => wide(360, 220, a, b, g)))
-banners.forEach(([a, b, g], i) => makers.set(`park/cover-${i + 1}.png`, () => wide(750, 400, b, a, g)))
-// Enterprise logos on the square, activity covers and service pictures.
-const logoGlyphs: Glyph[] = ['building', 'grid', 'star', 'flag', 'shield', 'doc', 'coin', 'people', 'tools', 'house', 'chat', 'pin']
-logoGlyphs.forEach((g, i) => makers.set(`enterprise/logo-${i + 1}.png`, () => tile(g, covers[i % covers.length]![0])))
-covers.slice(0, 5).forEach(([a, b, g], i) => makers.set(`activity/cover-${i + 1}.png`, () => wide(750, 320, a, b, g)))
-covers.slice(3, 7).forEach(([a, b, g], i) => makers.set(`service/picture-${i + 1}.png`, () => wide(480, 280, b, a, g)))
-// The market's pictures: its header, banner and bottom bar.
-makers.set('group/home-title.png', () => titleBar())
-makers.set('group/home-banner.jpg', () => wide(750, 300, '#ff6a00', '#ffb86b', 'bag'))
 for (const [name, glyph] of [['group', 'cart'], ['order', 'doc'], ['leader', 'person']] as const) {
   makers.set(`group/bar-${name}-d.png`, () => barIcon(glyph, false))
   makers.set(`group/bar-${name}-f.png`, () => barIcon(glyph, true))
 }
 
+export const DEMO_PICTURES = path.join(serverRoot, 'demo-pictures')
+
+/** The committed pictures by name ("banner/home-1.png"); only these names are ever read. */
+function listFiles(dir: string, prefix = ''): Map<string, string> {
+  const found = new Map<string, string>()
+  if (!fs.existsSync(dir)) return found
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const name = `${prefix}${entry.name}`
+    const full = path.join(dir, entry.name)
+    if (entry.isDirectory()) for (const [n, f] of listFiles(full, `${name}/`)) found.set(n, f)
+    else if (/\.(png|jpg)$/.test(entry.name)) found.set(name, full)
+  }
+  return found
+}
+
+let files: Map<string, string> | undefined
+const filesOnDisk = () => (files ??= listFiles(DEMO_PICTURES))
+
 const cache = new Map<string, Buffer>()
 
+export interface Picture {
+  body: Buffer
+  type: 'image/png' | 'image/jpeg'
+}
+
 /** The picture at `name` (relative to the image folder), or null when there is none. */
-export function picture(name: string): Buffer | null {
+export function picture(name: string): Picture | null {
+  const file = filesOnDisk().get(name)
   const make = makers.get(name)
-  if (!make) return null
-  let png = cache.get(name)
-  if (!png) {
-    png = make()
-    cache.set(name, png)
+  if (!file && !make) return null
+  let body = cache.get(name)
+  if (!body) {
+    body = file ? fs.readFileSync(file) : make!()
+    cache.set(name, body)
   }
-  return png
+  return { body, type: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png' }
+}
+
+export function pictureNames(): string[] {
+  return [...new Set([...filesOnDisk().keys(), ...makers.keys()])]
 }
 
 export const PICTURE_PREFIX = '/resource/static/image/'

@@ -18,7 +18,7 @@ export class ConsoleSmsSender implements SmsSender {
   constructor(private readonly log: (line: string) => void = console.log) {}
 
   async send(message: TextMessage): Promise<void> {
-    this.log(`[sms] to ${message.phone}: ${message.text}`)
+    this.log(`[sms] code ${message.code} for ${message.phone}: ${message.text}`)
   }
 }
 

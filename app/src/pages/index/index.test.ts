@@ -111,7 +111,8 @@ describe('the home page on showing', () => {
     expect([...h.page().querySelectorAll('.banner__img')].map((img) => img.getAttribute('src'))).toEqual(['https://cdn/b1.png'])
     expect(h.find('.van-swipe')).toBeNull()
     h.find('.banner__img')!.dispatchEvent(new Event('load'))
-    await vi.waitUntil(() => h.find('.van-swipe'))
+    // the carousel is its own chunk: on a busy machine its first import takes longer than waitUntil's 1 s
+    await vi.waitUntil(() => h.find('.van-swipe'), { timeout: 4_000 })
     expect([...h.page().querySelectorAll('.van-swipe-item .banner__img')].map((img) => img.getAttribute('src'))).toEqual(banners.map((b) => b.url))
   })
 

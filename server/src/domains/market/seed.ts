@@ -57,7 +57,7 @@ export async function seedMarket(tx: Db, demo: DemoSeed) {
       createdAt: now - (goods.length - i) * 3600_000,
     }).returning('id').executeTakeFirstOrThrow()
     for (let k = 0; k < 2; k++) {
-      await tx.insertInto('groupGoodsImage').values({ goodsId: row.id, imgUrl: pic(k === 0 ? `news/cover-${(i % 8) + 1}.png` : 'group/home-banner.jpg'), sort: k }).execute()
+      await tx.insertInto('groupGoodsImage').values({ goodsId: row.id, imgUrl: pic(k === 0 ? `goods/goods-${i + 1}.png` : 'group/home-banner.jpg'), sort: k }).execute()
     }
     await tx.insertInto('groupGoodsProject').values({ goodsId: row.id, projectId: parkIds[0]! }).execute()
     ids.push(row.id)

@@ -24,7 +24,7 @@ export async function demoUser(db: Db, demo: DemoSeed): Promise<DemoUser> {
 export async function seedRepairs(db: Db, demo: DemoSeed): Promise<void> {
   const user = await demoUser(db, demo)
   const { now } = demo
-  const photo = (n: number) => demo.pic(`news/cover-${n}.png`)
+  const photo = (n: number) => demo.pic(`repair/photo-${n}.png`)
   const buildings = await buildingsOfPark(db, user.projectId)
   const rooms = await roomsOfEnterprise(db, user.projectId, user.customerId)
   const plans: { style: 1 | 2; where: { id: number; name: string }; content: string; days: number; until: 1 | 2 | 3 | 4 }[] = [

@@ -25,12 +25,13 @@ export async function seedSpaces(tx: Db, demo: DemoSeed) {
     const own = p === 0 ? demoSpaces : demoSpaces.slice(0, 2)
     for (const [i, [type, name, companyName, address, workday, weekend, unit, periods, information]] of own.entries()) {
       const row = await tx.insertInto('shareResource').values({
-        projectId: park.id, type, name, companyName, address, imageUrl: demo.pic(`park/cover-${(i % 3) + 1}.png`), information,
+        projectId: park.id, type, name, companyName, address, imageUrl: demo.pic(`space/space-${i + 1}.png`), information,
         chargeWorkdayFen: workday, chargeWorkendFen: weekend, unitMinutes: unit, sort: i, createdAt: demo.now,
       }).returning('id').executeTakeFirstOrThrow()
       for (const [beginTime, endTime] of periods) await tx.insertInto('shareResourcePeriod').values({ resourceId: row.id, beginTime, endTime }).execute()
-      for (let k = 0; k < 3; k++) {
-        await tx.insertInto('shareResourceImage').values({ resourceId: row.id, url: demo.pic(`news/cover-${((i + k) % 8) + 1}.png`), sort: k }).execute()
+      // the space itself, then the park it is in
+      for (const [k, name] of [`space/space-${i + 1}.png`, `park/cover-${p + 1}.png`].entries()) {
+        await tx.insertInto('shareResourceImage').values({ resourceId: row.id, url: demo.pic(name), sort: k }).execute()
       }
       if (p === 0) demo.spaces.push({ id: row.id, projectId: park.id })
     }

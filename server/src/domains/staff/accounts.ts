@@ -10,6 +10,7 @@ import { defineAction, help, MANAGERS, notInPark, refuse, roleNames, ROLES, type
 import type { StaffAccount } from './tables'
 
 type Db = Kysely<Database>
+type PasswordHash = Awaited<ReturnType<typeof hashPassword>>
 
 const MIN_PASSWORD = 10
 
@@ -131,7 +132,8 @@ export const accountActions = [
       roles: Type.Optional(Roles()),
       password: Password('密码'),
     },
-    async run({ ctx, db, actor, input, now }) {
+    prepare: (input, ctx) => hashPassword(input.password, ctx.config.passwordHashCost),
+    async run({ db, actor, input, now, prepared }) {
       const login = input.login.toLowerCase()
       // a park-bound manager's accounts are in its park
       const projectId = input.park ?? (actor.id === null ? null : actor.projectId)
@@ -139,7 +141,7 @@ export const accountActions = [
       checkGrant(actor, roles, projectId)
       if (await db.selectFrom('staffAccount').select('id').where('login', '=', login).executeTakeFirst()) throw refuse('登录名已存在')
       if (projectId !== null) await parkExists(db, projectId)
-      const { hash, salt } = await hashPassword(input.password, ctx.config.passwordHashCost)
+      const { hash, salt } = prepared as PasswordHash
       const row = await db.insertInto('staffAccount').values({
         login, name: input.name, mobile: input.mobile ?? '', passwordHash: hash, passwordSalt: salt,
         projectId, roles: roles.join(','), createdAt: now, disabledAt: null,
@@ -170,9 +172,10 @@ export const accountActions = [
     roles: MANAGERS,
     secret: ['password'],
     params: { login: Login(), password: Password('新密码') },
-    async run({ ctx, db, actor, input }) {
+    prepare: (input, ctx) => hashPassword(input.password, ctx.config.passwordHashCost),
+    async run({ db, actor, input, prepared }) {
       const account = await managed(db, actor, input.login)
-      const { hash, salt } = await hashPassword(input.password, ctx.config.passwordHashCost)
+      const { hash, salt } = prepared as PasswordHash
       await db.updateTable('staffAccount').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', account.id).execute()
       await endSessions(db, account.id)
       return { login: account.login }

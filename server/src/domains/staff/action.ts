@@ -59,6 +59,8 @@ export interface ActionRun<I> {
   park: number | null
   /** Refuses a record of a park the account does not act in, as if there were no such record. */
   own(projectId: number): void
+  /** What the action's `prepare` gave, before the transaction. */
+  prepared?: unknown
 }
 
 export interface StaffAction<P extends TProperties = TProperties> {
@@ -79,6 +81,11 @@ export interface StaffAction<P extends TProperties = TProperties> {
   readOnly?: boolean
   /** A list whose run with no input gives what waits for the staff; `waiting` gathers them all. */
   waits?: boolean
+  /**
+   * Slow work that needs no database (a password's hash), done before the transaction opens so
+   * that the write lock is never held through it; `run` finds what it gives as `prepared`.
+   */
+  prepare?(input: Static<TObject<P>>, ctx: AppContext): Promise<unknown>
   run(run: ActionRun<Static<TObject<P>>>): Promise<unknown>
   /** A list's rows as CSV columns, read in batches (see ./lists). */
   csv?: { header: string[]; rows(run: ActionRun<any>): AsyncGenerator<unknown[]> }

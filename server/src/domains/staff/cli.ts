@@ -148,10 +148,21 @@ async function main(): Promise<number> {
   }
 }
 
+const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_TIMEOUT', 'SQLITE_LOCKED'])
+
+/** One line for the person at the terminal: a refusal as it stands, anything else by its message. */
+function failureLine(error: unknown): string {
+  if (error instanceof AppError) return error.message
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code === 'string' && BUSY.has(code)) return '数据库正忙（另一个进程一直在写入），请稍后再试'
+  const text = String(typeof message === 'string' ? message : error).split('\n')[0]!.trim()
+  return `操作失败：${text}${typeof code === 'string' && !text.includes(code) ? `（${code}）` : ''}`
+}
+
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof AppError ? error.message : error)
+    console.error(failureLine(error))
     process.exit(1)
   },
 )

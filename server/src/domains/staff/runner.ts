@@ -31,10 +31,11 @@ function allowed(actions: readonly StaffAction[], actor: StaffActor, name: strin
 export async function runAction(actions: readonly StaffAction[], ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<unknown> {
   const action = allowed(actions, actor, name)
   const input = checkedInput(action, raw)
+  const prepared = action.prepare ? await action.prepare(input as never, ctx) : undefined
   const now = ctx.now()
   return ctx.db.transaction().execute(async (db) => {
     const park = await parkOf(db, action, actor, input.park as number | undefined)
-    const result = await action.run({ ctx, db, actor, input: input as never, now, park, own: ownedBy(actor) })
+    const result = await action.run({ ctx, db, actor, input: input as never, now, park, own: ownedBy(actor), prepared })
     if (!action.readOnly) {
       await db.insertInto('staffActionLog').values({
         staffId: actor.id, actor: actor.id === null ? actor.login : `${actor.login} ${actor.name}`, via: actor.via,
