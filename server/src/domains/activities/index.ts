@@ -2,11 +2,12 @@ import { defineDomain } from '../domain'
 import * as create from './migrations/202612231432_activities_create'
 import routes from './routes'
 import { seedActivities } from './seed'
+import * as listIndexes from './migrations/202612260600_activities_list_indexes'
 
 /** The park's activities and the users' enrolments. */
 export default defineDomain({
   name: 'activities',
   routes,
-  migrations: { '202612231432_activities_create': create },
+  migrations: { '202612231432_activities_create': create, '202612260600_activities_list_indexes': listIndexes },
   seed: seedActivities,
 })

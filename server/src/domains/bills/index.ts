@@ -2,11 +2,12 @@ import { defineDomain } from '../domain'
 import * as create from './migrations/202612231430_bills_create'
 import routes from './routes'
 import { seedBills } from './seed'
+import * as listIndexes from './migrations/202612260600_bills_list_indexes'
 
 /** Property bills, room balances and pre-store, and the enterprise bills. */
 export default defineDomain({
   name: 'bills',
   routes,
-  migrations: { '202612231430_bills_create': create },
+  migrations: { '202612231430_bills_create': create, '202612260600_bills_list_indexes': listIndexes },
   seed: seedBills,
 })

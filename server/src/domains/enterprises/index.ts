@@ -1,6 +1,12 @@
 import { defineDomain } from '../domain'
 import routes from './routes'
 import { seedEnterprises } from './seed'
+import * as listIndexes from './migrations/202612260600_enterprises_list_indexes'
 
 /** The enterprises of the parks, and the search a user binds from. */
-export default defineDomain({ name: 'enterprises', routes, seed: seedEnterprises })
+export default defineDomain({
+  name: 'enterprises',
+  routes,
+  seed: seedEnterprises,
+  migrations: { '202612260600_enterprises_list_indexes': listIndexes },
+})

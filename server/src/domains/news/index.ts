@@ -3,6 +3,7 @@ import * as cleanContent from './migrations/202612231510_news_clean_content'
 import * as versions from './migrations/202612231725_news_versions'
 import routes from './routes'
 import { seedNews } from './seed'
+import * as listIndexes from './migrations/202612260600_news_list_indexes'
 
 /** A park's news: policies, offers, announcements and rules. */
-export default defineDomain({ name: 'news', routes, migrations: { '202612231510_news_clean_content': cleanContent, '202612231725_news_versions': versions }, seed: seedNews })
+export default defineDomain({ name: 'news', routes, migrations: { '202612231510_news_clean_content': cleanContent, '202612231725_news_versions': versions, '202612260600_news_list_indexes': listIndexes }, seed: seedNews })

@@ -3,12 +3,13 @@ import * as create from './migrations/202612231433_visitors_create'
 import page from './page'
 import routes from './routes'
 import { seedVisitors } from './seed'
+import * as listIndexes from './migrations/202612260600_visitors_list_indexes'
 
 /** Visitor invitations and registrations, and the page a visitor opens from a shared invitation. */
 export default defineDomain({
   name: 'visitors',
   routes,
   files: page,
-  migrations: { '202612231433_visitors_create': create },
+  migrations: { '202612231433_visitors_create': create, '202612260600_visitors_list_indexes': listIndexes },
   seed: seedVisitors,
 })
