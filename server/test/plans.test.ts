@@ -1,6 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedDemo } from '../src/db/seed'
+import { staffActions } from '../src/domains/staff/registry'
+import { runAction } from '../src/domains/staff/runner'
+import type { StaffActor } from '../src/domains/staff/action'
 import { build, type TestServer } from './helper'
 
 // Reads the plan SQLite makes of every statement the app's list and detail reads run, on a
@@ -25,14 +28,17 @@ const ran: { source: string; values: unknown[] }[] = []
 /** Tables a read may scan and sort whole, and why. */
 const WHOLE: Record<string, string> = {
   project: 'the parks themselves: a few, added by hand',
-  base_param: "the parks' dictionaries (service types, industries), kept by their staff",
+  leader_park_request: "leaders' requests to sell in a park, each deleted once the staff decide it",
 }
 
-/** Tables whose rows a read may sort once an index has found them, and why there are few. */
-const FEW: Record<string, string> = {
-  group_goods_project: 'the parks one goods is sold in',
-  activity_project: 'the parks one activity is held in',
-  enterprise_service: "one park's service catalogue, kept by its staff",
+/**
+ * Tables whose rows a read may sort once an index has found them by the column named, and why
+ * there are few of them for one value of it.
+ */
+const FEW: Record<string, { by: string; why: string }> = {
+  group_goods_project: { by: 'goods_id', why: 'the parks one goods is sold in' },
+  activity_project: { by: 'activity_id', why: 'the parks one activity is held in' },
+  enterprise_service: { by: 'project_id', why: "one park's service catalogue, kept by its staff" },
 }
 
 /** Names a plan gives to a query's own parts (a subquery, a CTE), not to a table. */
@@ -108,6 +114,7 @@ const reads: Read[] = [
 let s: TestServer
 let token: string
 let leaderToken: string
+let staffId: number
 let ids: Ids
 let sqlite: BetterSqlite3.Database
 
@@ -121,6 +128,9 @@ beforeAll(async () => {
   const res = await s.login('13800000000', 'demo-pass-1')
   token = res.data.token
   leaderToken = (await s.login('13800000001', 'demo-pass-1')).data.token
+  const terminal: StaffActor = { id: null, login: 'terminal:plans', name: '', mobile: '', projectId: null, via: 'terminal' }
+  await runAction(s.app.ctx, terminal, 'staff.add', { login: 'plans', name: '计划', mobile: '13900001111', password: 'a-long-password' })
+  staffId = (await s.db.selectFrom('staffAccount').select('id').where('login', '=', 'plans').executeTakeFirstOrThrow()).id
   const first = async (table: string) => {
     const row = await (s.db as any).selectFrom(table).select('id').orderBy('id').executeTakeFirstOrThrow()
     return row.id as number
@@ -146,12 +156,13 @@ function planOf(source: string, values: unknown[]): string[] {
 
 /**
  * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE, or a
- * temporary sort unless every table sorted is WHOLE or FEW, or the statement fetches the
- * children of a page's rows by their ids (`in (…)`: at most a page's worth to sort).
+ * temporary sort unless every table whose rows are sorted is WHOLE or FEW (rows joined by their
+ * id do not count), or the statement fetches the children of a page's rows by their ids
+ * (`in (…)`: at most a page's worth to sort).
  */
 export function faultsOf(source: string, plan: string[]): string[] {
   const faults: string[] = []
-  const tables = new Map<string, boolean>() // table → reached by an index
+  const tables = new Map<string, string>() // table → how the plan reaches its rows
   // a plan names a table by its alias where the statement gives one
   const aliases = new Map([...source.matchAll(/"(\w+)" as "(\w+)"/g)].map(([, table, alias]) => [alias!, table!]))
   for (const line of plan) {
@@ -160,12 +171,13 @@ export function faultsOf(source: string, plan: string[]): string[] {
       const [, how, named, rest] = step as unknown as [string, string, string, string]
       const table = aliases.get(named) ?? named
       const indexed = how === 'SEARCH' || /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest)
-      if (!OWN.has(table)) tables.set(table, indexed)
+      // a row found by its id for each row of another table adds nothing to sort
+      if (!OWN.has(table) && !/USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(rest)) tables.set(table, indexed ? rest : '')
       if (!indexed && !OWN.has(table) && !WHOLE[table]) faults.push(line)
     }
     if (/USE TEMP B-TREE FOR (ORDER BY|RIGHT PART OF ORDER BY|LAST TERM OF ORDER BY)/.test(line)) {
       const batch = / in \(\?/.test(source) && [...tables.values()].every(Boolean)
-      const few = [...tables].every(([table, indexed]) => WHOLE[table] || (FEW[table] && indexed))
+      const few = [...tables].every(([table, how]) => WHOLE[table] || (FEW[table] && how.includes(`(${FEW[table].by}=?`)))
       if (!batch && !few) faults.push(line)
     }
   }
@@ -193,6 +205,18 @@ async function faultsOfRead(server: TestServer, { method = 'GET', url, input, le
 describe.runIf(onSqlite)('every list and detail read', () => {
   it.each(reads)('$name: reads its rows through an index, in order', async (read) => {
     expect(await faultsOfRead(s, read)).toEqual([])
+  })
+
+  // the staff's lists of what waits for them, for one park's account and for an account of every park
+  const waiting = staffActions.filter((a) => a.waits).flatMap((a) => [[a.name, 'one park'], [a.name, 'every park']] as const)
+  it.each(waiting)('staff %s (%s): reads its rows through an index, in order', async (name, scope) => {
+    const park = await s.db.selectFrom('project').select('id').orderBy('id').executeTakeFirstOrThrow()
+    const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, via: 'api' }
+    const from = ran.length
+    await runAction(s.app.ctx, actor, name, {})
+    const statements = ran.slice(from).filter((q) => /^\s*(select|with)\b/i.test(q.source))
+    expect(statements.length).toBeGreaterThan(0)
+    expect(statements.map(({ source, values }) => ({ source, faults: faultsOf(source, planOf(source, values)) })).filter((f) => f.faults.length)).toEqual([])
   })
 
   it.each([

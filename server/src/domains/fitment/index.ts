@@ -2,11 +2,12 @@ import { defineDomain } from '../domain'
 import * as create from './migrations/202612231420_fitment_create'
 import routes from './routes'
 import { seedFitment } from './seed'
+import * as waitingIndexes from './migrations/202612260610_fitment_waiting_indexes'
 
 /** Fit-out applications for a rented room, decided by the staff. */
 export default defineDomain({
   name: 'fitment',
   routes,
-  migrations: { '202612231420_fitment_create': create },
+  migrations: { '202612231420_fitment_create': create, '202612260610_fitment_waiting_indexes': waitingIndexes },
   seed: seedFitment,
 })
