@@ -1,3 +1,4 @@
+import { precompiledPage } from '../../db/paging'
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
 import { formatTime } from '../../services/time'
@@ -33,6 +34,9 @@ export function visitorsOf(db: Db, userId: number, projectId: number, kind: Visi
     .where('userId', '=', userId).where('projectId', '=', projectId).where('kind', '=', kind).where('deletedAt', 'is', null)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
+
+/** visitorsOf, compiled once per page size. */
+export const visitorPage = precompiledPage((db, userId: number, projectId: number, kind: VisitorKind) => visitorsOf(db as Db, userId, projectId, kind))
 
 export async function addVisitor(db: Db, v: Insertable<VisitorInviteTable>): Promise<number> {
   return (await db.insertInto('visitorInvite').values(v).returning('id').executeTakeFirstOrThrow()).id
