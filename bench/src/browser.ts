@@ -53,11 +53,18 @@ export async function newPhone(browser: Browser, storage: Storage = {}): Promise
         if (area > 0) content.benchContent.push({ page: entry.identifier, time: entry.renderTime || entry.loadTime, area })
       }
     }).observe({ type: 'element', buffered: true })
+    // tsx names the functions below with a helper of its own, which this page does not have
+    const named = globalThis as unknown as { __name?: (f: unknown) => unknown }
+    named.__name ??= (f) => f
+    const markAll = (root: Element, page: string) => {
+      for (const el of [root, ...root.querySelectorAll('*')]) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', page)
+    }
     const mark = (node: Node) => {
       if (!(node instanceof Element)) return
+      // a node added inside a page, or a page added with its content
       const page = node.closest('[data-page]')?.getAttribute('data-page')
-      if (!page) return
-      for (const el of [node, ...node.querySelectorAll('*')]) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', page)
+      if (page) markAll(node, page)
+      else for (const section of node.querySelectorAll('[data-page]')) markAll(section, section.getAttribute('data-page')!)
     }
     new MutationObserver((changes) => {
       for (const change of changes) change.addedNodes.forEach(mark)
@@ -243,7 +250,7 @@ export async function contentVisit(context: BrowserContext, url: string, page: s
   await tab.waitForTimeout(300)
   const drawn = await tab.evaluate(() => (window as unknown as { benchContent: { page: string; time: number; area: number }[] }).benchContent)
   const lcp = await tab.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp)
-  writeTrace(`content-${page.replaceAll('/', '-')}`, net.requests(), { lcp: Math.round(lcp) })
+  writeTrace(`content-${page.replaceAll('/', '-')}`, net.requests(), { lcp: Math.round(lcp), drawn })
   await tab.close()
   const own = drawn.filter((d) => d.page === page)
   if (!own.length) return { time: NaN, lcp }
