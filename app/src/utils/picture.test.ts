@@ -19,8 +19,13 @@ describe('a picture at the width a page draws it', () => {
     expect(sized(upload, css)).toBe(`${upload}?w=${width}`)
   })
 
+  it('asks for a picture the server draws at its width too', () => {
+    globalThis.devicePixelRatio = 2
+    expect(sized('/resource/static/image/news/cover-1.png', 110)).toBe('/resource/static/image/news/cover-1.png?w=320')
+  })
+
   it.each([
-    ['a drawn resource picture', '/resource/static/image/banner/home-1.png'],
+    ['a picture of another kind of address', 'https://cdn.example/b1.png'],
     ['an animated GIF', 'https://park.example/uploads/0123456789abcdef0123456789abcdef.gif'],
     ['an address with a query already', `${upload}?w=320`],
   ])('leaves %s as it is', (_case, url) => {

@@ -67,11 +67,20 @@ export async function makeVariants(storage: FileStorage, name: string): Promise<
  * uploaded before variants were kept); null when there is no such picture or it cannot be read.
  */
 export async function variantOf(storage: FileStorage, name: string, width: number, webp: boolean): Promise<Buffer | null> {
+  const kept = await storage.read(variantName(name, width, webp || name.endsWith('.webp')))
+  if (kept) return kept
+  const original = await storage.read(name)
+  return original ? madeVariant(storage, name, original, width, webp) : null
+}
+
+/**
+ * The variant at `width` of a picture the server has in hand (`original`, known by `name`, a
+ * storage name), kept under its variant's name; null when the library cannot read it.
+ */
+export async function madeVariant(storage: FileStorage, name: string, original: Buffer, width: number, webp: boolean): Promise<Buffer | null> {
   const wanted = variantName(name, width, webp || name.endsWith('.webp'))
   const kept = await storage.read(wanted)
   if (kept) return kept
-  const original = await storage.read(name)
-  if (!original) return null
   try {
     const made = await encode(decode(original), width, webp, name.slice(name.lastIndexOf('.') + 1))
     await keep(storage, wanted, made)

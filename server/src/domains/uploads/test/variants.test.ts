@@ -69,7 +69,7 @@ describe('a picture at the width a page draws it', () => {
 
   it.each([
     ['wider than the picture: never enlarged', '?w=5000', 400],
-    ['wider than every kept width: the widest', '?w=5000', 2000, WIDTHS.at(-1)],
+    ['wider than every kept width: the widest', '?w=5000', 2000, WIDTHS.at(-1) as number],
     ['not a number: the original', '?w=abc', 400],
     ['zero: the original', '?w=0', 400],
   ])('%s', async (_case, query, width, expected = width) => {
@@ -84,5 +84,18 @@ describe('a picture at the width a page draws it', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.headers['content-type']).toBe('image/jpeg')
     expect(reply.rawPayload.equals(bytes)).toBe(true)
+  })
+})
+
+describe("a drawn picture of the app's own at the width a page draws it", () => {
+  it('is WebP where the browser takes it, made once and kept in the upload store', async () => {
+    const url = '/resource/static/image/news/cover-1.png'
+    const whole = await fetchPicture(url)
+    const webp = await fetchPicture(`${url}?w=100`, 'image/webp')
+    expect(webp.headers).toMatchObject({ 'content-type': 'image/webp', vary: 'Accept', 'x-content-type-options': 'nosniff' })
+    expect(await widthOf(webp.rawPayload)).toBe(Math.min(160, (await widthOf(whole.rawPayload))!))
+    expect(fs.readdirSync(s.config.uploadDir)).toContain('static-news_cover-1_png-w160.webp')
+    const png = await fetchPicture(`${url}?w=100`, 'image/png')
+    expect(png.headers['content-type']).toBe('image/png')
   })
 })
