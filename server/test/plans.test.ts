@@ -162,7 +162,7 @@ function planOf(source: string, values: unknown[]): string[] {
  * id do not count), or the statement fetches the children of a page's rows by their ids
  * (`in (…)`: at most a page's worth to sort).
  */
-export function faultsOf(source: string, plan: string[]): string[] {
+function faultsOf(source: string, plan: string[]): string[] {
   const faults: string[] = []
   const tables = new Map<string, string>() // table → how the plan reaches its rows
   // a plan names a table by its alias where the statement gives one
