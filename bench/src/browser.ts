@@ -43,6 +43,32 @@ export async function newPhone(browser: Browser, storage: Storage = {}): Promise
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     addEventListener('click', () => w.benchTaps.push(performance.now()), true)
+    // every element a page draws is timed under the page's path, so that a page's own content
+    // can be told from the splash and the frame around it (Element Timing)
+    const content = window as unknown as { benchContent: { page: string; time: number; area: number }[] }
+    content.benchContent = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number; intersectionRect: DOMRectReadOnly })[]) {
+        const area = entry.intersectionRect.width * entry.intersectionRect.height
+        if (area > 0) content.benchContent.push({ page: entry.identifier, time: entry.renderTime || entry.loadTime, area })
+      }
+    }).observe({ type: 'element', buffered: true })
+    // tsx names the functions below with a helper of its own, which this page does not have
+    const named = globalThis as unknown as { __name?: (f: unknown) => unknown }
+    named.__name ??= (f) => f
+    const markAll = (root: Element, page: string) => {
+      for (const el of [root, ...root.querySelectorAll('*')]) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', page)
+    }
+    const mark = (node: Node) => {
+      if (!(node instanceof Element)) return
+      // a node added inside a page, or a page added with its content
+      const page = node.closest('[data-page]')?.getAttribute('data-page')
+      if (page) markAll(node, page)
+      else for (const section of node.querySelectorAll('[data-page]')) markAll(section, section.getAttribute('data-page')!)
+    }
+    new MutationObserver((changes) => {
+      for (const change of changes) change.addedNodes.forEach(mark)
+    }).observe(document, { childList: true, subtree: true })
   }, storage)
   return context
 }
@@ -209,4 +235,26 @@ export async function scriptsVisit(context: BrowserContext, url: string, dist: s
     gzip += fs.existsSync(`${full}.gz`) ? fs.statSync(`${full}.gz`).size : gzipSync(fs.readFileSync(full), { level: 9 }).length
   }
   return { gzip, files }
+}
+
+/**
+ * Opens `url` on the phone profile and gives when the page `page` drew its own largest element
+ * (a picture or a text block inside the page, not the splash and not the frame): the page's own
+ * largest paint, against which the minimal page's largest paint is set.
+ */
+export async function contentVisit(context: BrowserContext, url: string, page: string): Promise<{ time: number; lcp: number }> {
+  const tab = await context.newPage()
+  const net = await watch(tab, true)
+  await tab.goto(url, { waitUntil: 'load', timeout: 60000 })
+  await net.idle()
+  await tab.waitForTimeout(300)
+  const drawn = await tab.evaluate(() => (window as unknown as { benchContent: { page: string; time: number; area: number }[] }).benchContent)
+  const lcp = await tab.evaluate(() => (window as unknown as { benchLcp: number }).benchLcp)
+  writeTrace(`content-${page.replaceAll('/', '-')}`, net.requests(), { lcp: Math.round(lcp), drawn })
+  await tab.close()
+  const own = drawn.filter((d) => d.page === page)
+  if (!own.length) return { time: NaN, lcp }
+  // the largest element, and of equally large ones the first drawn
+  const largest = own.reduce((a, b) => (b.area > a.area || (b.area === a.area && b.time < a.time) ? b : a))
+  return { time: largest.time, lcp }
 }

@@ -4,10 +4,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { build } from 'vite'
-import { launch, newPhone, paintVisit, PHONE, scriptsVisit, tapVisit, type Storage } from './browser.ts'
+import { contentVisit, launch, newPhone, paintVisit, PHONE, scriptsVisit, tapVisit, type Storage } from './browser.ts'
 import { drained, load, type Load } from './load.ts'
 import { root, startProcess, target, type Running } from './processes.ts'
-import { growNotices } from './rows.ts'
+import { grow, growNotices, type Grown } from './rows.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
@@ -104,6 +104,27 @@ async function main() {
       ['park news list', `/korvo-saas-park/app/park/profile-information/search-information?currentPage=1&pageSize=10&projectId=${park}`],
       ['park news detail', `/korvo-saas-park/api/project/park/profile-information/get?id=${firstNews}&projectId=${park}`],
     ]
+    const firstScreens = reads.length
+    const page10 = `currentPage=1&pageSize=10&projectId=${park}`
+    const firstGoods = JSON.parse((await get(`/korvo-saas-home/app/purchase/goods/page?${page10}`)).text).data.data[0].id
+    const firstSpace = JSON.parse((await get(`/korvo-saas-park/api/share/resource/page?${page10}`)).text).data.data[0].id
+    const tomorrow = new Date(Date.now() + 8 * 3600_000 + 86400_000).toISOString().slice(0, 10)
+    reads.push(
+      ['goods list page', `/korvo-saas-home/app/purchase/goods/page?${page10}`],
+      ['goods detail', `/korvo-saas-home/app/purchase/goods/get?id=${firstGoods}&projectId=${park}`],
+      ['buyer order list page', `/korvo-saas-home/app/purchase/order/page?mode=2&${page10}`],
+      ['space list page', `/korvo-saas-park/api/share/resource/page?${page10}`],
+      ['space detail', `/korvo-saas-park/api/share/resource/get?id=${firstSpace}&projectId=${park}`],
+      ['space units by date', `/korvo-saas-park/api/share/customer/unit/getByDate?resourceId=${firstSpace}&date=${tomorrow}&projectId=${park}`],
+      ['booking list page', `/korvo-saas-park/api/share/customer/book/list?${page10}`],
+      ['property bill list page', `/korvo-saas-home/app/bill/page?${page10}`],
+      ['repair list page', `/korvo-saas-park/app/project/owner/repair/history?${page10}`],
+      ['complaint list page', `/korvo-saas-home/app/manage/complaint/page?${page10}`],
+      ['police report list page', `/korvo-saas-park/app/industry/report/history?${page10}`],
+      ['visitor invitation list page', `/korvo-saas-park/api/project/visitor/getInviteList?${page10}`],
+      ['service list page', `/korvo-saas-park/api/project/enterprise/getServiceList?${page10}`],
+      ['service application list page', `/korvo-saas-park/api/project/enterprise/getServiceAppCustomer?${page10}`],
+    )
     const replies: Record<string, string> = {}
     for (const [name, address] of reads) {
       const reply = await get(address)
@@ -122,6 +143,13 @@ async function main() {
     )
     const bare = await startProcess('bench/src/bare.ts', [setupFile], {})
     running.push(bare)
+    const sqlSetupFile = path.join(dir, 'bare-sql.json')
+    fs.writeFileSync(
+      sqlSetupFile,
+      JSON.stringify({ token, database: dbFile, uploads: path.join(dir, 'uploads'), outbox: path.join(dir, 'sms.jsonl'), reads: reads.map(([, address]) => address) }),
+    )
+    const bareSql = await startProcess('bench/src/bare-sql.ts', [sqlSetupFile], {})
+    running.push(bareSql)
 
     // ---- the first screen, on the phone profile ----
     console.log(`\nfirst screen: ${PHONE.width}×${PHONE.height}, ${PHONE.rttMs} ms round trip, ${PHONE.downKbps} kbps down, ${PHONE.upKbps} kbps up, CPU ${PHONE.cpuSlowdown}× slower, cold cache; median of ${RUNS}`)
@@ -176,6 +204,34 @@ async function main() {
         goal: 'as few as the first screen needs',
       })
 
+      // ---- when each entry page has drawn its own content ----
+      const space = JSON.parse((await get(`/korvo-saas-park/api/share/resource/get?id=${firstSpace}&projectId=${park}`)).text).data
+      const pages: [string, string, string][] = [
+        ['home', '/', 'pages/index/index'],
+        ['服务 tab', '/#/pages/serve/index/index', 'pages/serve/index/index'],
+        ['集市 tab', '/#/pages/group/index/index', 'pages/group/index/index'],
+        ['我的 tab', '/#/pages/center/index/index', 'pages/center/index/index'],
+        ['a space page', `/#/pages/share/order/beforeOrder?id=${firstSpace}`, 'pages/share/order/beforeOrder'],
+        ['a goods detail', `/#/pages/group/detail/detail?id=${firstGoods}`, 'pages/group/detail/detail'],
+        ['the booking page', `/#/pages/share/order/order?id=${firstSpace}&chargeWorkday=${space.chargeWorkday ?? 0}&chargeWorkend=${space.chargeWorkend ?? 0}`, 'pages/share/order/order'],
+      ]
+      for (const [name, address, pagePath] of pages) {
+        const times: number[] = []
+        for (let i = 0; i < RUNS; i++) {
+          const context = await newPhone(browser, session)
+          times.push((await contentVisit(context, api + address, pagePath)).time)
+          await context.close()
+        }
+        const drawn = median(times)
+        note({
+          figure: `${name}, its own content drawn (ms; its largest element)`,
+          ours: Number.isNaN(drawn) ? 'never drawn' : ms(drawn),
+          reference: ms(refLcp),
+          goal: '≤ the minimal page’s largest paint',
+          met: drawn <= refLcp,
+        })
+      }
+
       // ---- what the first render of each entry page loads ----
       const entries: [string, string, Storage][] = [
         ['login', '/#/pages/login/login', {}],
@@ -206,23 +262,29 @@ async function main() {
     }
 
     // ---- reads under load ----
-    console.log(`\nreads: ${CONNECTIONS} connections for ${SECONDS} s each, loopback, same JSON from the bare Fastify`)
+    console.log(`\nreads: ${CONNECTIONS} connections for ${SECONDS} s each, loopback, against a bare Fastify running the same SQL through better-sqlite3 (and, for the first screens, one sending the same JSON)`)
     const headers = { token }
     const probe = `${api}/korvo-saas-admin/admin/sysAppVersion/upgrade/x`
-    const readLoads: Record<string, { ours: Load; bare: Load }> = {}
-    for (const [name, address] of ONLY.includes('reads') ? reads : []) {
-      const bareLoad = await load({ url: bare.url + address, headers, seconds: SECONDS })
-      await drained(bare.url + address, headers)
+    const readLoads: Record<string, { ours: Load; sameSql: Load; bare?: Load }> = {}
+    for (const [i, [name, address]] of (ONLY.includes('reads') ? reads : []).entries()) {
+      let bareLoad: Load | undefined
+      if (i < firstScreens) {
+        bareLoad = await load({ url: bare.url + address, headers, seconds: SECONDS })
+        await drained(bare.url + address, headers)
+      }
+      const sqlLoad = await load({ url: bareSql.url + address, headers, seconds: SECONDS })
+      await drained(bareSql.url + address, headers)
       const ourLoad = await load({ url: api + address, headers, seconds: SECONDS })
       await drained(probe)
-      readLoads[name] = { ours: ourLoad, bare: bareLoad }
-      const share = Math.round((100 * ourLoad.rps) / bareLoad.rps)
+      readLoads[name] = { ours: ourLoad, sameSql: sqlLoad, bare: bareLoad }
+      const share = Math.round((100 * ourLoad.rps) / sqlLoad.rps)
+      const jsonShare = bareLoad ? `; ${Math.round((100 * ourLoad.rps) / bareLoad.rps)} % of fixed JSON` : ''
       note({
-        figure: `${name}: req/s (% of bare), p99 ms`,
-        ours: `${ourLoad.rps} (${share} %), p99 ${ourLoad.p99}${failed(ourLoad)}`,
-        reference: `${bareLoad.rps}, p99 ${bareLoad.p99}`,
-        goal: '≥ 50 %, p99 ≤ 20',
-        met: share >= 50 && ourLoad.p99 <= 20 && ourLoad.errors + ourLoad.non2xx === 0,
+        figure: `${name}: req/s (% of same SQL), p99 ms`,
+        ours: `${ourLoad.rps} (${share} %${jsonShare}), p99 ${ourLoad.p99}${failed(ourLoad)}`,
+        reference: `same SQL ${sqlLoad.rps}, p99 ${sqlLoad.p99}${bareLoad ? `; fixed JSON ${bareLoad.rps}, p99 ${bareLoad.p99}` : ''}`,
+        goal: '≥ 70 % of same SQL, p99 ≤ 20',
+        met: share >= 70 && ourLoad.p99 <= 20 && ourLoad.errors + ourLoad.non2xx === 0,
       })
     }
 
@@ -267,6 +329,52 @@ async function main() {
       goal: 'reply does not grow with the data',
       met: grown.bytes <= byRows[100]!.home.bytes * 1.05,
     })
+
+    // ---- every other list grown the same way ----
+    const mine = 'user_id = (select id from app_user where phone = ?) and project_id = ?'
+    const lists: [string, Grown][] = [
+      ['goods list page', {
+        table: 'group_goods', where: 'status = 1 and id in (select goods_id from group_goods_project where project_id = ?)', args: [park], time: 'created_at',
+        after: (db, first) => void db.prepare('insert into group_goods_project (goods_id, project_id) select id, ? from group_goods where id >= ?').run(park, first),
+      }],
+      // an unpaid order would be swept: copy one that is not
+      ['buyer order list page', { table: 'group_order', where: 'buyer_user_id = (select id from app_user where phone = ?)', args: [DEMO.phone], time: 'order_time', model: 'status <> 0' }],
+      ['message list page', { table: 'message', where: mine, args: [DEMO.phone, park], time: 'created_at' }],
+      ['repair list page', { table: 'repair', where: mine, args: [DEMO.phone, park], time: 'created_at', unique: { code: "m.code || '-' || n.i" } }],
+      ['complaint list page', { table: 'complaint', where: mine, args: [DEMO.phone, park], time: 'created_at' }],
+      ['police report list page', { table: 'incident_report', where: mine, args: [DEMO.phone, park], time: 'updated_at' }],
+      ['booking list page', { table: 'share_booking', where: mine, args: [DEMO.phone, park], time: 'created_at', model: 'status <> 1' }],
+      ['visitor invitation list page', {
+        table: 'visitor_invite', where: `${mine} and kind = 0 and deleted_at is null`, args: [DEMO.phone, park], time: 'created_at', unique: { invite_key: "m.invite_key || '-' || n.i" },
+      }],
+      ['service application list page', { table: 'service_application', where: mine, args: [DEMO.phone, park], time: 'created_at' }],
+    ]
+    const listLoads: Record<string, Record<number, Load>> = {}
+    if (ONLY.includes('rows')) console.log('\nrows: every other list grown from 100 to 1 000 000')
+    for (const [name, list] of ONLY.includes('rows') ? lists : []) {
+      const address = reads.find(([n]) => n === name)![1]
+      listLoads[name] = {}
+      for (const rows of [100, 1_000_000]) {
+        const started = performance.now()
+        grow(dbFile, list, rows)
+        const grewMs = performance.now() - started
+        const l = await load({ url: api + address, headers, seconds: SECONDS })
+        await drained(probe)
+        listLoads[name][rows] = l
+        console.log(`  ${name} at ${rows} rows: ${l.rps} req/s p99 ${l.p99} ms${failed(l)} (grown in ${ms(grewMs)} ms)`)
+      }
+      const few = listLoads[name][100]!
+      const many = listLoads[name][1_000_000]!
+      const share = many.rps / few.rps
+      note({
+        figure: `${name} at 1 000 000 rows: req/s (share of 100 rows), p99 ms`,
+        ours: `${many.rps} (${Math.round(share * 100)} %), p99 ${many.p99}${failed(many)}`,
+        reference: `${few.rps} at 100 rows`,
+        goal: '≥ 80 % (flat), p99 ≤ 20',
+        met: share >= 0.8 && many.p99 <= 20 && many.errors + many.non2xx === 0,
+      })
+    }
+
     if (ONLY.includes('logins')) {
 
     // ---- logins ----
@@ -312,7 +420,7 @@ async function main() {
       seconds: SECONDS,
       connections: CONNECTIONS,
       figures,
-      detail: { readLoads, byRows },
+      detail: { readLoads, byRows, listLoads },
     }
     fs.writeFileSync(OUT, JSON.stringify(result, null, 2) + '\n')
     const missed = figures.filter((f) => f.met === false).length

@@ -113,3 +113,8 @@ export function precompiledPage<A extends unknown[], O>(build: (db: Kysely<any>,
     return { data: rows, ...(await figuresAfter(rows.length, currentPage, size, counted)) }
   }
 }
+
+/** A page with each entry turned into what the reply shows. */
+export function mapPage<T, U>(page: Page<T>, map: (row: T) => U): Page<U> {
+  return { ...page, data: page.data.map(map) }
+}

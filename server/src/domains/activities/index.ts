@@ -4,6 +4,7 @@ import * as publishing from './migrations/202612260600_activities_publishing'
 import routes from './routes'
 import { activityActions } from './staff'
 import { seedActivities } from './seed'
+import * as listIndexes from './migrations/202612260600_activities_list_indexes'
 
 /** The park's activities and the users' enrolments. */
 export default defineDomain({
@@ -11,6 +12,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   routes,
   actions: activityActions,
-  migrations: { '202612231432_activities_create': create, '202612260600_activities_publishing': publishing },
+  migrations: { '202612231432_activities_create': create, '202612260600_activities_list_indexes': listIndexes, '202612260600_activities_publishing': publishing },
   seed: seedActivities,
 })

@@ -1,3 +1,4 @@
+import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
 import { defined } from '../../db/text'
 import { inTransaction } from '../../db/transaction'
@@ -22,6 +23,10 @@ export function activitiesOfPark(db: Db, projectId: number) {
       .whereRef('ap.activityId', '=', 'activity.id').where('ap.projectId', '=', projectId)))
     .orderBy('activity.startAt', 'desc').orderBy('activity.id', 'desc')
 }
+
+/** The park's activities and the user's enrolments, compiled once per page size. */
+export const activityPage = precompiledPage((db, projectId: number) => activitiesOfPark(db as Db, projectId))
+export const enrolmentPage = precompiledPage((db, userId: number, projectId: number) => enrolledActivities(db as Db, userId, projectId))
 
 export function findActivity(db: Db, projectId: number, id: number) {
   return activitiesOfPark(db, projectId).where('activity.id', '=', id).executeTakeFirst()

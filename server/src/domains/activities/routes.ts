@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage } from '../../db/paging'
+import { mapPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
 import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
-import { activitiesOfPark, enrol, enrolledActivities, findActivity, isEnrolled, parkNames, progress, signStatus } from './repository'
+import { activityPage, enrol, enrolmentPage, findActivity, isEnrolled, parkNames, progress, signStatus } from './repository'
 import { api } from './schemas'
 import type { Activity } from './tables'
 
@@ -31,7 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const now = ctx.now()
-      return ok(await fetchPage(activitiesOfPark(db, request.park.id), request.body, db, (a) => listItem(request, a, now)))
+      return ok(mapPage(await activityPage(db, request.body, request.park.id), (a) => listItem(request, a, now)))
     },
   })
 
@@ -41,7 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const now = ctx.now()
-      return ok(await fetchPage(enrolledActivities(db, request.user.id, request.park.id), request.body, db, (a) => listItem(request, a, now)))
+      return ok(mapPage(await enrolmentPage(db, request.body, request.user.id, request.park.id), (a) => listItem(request, a, now)))
     },
   })
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
+import { precompiledPage, type PageRequest } from '../../db/paging'
 import { inTransaction } from '../../db/transaction'
 import { closedOn, findSpace, lockSpace } from '../spaces/repository'
 import { addDays, dayStart, parkDate, parseDate } from '../../services/time'
@@ -147,12 +147,15 @@ export async function firstUnitStart(db: Db, bookingId: number): Promise<number 
   return u ? dayStart(u.bookDate) + u.beginMinute * MINUTE : null
 }
 
-export async function pageBookings(db: Db, who: { userId: number; projectId: number }, request: PageRequest) {
-  const q = db.selectFrom('shareBooking')
+const bookingPage = precompiledPage((db, userId: number, projectId: number) =>
+  (db as Db).selectFrom('shareBooking')
     .select(['id', 'contactName', 'contactPhone', 'status', 'moneyRealFen', 'createdAt', 'resourceId', 'expiresAt'])
-    .where('userId', '=', who.userId).where('projectId', '=', who.projectId)
-    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  const page = await fetchPage(q, request, db)
+    .where('userId', '=', userId).where('projectId', '=', projectId)
+    .orderBy('createdAt', 'desc').orderBy('id', 'desc'),
+)
+
+export async function pageBookings(db: Db, who: { userId: number; projectId: number }, request: PageRequest) {
+  const page = await bookingPage(db, request, who.userId, who.projectId)
   const ids = page.data.map((b) => b.id)
   const details = ids.length
     ? await db.selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute').execute()

@@ -1,3 +1,4 @@
+import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
 import { addStep, SYSTEM } from '../tracking/steps'
 
@@ -35,6 +36,9 @@ export function complaintsOf(db: Db, userId: number, projectId: number) {
     .where('userId', '=', userId).where('projectId', '=', projectId)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
+
+/** complaintsOf, compiled once per page size. */
+export const complaintPage = precompiledPage((db, userId: number, projectId: number) => complaintsOf(db as Db, userId, projectId))
 
 /** Records the park's reply; gives false when the complaint had been answered already. */
 export async function replyComplaint(db: Db, complaint: { id: number; projectId: number }, reply: { text: string; by: string; mobile: string; staffId: number | null }, now: number) {

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
 import { isMobile } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { imageUrls, userPhotos } from '../tracking/trail'
-import { complaintsOf, createComplaint, ownComplaint, STATUS_LABELS } from './repository'
+import { createComplaint, ownComplaint, STATUS_LABELS, complaintPage } from './repository'
 import { api } from './schemas'
 import type { Complaint } from './tables'
 
@@ -36,7 +35,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.page,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(complaintsOf(db, request.user.id, request.park.id), request.query, db)
+      const page = await complaintPage(db, request.query, request.user.id, request.park.id)
       return ok({ ...page, data: page.data.map((c) => shown(request, c)) })
     },
   })

@@ -1,5 +1,6 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { mainImage, withImage } from '../market/goods'
 import { GOODS, METHOD, ORDER } from '../market/tables'
 
 /** The fields of a goods item its leader may set; counters and the owner are the server's. */
@@ -89,17 +90,15 @@ export async function reduceStock(db: Db, leaderId: number, id: number, n: numbe
   return Number(r.numUpdatedRows) === 1
 }
 
+const pickupGoodsPage = precompiledPage((db, leaderId: number, onSale: number, pickup: number, both: number) =>
+  (db as Db).selectFrom('groupGoods as g').selectAll('g').select(mainImage(db, 'g.id').as('goodsImage'))
+    .where('g.leaderId', '=', leaderId).where('g.status', '=', onSale).where('g.distributionMethod', 'in', [pickup, both])
+    .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc'),
+)
+
 /** The leader's goods on sale that are handed over by pickup. */
 export async function pagePickupGoods(db: Db, leaderId: number, request: PageRequest) {
-  const q = db.selectFrom('groupGoods').selectAll().where('leaderId', '=', leaderId).where('status', '=', GOODS.onSale)
-    .where('distributionMethod', 'in', [METHOD.pickup, METHOD.both])
-    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  const page = await fetchPage(q, request, db)
-  const ids = page.data.map((g) => g.id)
-  const images = ids.length
-    ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
-    : []
-  return { ...page, data: page.data.map((g) => ({ ...g, goodsImage: images.find((i) => i.goodsId === g.id)?.imgUrl ?? '' })) }
+  return withImage(await pickupGoodsPage(db, request, leaderId, GOODS.onSale, METHOD.pickup, METHOD.both))
 }
 
 /** The leader's paid order goes out; false unless it was waiting for dispatch. */

@@ -1,31 +1,42 @@
 import type { Db } from '../../db'
-import { fetchPage, type Page, type PageRequest } from '../../db/paging'
+import { sql, type Kysely } from 'kysely'
+import { precompiledPage, type Page, type PageRequest } from '../../db/paging'
 import { GOODS } from './tables'
 
-/** The goods a park's market lists: on sale, published in the park, by a passed leader not banned. */
-export async function pageParkGoods(db: Db, projectId: number, request: PageRequest) {
-  const q = db.selectFrom('groupGoods as g')
+/** A goods item's first picture, found through the goods' own index: no sort, no second query. */
+export function mainImage(db: Kysely<any>, goodsId: 'g.id' | 'o.goodsId') {
+  return (db as Db).selectFrom('groupGoodsImage as i').select('i.imgUrl').where('i.goodsId', '=', sql.ref<number>(goodsId))
+    .orderBy('i.sort').orderBy('i.id').limit(1)
+}
+
+const parkGoodsPage = precompiledPage((db, projectId: number) =>
+  (db as Db).selectFrom('groupGoods as g')
     .innerJoin('groupGoodsProject as gp', (j) => j.onRef('gp.goodsId', '=', 'g.id').on('gp.projectId', '=', projectId))
     .innerJoin('groupLeader as l', 'l.id', 'g.leaderId')
     .where('g.status', '=', GOODS.onSale).where('l.status', '=', 2).where('l.banFlag', '=', 0)
-    .selectAll('g')
-    .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc')
-  return withMainImages(db, await fetchPage(q, request, db))
+    .selectAll('g').select(mainImage(db, 'g.id').as('goodsImage'))
+    .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc'),
+)
+
+/** The goods a park's market lists: on sale, published in the park, by a passed leader not banned. */
+export async function pageParkGoods(db: Db, projectId: number, request: PageRequest) {
+  return withImage(await parkGoodsPage(db, request, projectId))
 }
+
+const leaderGoodsPage = precompiledPage((db, leaderId: number, status: number) =>
+  (db as Db).selectFrom('groupGoods as g').selectAll('g').select(mainImage(db, 'g.id').as('goodsImage'))
+    .where('g.leaderId', '=', leaderId).where('g.status', '=', status)
+    .orderBy('g.createdAt', 'desc').orderBy('g.id', 'desc'),
+)
 
 /** One leader's goods in one state, for the leader's own management. */
 export async function pageLeaderGoods(db: Db, leaderId: number, status: number, request: PageRequest) {
-  const q = db.selectFrom('groupGoods').selectAll().where('leaderId', '=', leaderId).where('status', '=', status)
-    .orderBy('createdAt', 'desc').orderBy('id', 'desc')
-  return withMainImages(db, await fetchPage(q, request, db))
+  return withImage(await leaderGoodsPage(db, request, leaderId, status))
 }
 
-async function withMainImages<T extends { id: number }>(db: Db, page: Page<T>) {
-  const ids = page.data.map((g) => g.id)
-  const images = ids.length
-    ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
-    : []
-  return { ...page, data: page.data.map((g) => ({ ...g, goodsImage: images.find((i) => i.goodsId === g.id)?.imgUrl ?? '' })) }
+/** A goods item without a picture shows none. */
+export function withImage<T extends { goodsImage: string | null }>(page: Page<T>): Page<T & { goodsImage: string }> {
+  return { ...page, data: page.data.map((g) => ({ ...g, goodsImage: g.goodsImage ?? '' })) }
 }
 
 export async function findGoods(db: Db, id: number) {

@@ -1,7 +1,7 @@
 import { isMobile } from '@heyuan/contract'
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
-import { findGoods, findLeader, giveStockBack, takeStock } from './goods'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { findGoods, findLeader, giveStockBack, mainImage, takeStock, withImage } from './goods'
 import { tellBuyers } from './messages'
 import { tellLeaderOfPaidOrder } from '../leaders/notify'
 import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
@@ -147,21 +147,41 @@ export async function heldByExpired(db: Db, goodsIds: readonly number[], now: nu
   return new Map(rows.map((r) => [r.goodsId, Number(r.held)]))
 }
 
+type OrderShape = 'buyer' | 'leader' | 'unpaid' | 'closed' | 'status' | 'phone'
+
+/** The order list's query for one set of filters given, compiled once per set. */
+function orderPageOf(shape: readonly OrderShape[]) {
+  return precompiledPage((db, ...values: (number | string)[]) => {
+    let q = (db as Db).selectFrom('groupOrder as o').innerJoin('groupGoods as g', 'g.id', 'o.goodsId')
+      .selectAll('o').select(['g.name as goodsName']).select(mainImage(db, 'o.goodsId').as('goodsImage'))
+    shape.forEach((filter, i) => {
+      const value = values[i]!
+      if (filter === 'buyer') q = q.where('o.buyerUserId', '=', value as number)
+      if (filter === 'leader') q = q.where('o.leaderId', '=', value as number)
+      // unpaid and closed as of the given time: an unpaid order past its time is closed, swept or not
+      if (filter === 'unpaid') q = q.where('o.status', '=', ORDER.unpaid).where('o.expiresAt', '>', value as number)
+      if (filter === 'closed') {
+        q = q.where((eb) => eb.or([eb('o.status', '=', ORDER.closed), eb.and([eb('o.status', '=', ORDER.unpaid), eb('o.expiresAt', '<=', value as number)])]))
+      }
+      if (filter === 'status') q = q.where('o.status', '=', value as number)
+      if (filter === 'phone') q = q.where('o.buyerContactInfo', 'like', value as string)
+    })
+    return q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc')
+  })
+}
+const orderPages = new Map<string, ReturnType<typeof orderPageOf>>()
+
 /** Orders as of `now` (see `orderStatusAt`), newest first. */
 export async function pageOrders(db: Db, filter: OrderFilter, now: number) {
-  let q = db.selectFrom('groupOrder as o').innerJoin('groupGoods as g', 'g.id', 'o.goodsId')
-    .selectAll('o').select(['g.name as goodsName'])
-  if (filter.buyerUserId !== undefined) q = q.where('o.buyerUserId', '=', filter.buyerUserId)
-  if (filter.leaderId !== undefined) q = q.where('o.leaderId', '=', filter.leaderId)
   const status = filter.status
-  if (status === ORDER.unpaid) q = q.where('o.status', '=', ORDER.unpaid).where('o.expiresAt', '>', now)
-  else if (status === ORDER.closed) q = q.where((eb) => eb.or([eb('o.status', '=', ORDER.closed), eb.and([eb('o.status', '=', ORDER.unpaid), eb('o.expiresAt', '<=', now)])]))
-  else if (status !== undefined) q = q.where('o.status', '=', status)
-  if (filter.phoneEnd) q = q.where('o.buyerContactInfo', 'like', `%${filter.phoneEnd}`)
-  const page = await fetchPage(q.orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc'), filter, db)
-  const ids = [...new Set(page.data.map((o) => o.goodsId))]
-  const images = ids.length
-    ? await db.selectFrom('groupGoodsImage').select(['goodsId', 'imgUrl']).where('goodsId', 'in', ids).orderBy('sort').orderBy('id').execute()
-    : []
-  return { ...page, data: page.data.map((o) => ({ ...o, goodsImage: images.find((i) => i.goodsId === o.goodsId)?.imgUrl ?? '' })) }
+  const given: [OrderShape, number | string | undefined][] = [
+    ['buyer', filter.buyerUserId], ['leader', filter.leaderId],
+    status === ORDER.unpaid ? ['unpaid', now] : status === ORDER.closed ? ['closed', now] : ['status', status],
+    ['phone', filter.phoneEnd ? `%${filter.phoneEnd}` : undefined],
+  ]
+  const used = given.filter((g): g is [OrderShape, number | string] => g[1] !== undefined)
+  const key = used.map(([name]) => name).join(',')
+  let page = orderPages.get(key)
+  if (!page) orderPages.set(key, (page = orderPageOf(used.map(([name]) => name))))
+  return withImage(await page(db, filter, ...used.map(([, value]) => value)))
 }

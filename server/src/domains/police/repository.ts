@@ -1,3 +1,4 @@
+import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
 import { addStep } from '../tracking/steps'
 
@@ -38,6 +39,9 @@ export function reportsOf(db: Db, userId: number, projectId: number) {
     .where('userId', '=', userId).where('projectId', '=', projectId)
     .orderBy('updatedAt', 'desc').orderBy('id', 'desc')
 }
+
+/** reportsOf, compiled once per page size. */
+export const reportPage = precompiledPage((db, userId: number, projectId: number) => reportsOf(db as Db, userId, projectId))
 
 /** Moves a report one status on (1→2, 2→3) with its step; false when it was not in `from`. */
 export async function advanceReport(db: Db, report: { id: number; projectId: number }, from: number,

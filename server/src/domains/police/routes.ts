@@ -1,10 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
 import { formatTime } from '../../services/time'
 import { stepsOf } from '../tracking/steps'
 import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
-import { createReport, ownReport, reportsOf, STATUS_LABELS } from './repository'
+import { createReport, ownReport, STATUS_LABELS, reportPage } from './repository'
 import { api } from './schemas'
 import type { IncidentReport } from './tables'
 
@@ -43,7 +42,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.history,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(reportsOf(db, request.user.id, request.park.id), request.query, db)
+      const page = await reportPage(db, request.query, request.user.id, request.park.id)
       return ok({ ...page, data: page.data.map(shown) })
     },
   })

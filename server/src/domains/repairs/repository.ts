@@ -1,4 +1,5 @@
 import { parkDate } from '../../services/time'
+import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
 import { addStep } from '../tracking/steps'
 import type { RepairStatus } from './tables'
@@ -63,6 +64,9 @@ export function repairsOf(db: Db, userId: number, projectId: number) {
     .where('userId', '=', userId).where('projectId', '=', projectId)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
+
+/** repairsOf, compiled once per page size. */
+export const repairPage = precompiledPage((db, userId: number, projectId: number) => repairsOf(db as Db, userId, projectId))
 
 /**
  * Moves a report from `from` to `to`, guarded in the update itself so that two hands (two staff,

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { fetchPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
 import { formatTime } from '../../services/time'
 import { findBuilding, findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
 import { addStep, stepsOf } from '../tracking/steps'
 import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
-import { createRepair, moveRepair, ownRepair, repairsOf, STATUS_LABELS, STEP_LABELS } from './repository'
+import { createRepair, moveRepair, ownRepair, STATUS_LABELS, STEP_LABELS, repairPage } from './repository'
 import { api } from './schemas'
 import type { Repair, RepairStatus } from './tables'
 
@@ -50,7 +49,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.history,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(repairsOf(db, request.user.id, request.park.id), request.query, db)
+      const page = await repairPage(db, request.query, request.user.id, request.park.id)
       return ok({ ...page, data: page.data.map((r) => shown(request, r)) })
     },
   })

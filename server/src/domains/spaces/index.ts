@@ -4,6 +4,7 @@ import * as closures from './migrations/202612260600_spaces_closures'
 import routes from './routes'
 import { spaceActions } from './staff'
 import { seedSpaces } from './seed'
+import * as listIndexes from './migrations/202612260600_spaces_list_indexes'
 
 /** The park's shared spaces for hire by the hour: the list, search and one space. */
 export default defineDomain({
@@ -11,6 +12,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   routes,
   actions: spaceActions,
-  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures },
+  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures, '202612260600_spaces_list_indexes': listIndexes },
   seed: seedSpaces,
 })

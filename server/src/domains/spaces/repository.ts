@@ -1,5 +1,5 @@
 import type { Db } from '../../db'
-import { fetchPage, type PageRequest } from '../../db/paging'
+import { fetchPage, precompiledPage, type PageRequest } from '../../db/paging'
 import { containsText, defined } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
@@ -9,15 +9,24 @@ export interface SpaceFilter extends PageRequest {
   type?: number
 }
 
+const spacesOf = (db: Db, projectId: number) => db
+  .selectFrom('shareResource')
+  .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
+  .where('projectId', '=', projectId)
+  .where('activeFlag', '=', 0)
+
+/** The list as it first shows, without a type or a search: compiled once per page size. */
+const everySpacePage = precompiledPage((db, projectId: number) => spacesOf(db as Db, projectId).orderBy('sort').orderBy('id'))
+
 export async function pageSpaces(db: Db, filter: SpaceFilter) {
-  let q = db
-    .selectFrom('shareResource')
-    .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
-    .where('projectId', '=', filter.projectId)
-    .where('activeFlag', '=', 0)
-  if (filter.type) q = q.where('type', '=', filter.type)
-  if (filter.search) q = q.where(containsText('name', filter.search))
-  const page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, db)
+  let page
+  if (!filter.type && !filter.search) page = await everySpacePage(db, filter, filter.projectId)
+  else {
+    let q = spacesOf(db, filter.projectId)
+    if (filter.type) q = q.where('type', '=', filter.type)
+    if (filter.search) q = q.where(containsText('name', filter.search))
+    page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, db)
+  }
   const periods = await periodsOf(db, page.data.map((r) => r.id))
   return {
     ...page,

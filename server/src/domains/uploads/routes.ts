@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppError, badRequest, ok } from '../../http/envelope'
 import { publicBase } from '../../http/urls'
 import { contentTypeByExt, detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
+import { hasVariants, makeVariants, variantOf, widthFor } from '../../services/variants'
 import { reserveUpload } from '../limits/policies'
 import { addUpload } from './repository'
 import { api } from './schemas'
@@ -60,6 +61,8 @@ export async function receiveImage(
       await ctx.storage.remove(name)
       throw error
     }
+    // the original is stored either way; a variant not made now is made when first asked for
+    await makeVariants(ctx.storage, name).catch((error: Error) => request.log.warn(`variants of ${name}: ${error.message}`))
     await budget.settle(size)
     return name
   } catch (error) {
@@ -92,19 +95,39 @@ async function firstBytes(stream: AsyncIterable<Buffer>, bytes: number): Promise
   return { head, content: content() }
 }
 
-/** Uploaded pictures, served to anyone who has the address (the names are unguessable). */
+/**
+ * Uploaded pictures, served to anyone who has the address (the names are unguessable). `?w=` asks
+ * for the picture about that many pixels wide: a kept variant, WebP where the browser takes it.
+ */
 export async function files(app: FastifyInstance) {
-  app.get<{ Params: { name: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
+  app.get<{ Params: { name: string }; Querystring: { w?: string } }>(`${UPLOAD_PATH}/:name`, async (request, reply) => {
     const { name } = request.params
-    const content = NAME.test(name) ? await app.ctx.storage.read(name) : null
-    if (!content) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'")
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .type(contentTypeByExt[name.split('.').pop() ?? ''] ?? 'application/octet-stream')
-      .send(content)
+    if (!NAME.test(name)) return notFound(reply)
+    const asked = Number(request.query.w)
+    if (request.query.w !== undefined && hasVariants(name) && Number.isSafeInteger(asked) && asked > 0) {
+      const webp = /\bimage\/webp\b/.test(request.headers.accept ?? '')
+      const variant = await variantOf(app.ctx.storage, name, widthFor(asked), webp)
+      // one address, two kinds of reply: caches keep them apart by the Accept header
+      reply.header('Vary', 'Accept')
+      if (variant) return sent(reply, variant, webp || name.endsWith('.webp') ? 'webp' : name.split('.').pop()!)
+    }
+    const content = await app.ctx.storage.read(name)
+    if (!content) return notFound(reply)
+    return sent(reply, content, name.split('.').pop() ?? '')
   })
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+}
+
+function sent(reply: FastifyReply, content: Buffer, ext: string) {
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'")
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .type(contentTypeByExt[ext] ?? 'application/octet-stream')
+    .send(content)
 }
 
 export default routes

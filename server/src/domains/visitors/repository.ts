@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { precompiledPage } from '../../db/paging'
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
 import { formatTime } from '../../services/time'
@@ -34,6 +35,9 @@ export function visitorsOf(db: Db, userId: number, projectId: number, kind: Visi
     .where('userId', '=', userId).where('projectId', '=', projectId).where('kind', '=', kind).where('deletedAt', 'is', null)
     .orderBy('createdAt', 'desc').orderBy('id', 'desc')
 }
+
+/** visitorsOf, compiled once per page size. */
+export const visitorPage = precompiledPage((db, userId: number, projectId: number, kind: VisitorKind) => visitorsOf(db as Db, userId, projectId, kind))
 
 /** Eight letters and digits that cannot be mistaken for one another when read out or typed. */
 const PASS_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'

@@ -1,13 +1,13 @@
 import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage } from '../../db/paging'
+import { mapPage } from '../../db/paging'
 import { badRequest, notFound, ok } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
 import { randomName } from '../../services/secrets'
 import { buildingsOfPark, enterprisesInBuilding, findBuilding, floorsOfBuilding } from '../premises/repository'
 import { userPhotos } from '../tracking/trail'
-import { addVisitor, hideVisitor, ownVisitor, updateVisitor, visitorsOf, visitStatus, type VisitorFields } from './repository'
+import { addVisitor, hideVisitor, ownVisitor, updateVisitor, visitStatus, type VisitorFields, visitorPage } from './repository'
 import { api } from './schemas'
 import type { VisitorInvite, VisitorKind } from './tables'
 
@@ -104,7 +104,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { park: true },
       handler: async (request) => {
         const now = ctx.now()
-        return ok(await fetchPage(visitorsOf(db, request.user.id, request.park.id, kind), request.query, db, (v) => shown(request, v, now)))
+        return ok(mapPage(await visitorPage(db, request.query, request.user.id, request.park.id, kind), (v) => shown(request, v, now)))
       },
     })
   }

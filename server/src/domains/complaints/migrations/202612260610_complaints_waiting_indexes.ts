@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely'
+
+// The staff's list of what waits, for one park and for every park: the status asked for, then
+// the order the list is read in.
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.createIndex('complaint_waiting_park').on('complaint').columns(['project_id', 'status', 'created_at', 'id']).execute()
+  await db.schema.createIndex('complaint_waiting').on('complaint').columns(['status', 'created_at', 'id']).execute()
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropIndex('complaint_waiting_park').ifExists().execute()
+  await db.schema.dropIndex('complaint_waiting').ifExists().execute()
+}
