@@ -11,7 +11,8 @@ const road = useRoad()
 
 const uploaded = () => {
   try {
-    return readdirSync(join(road.server.dir, 'uploads'))
+    // the upload as sent; the server keeps smaller widths beside it ("…-w320.webp")
+    return readdirSync(join(road.server.dir, 'uploads')).filter((name) => !/-w\d+\.\w+$/.test(name))
   } catch {
     return []
   }
