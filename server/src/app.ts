@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
 import type { AppContext } from './context'
 import { AppError } from './http/envelope'
-import { compressReplies, serveApp } from './http/delivery'
+import { compressReplies, CONSOLE_PREFIX, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
@@ -43,7 +43,7 @@ export interface BuildOptions {
 }
 
 /** Paths that belong to the server itself; any other GET may be a page of the app. */
-const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay|dl)(\/|$)/
+const SERVER_PATHS = /^\/(korvo-saas-[a-z]+|adapter-envir|hik|resource|uploads?|html|staff|sandbox-pay|dl|office)(\/|$)/
 
 
 export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -122,9 +122,19 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
   if (hasApp) {
     await serveApp(app, dist)
   }
+  const consoleDist = ctx.config.consoleDist
+  const hasConsole = Boolean(consoleDist) && fs.existsSync(path.join(consoleDist, 'index.html'))
+  if (hasConsole) await serveApp(app, consoleDist, CONSOLE_PREFIX, !hasApp)
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/'
+    const page = request.method === 'GET' || request.method === 'HEAD'
+    // The console routes by path under /office/, so its other paths are its start page.
+    if (hasConsole && page && (url === '/office' || url.startsWith(CONSOLE_PREFIX))) {
+      if (url === '/office') return reply.redirect(CONSOLE_PREFIX)
+      if (url.startsWith(`${CONSOLE_PREFIX}assets/`)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', consoleDist)
+    }
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url)) {
       // The app routes by hash, so any other path is its start page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html')

@@ -37,6 +37,7 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : config.port
   const host = config.host.includes(':') ? `[${config.host}]` : config.host
   console.log(`禾苑 server listening on http://${host}:${port}`)
+  console.log(`office console: http://${host}:${port}/office/`)
   console.log(`database: ${handle.kind}${handle.kind === 'sqlite' ? ` (${config.databaseUrl})` : ''}`)
   if (seeded) console.log('seeded the demo park')
   if (config.demoSeed) {
@@ -44,7 +45,7 @@ async function main() {
     const shown = process.env.DEMO_PASSWORD ? '(the DEMO_PASSWORD setting)' : config.demoPassword
     console.log(`demo log-in: ${config.demoPhone} / ${shown}`)
     const staffShown = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
-    console.log(`demo staff log-ins (office command and staff API): ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffShown}`)
+    console.log(`demo staff log-ins (office console, office command and staff API): ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffShown}`)
   }
   if (config.sms.sender === 'file') console.log(`text messages go to ${config.sms.outbox}`)
 

@@ -107,6 +107,7 @@ const cases: Record<string, Case> = {
       return { input: {}, mark }
     },
   },
+  'sla.daily': { seed: async (_fx, side) => ({ input: { park: side.projectId, days: 3 } }) },
   'sla.list': { seed: async (_fx, side) => ({ input: { park: side.projectId } }) },
   'sla.set': { seed: async (_fx, side) => ({ input: { park: side.projectId, kind: 'repair', accept: 60, finish: 600 } }) },
   'sla.summary': { seed: async (fx, side, mark) => {
@@ -118,6 +119,7 @@ const cases: Record<string, Case> = {
     await repairIn(fx, side, mark, 2)
   }, ['admin', 'park_admin', 'service', 'technician']),
   'repair.list': list((fx, side, mark) => repairIn(fx, side, mark, 2)),
+  'repair.detail': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2) }, mark }) },
   'repair.assign': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1), handler: '王师傅', mobile: '13912345672' } }) },
   'repair.accept': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1, true) } }) },
   'repair.handle': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2), remark: '已修好' } }) },
