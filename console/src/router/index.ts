@@ -16,13 +16,16 @@ export const routes: RouteRecordRaw[] = [
     path: '/',
     component: () => import('@/layout/index.vue'),
     children: [
-      { path: '', name: 'Home', redirect: () => homeFor(modules, session.account?.roles ?? []) },
+      // decided after the account is known (redirects are resolved before the guards run)
+      { path: '', name: 'Home', component: { render: () => null }, beforeEnter: () => homeFor(modules, session.account?.roles ?? []) },
       ...modules,
       { path: '403', name: 'Forbidden', component: () => import('@/views/error/forbidden.vue'), meta: { title: '无权访问', hidden: true } },
       { path: ':rest(.*)*', name: 'NotFound', component: () => import('@/views/error/not-found.vue'), meta: { title: '页面不存在', hidden: true } },
     ],
   },
 ]
+
+let stopListening: (() => void) | undefined
 
 export function createConsoleRouter(history = createWebHistory('/office/')): Router {
   const router = createRouter({ history, routes })
@@ -37,7 +40,8 @@ export function createConsoleRouter(history = createWebHistory('/office/')): Rou
     document.title = to.meta.title ? `${to.meta.title} - 禾苑园区管理后台` : '禾苑园区管理后台'
   })
   // a session that ends while a screen is open: back to the log-in, then to where it was
-  onSessionExpired(() => {
+  stopListening?.()
+  stopListening = onSessionExpired(() => {
     if (!session.account) return
     setAccount(null)
     const here = router.currentRoute.value
