@@ -41,7 +41,7 @@ export function useDashboard(park: () => number | undefined) {
         const rows = page.data
         // lists with time limits also say how many are late
         const late = rows.length && 'late' in rows[0]! ? (await runList(name, { late: true, pageSize: 1, ...inPark })).total : null
-        return { name, label: QUEUES[name]?.label ?? name, path: QUEUES[name]?.path, total: page.total, late, oldest: rows.slice(0, 3) }
+        return { name, label: QUEUES[name]?.label ?? name, path: QUEUES[name]?.path, total: page.total, late, oldest: rows.slice(0, 5) }
       }))
       queues.value = found.sort((a, b) => (b.late ?? 0) - (a.late ?? 0) || b.total - a.total)
       if (needsPark.value) return
