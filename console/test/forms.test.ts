@@ -143,4 +143,26 @@ describe('an action form', () => {
     button('确定派单').click()
     await until(() => expect(errors()).toEqual(['请输入维修人员姓名', '请输入11位手机号']))
   })
+
+  it('asks before leaving the screen with what was typed, and stays when told to', async () => {
+    answer({
+      'GET /me': { code: 200, data: { login: 'boss', name: '钱经理', projectId: 1, roles: ['park_admin'] } },
+      'GET /actions': { code: 200, data: [{ name: 'staff.list', allowed: true }, { name: 'staff.add', allowed: true }, { name: 'staff.log', allowed: true }] },
+      'POST /actions/staff.list': { code: 200, data: { data: [], total: 0, pages: 0, pageNum: 1 } },
+    })
+    const router = createConsoleRouter(createMemoryHistory('/office/'))
+    await router.push('/system/staff')
+    wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+    await until(() => expect(button('新建员工')).toBeTruthy())
+    button('新建员工').click()
+    await until(() => expect(field('姓名')).toBeTruthy())
+    await type('姓名', '李四')
+    void router.push('/system/log')
+    await until(() => expect(document.querySelector('.el-message-box')?.textContent).toContain('填写的内容还没有保存，确定离开吗？'))
+    button('继续填写').click()
+    await flushPromises()
+    await until(() => expect(document.querySelector('.el-message-box')).toBeFalsy())
+    expect(router.currentRoute.value.path).toBe('/system/staff')
+    expect(field('姓名').value).toBe('李四')
+  })
 })

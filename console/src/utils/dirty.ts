@@ -1,5 +1,5 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
-import { onBeforeRouteLeave } from 'vue-router'
+import { inject, onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { matchedRouteKey, onBeforeRouteLeave } from 'vue-router'
 import { ElMessageBox } from 'element-plus'
 
 export const LEAVE_TEXT = '填写的内容还没有保存，确定离开吗？'
@@ -23,5 +23,6 @@ export function useLeaveGuard(dirty: Ref<boolean>) {
   }
   onMounted(() => window.addEventListener('beforeunload', beforeUnload))
   onBeforeUnmount(() => window.removeEventListener('beforeunload', beforeUnload))
-  onBeforeRouteLeave(async () => (dirty.value ? confirmDiscard() : true))
+  // a form shown outside a routed screen (a test) has no route to leave
+  if (inject(matchedRouteKey, null)) onBeforeRouteLeave(async () => (dirty.value ? confirmDiscard() : true))
 }
