@@ -139,7 +139,7 @@ export const slaActions = [
   defineAction({
     name: 'sla.summary',
     summary: '时限汇总：各类报事在期间内（按提交日）的未办结、已办结、超时数和平均办结时长',
-    roles: MANAGERS,
+    roles: [...MANAGERS, 'service'],
     park: 'one',
     readOnly: true,
     params: { from: Type.Optional(Day('开始日期')), to: Type.Optional(Day('结束日期')) },

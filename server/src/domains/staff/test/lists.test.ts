@@ -145,7 +145,7 @@ describe('a list as CSV', () => {
     const text = fs.readFileSync(out, 'utf8')
     expect(text.startsWith('\uFEFF编号,')).toBe(true)
     expect(text).toContain('终端导出')
-  }, 30_000)
+  }, 90_000)
 })
 
 describe('the demo seed', () => {

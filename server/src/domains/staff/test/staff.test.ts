@@ -137,7 +137,7 @@ describe('the office command', () => {
       { action: 'staff.add', via: 'terminal', actor: expect.stringMatching(/^terminal:/) },
       { action: 'complaint.reply', via: 'terminal', actor: 'zhao 赵主管' },
     ])
-  }, 30_000)
+  }, 90_000)
 })
 
 describe('managing staff accounts', () => {

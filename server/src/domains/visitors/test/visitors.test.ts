@@ -3,7 +3,8 @@ import { addPark, build, type TestServer, type TestUser } from '../../../../test
 import { act, pathOf, staffMember, uploadPhoto } from '../../tracking/test-support'
 import { api } from '../schemas'
 import { api as messages } from '../../messages/schemas'
-import { addPlace } from './fixture'
+import { addPlace, addTestVisitor } from './fixture'
+import * as passCodes from '../migrations/202612260610_visitors_pass_code'
 
 let s: TestServer
 let user: TestUser
@@ -179,6 +180,23 @@ describe('a visitor pass', () => {
     expect(res.body).toContain(`<b>${mine.passCode}</b>`)
     expect(res.body).toMatch(/<img alt="通行码 [A-Z0-9]{8}" src="data:image\/png;base64,[A-Za-z0-9+/=]{200,}">/)
     expect(res.headers['content-security-policy']).toContain('img-src data:')
+  })
+
+  it('is drawn for the records made before passes existed, each its own', async () => {
+    const t = await build()
+    try {
+      const p = (await addPark(t.db, '丁园')).projectId
+      const host = await t.signIn({ projectId: p })
+      for (const name of ['旧一', '旧二', '旧三']) await addTestVisitor(t.db, p, host.id, name)
+      await passCodes.down(t.db)
+      await passCodes.up(t.db)
+      const codes = (await t.db.selectFrom('visitorInvite').select('passCode').execute()).map((r) => r.passCode)
+      expect(codes).toHaveLength(3)
+      expect(codes.every((c) => /^[A-HJKMNP-Z2-9]{8}$/.test(c))).toBe(true)
+      expect(new Set(codes).size).toBe(3)
+    } finally {
+      await t.close()
+    }
   })
 
   it('checks the visitor in by its code on the visit\'s day only, once, and tells the host', async () => {
