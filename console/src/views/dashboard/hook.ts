@@ -14,6 +14,10 @@ export const QUEUES: Record<string, { label: string; path?: string }> = {
   'leader.list': { label: '团长申请' },
 }
 
+/** A waiting row in a few words, whatever its list. */
+export const rowText = (r: Record<string, any>): string =>
+  r.content ?? r.personName ?? r.rentHouse ?? (r.service ? `${r.enterprise ?? ''} ${r.service}`.trim() : null) ?? r.name ?? `#${r.id}`
+
 export interface Queue {
   name: string
   label: string
