@@ -90,6 +90,7 @@ export interface Actions {
   'complaint.list': { in: ListInput; out: Page<Record<string, unknown>> }
   'complaint.reply': { in: { id: number; text: string }; out: unknown }
   'police.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'police.detail': { in: { id: number }; out: Record<string, unknown> & { trail: Step[] } }
   'police.advance': { in: { id: number; remark?: string; photo?: string[] }; out: unknown }
   'visitor.list': { in: ListInput; out: Page<Record<string, unknown>> }
   'visitor.checkin': { in: { id?: number; code?: string }; out: unknown }
@@ -117,6 +118,7 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'complaint.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
   'complaint.reply': ['id', 'text'],
   'police.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'police.detail': ['id'],
   'police.advance': ['id', 'remark', 'photo'],
   'visitor.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
   'visitor.checkin': ['id', 'code'],

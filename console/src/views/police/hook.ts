@@ -24,3 +24,10 @@ export const advanceFields: Field[] = [
   { key: 'remark', label: '处置说明', kind: 'textarea', required: true, max: 200 },
   { key: 'photo', label: '现场照片', kind: 'photos' },
 ]
+
+export const policeDetail = [
+  { label: '地点', value: 'addressName' },
+  { label: '内容', value: 'content' },
+  { label: '报警人', value: (d: Record<string, any>) => `${d.reporterName} ${d.reporterMobile}` },
+  { label: '提交时间', value: 'createdAt' },
+]

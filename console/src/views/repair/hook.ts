@@ -30,3 +30,13 @@ export const repairList: ListConfig = {
 
 /** 我的工单: what was assigned to the signed-in technician. */
 export const myRepairList: ListConfig = { ...repairList, defaultLabel: '待接单和维修中', columns: repairList.columns.filter((c) => c.prop !== 'park' && c.prop !== 'handlerName') }
+
+/** The detail drawer's fields. */
+export const repairDetail = [
+  { label: '工单编号', value: 'code' },
+  { label: '位置', value: 'addressName' },
+  { label: '描述', value: 'content' },
+  { label: '报修人', value: (d: Record<string, any>) => `${d.reporterName} ${d.reporterMobile}` },
+  { label: '维修人员', value: (d: Record<string, any>) => (d.handlerName ? `${d.handlerName} ${d.handlerMobile}` : '未派单') },
+  { label: '提交时间', value: 'createdAt' },
+]

@@ -4,8 +4,8 @@ import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type StaffActor } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
-import { addStep, parseImages, stepsOf } from '../tracking/steps'
-import { staffPhotos } from '../tracking/trail'
+import { addStep } from '../tracking/steps'
+import { staffPhotos, staffTrail } from '../tracking/trail'
 import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 import type { RepairStatus } from './tables'
 
@@ -53,15 +53,11 @@ export const repairActions = [
     params: { id: Id('报修编号') },
     async run({ db, actor, own, input }) {
       const repair = await repairFor({ db, actor, own }, input.id)
-      const steps = await stepsOf(db, 'repair', repair.id)
       return {
         id: repair.id, code: repair.code, addressName: repair.addressName, content: repair.content,
         reporterName: repair.reporterName, reporterMobile: repair.reporterMobile, status: repair.status, statusDes: STATUS_LABELS[repair.status],
         handlerName: repair.handlerName, handlerMobile: repair.handlerMobile, assigned: repair.handlerStaffId !== null, createdAt: formatTime(repair.createdAt),
-        trail: steps.map((step) => ({
-          id: step.id, step: step.operatorStateDes, actorName: step.actorName, actorMobile: step.actorMobile, remark: step.remark,
-          images: parseImages(step.images), createdAt: formatTime(step.createdAt),
-        })),
+        trail: await staffTrail(db, 'repair', repair.id),
       }
     },
   }),

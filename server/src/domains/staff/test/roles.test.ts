@@ -126,6 +126,7 @@ const cases: Record<string, Case> = {
   'complaint.list': list(complaintIn),
   'complaint.reply': { seed: async (fx, side, mark) => ({ input: { id: await complaintIn(fx, side, mark), text: '收到' } }) },
   'police.list': list(reportIn),
+  'police.detail': { seed: async (fx, side, mark) => ({ input: { id: await reportIn(fx, side, mark) }, mark }) },
   'police.advance': decide(reportIn),
   'fitment.list': list(fitmentIn),
   'fitment.decide': { seed: async (fx, side, mark) => ({ input: { id: await fitmentIn(fx, side, mark), approve: true } }) },
