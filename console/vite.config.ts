@@ -15,6 +15,11 @@ export default defineConfig({
     ]), precompress()],
   define: { __VUE_OPTIONS_API__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', proxy: { '/staff': apiTarget, '/uploads': apiTarget } },
+  server: {
+    host: '127.0.0.1',
+    port: 5174,
+    // the Host header passes as it is: the server holds the session cookie's writes to the page's own origin
+    proxy: { '/staff': { target: apiTarget, changeOrigin: false }, '/uploads': apiTarget },
+  },
   build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
 })
