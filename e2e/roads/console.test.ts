@@ -24,6 +24,11 @@ afterAll(async () => {
   await server?.stop()
 })
 
+async function pickInWheel(page: Page, text: string) {
+  await page.locator('.van-popup:visible .van-picker-column__item', { hasText: text }).first().click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+}
+
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -115,5 +120,55 @@ describe('the office console', () => {
     await tech.context.close()
     await service.context.close()
     await resident.context.close()
+  })
+
+  it('checks in by its pass code a visitor invited on the phone, and the host is told', async () => {
+    const host = await phone(browser, { timezoneId: 'Asia/Shanghai' })
+    const user = await apiLogin(server.url)
+    await withSession(host.context, user)
+    const app = host.page
+    await app.goto(`${server.url}/#/pages/visitor-appointment/visitor-appointment`)
+    const list = await onPage(app, 'pages/visitor-appointment/visitor-appointment')
+    await list.getByRole('button', { name: '添加访客' }).click()
+    const form = await onPage(app, 'pages/visitor-appointment/visitor-add/visitor-add')
+    await form.locator('.visitor-building .my-picker').click()
+    await pickInWheel(app, 'A栋')
+    await form.locator('.visitor-floor .my-picker').click()
+    await pickInWheel(app, '1F')
+    await form.getByPlaceholder('请输入访客姓名').fill('赵来访')
+    await form.getByPlaceholder('请输入联系方式').fill('13712345679')
+    // today, the picker's first choice
+    await form.getByText('请选择访客到访日期').click()
+    await app.locator('.van-popup:visible .van-picker__confirm').click()
+    await form.getByRole('button', { name: '邀约' }).click()
+    await onPage(app, 'pages/visitor-appointment/visitor-appointment')
+
+    const service = await desk(browser)
+    const office = service.page
+    await signIn(office, 'service')
+    await office.waitForURL(/dashboard/)
+    await office.goto(`${server.url}/office/visitor/index?q=赵来访`)
+    const row = office.locator('.el-table__row', { hasText: '赵来访' }).first()
+    await row.waitFor()
+    // the code the visitor shows at the gate
+    const code = (await row.locator('td').nth(7).textContent())!.trim()
+    expect(code).toMatch(/^[A-Z0-9]{6,}$/)
+    await office.getByLabel('通行码').fill(code)
+    await office.getByRole('button', { name: '凭码登记到访' }).click()
+    await expect.poll(() => office.locator('.el-message').allTextContents()).toContainEqual(expect.stringContaining('访客赵来访已登记到访'))
+    await shot(office, 'visitors')
+    // once only
+    await office.getByLabel('通行码').fill(code)
+    await office.getByRole('button', { name: '凭码登记到访' }).click()
+    await expect.poll(() => office.locator('.el-message').allTextContents()).toContainEqual(expect.stringContaining('通行码只能使用一次'))
+    await office.goto(`${server.url}/office/visitor/index?q=赵来访&status=1`)
+    await expect.poll(() => office.locator('.el-table__row', { hasText: '赵来访' }).textContent()).toContain('已到访')
+
+    const messages = await fetch(`${server.url}/korvo-saas-park/app/message/page?currentPage=1&pageSize=10`, { headers: { token: String(user.token) } })
+    const body = (await messages.json()) as { data: { data: { title: string; content: string }[] } }
+    expect(body.data.data.map((m) => `${m.title}：${m.content}`)).toContainEqual(expect.stringContaining('您邀请的访客赵来访已于'))
+
+    await service.context.close()
+    await host.context.close()
   })
 })
