@@ -97,6 +97,8 @@ export interface Actions {
   'staff.list': { in: ListInput; out: Page<StaffRow> }
   'staff.add': { in: { login: string; name: string; mobile?: string; park?: number; roles?: Role[]; password: string }; out: unknown }
   'staff.disable': { in: { login: string }; out: unknown }
+  'staff.roles': { in: { login: string; roles: Role[]; park?: number; everyPark?: boolean }; out: unknown }
+  'staff.password': { in: { login: string; password: string }; out: unknown }
   'staff.enable': { in: { login: string }; out: unknown }
   'staff.log': { in: ListInput; out: Page<Record<string, unknown>> }
 }
@@ -125,6 +127,8 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'staff.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
   'staff.add': ['login', 'name', 'mobile', 'park', 'roles', 'password'],
   'staff.disable': ['login'],
+  'staff.roles': ['login', 'roles', 'park', 'everyPark'],
+  'staff.password': ['login', 'password'],
   'staff.enable': ['login'],
   'staff.log': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
 }

@@ -24,3 +24,9 @@ export const addFields: Field[] = [
   { key: 'roles', label: '角色', kind: 'roles', required: true },
   { key: 'password', label: '初始密码', kind: 'password', required: true, min: 10, max: 128, message: '密码至少10位' },
 ]
+
+export const rolesFields: Field[] = [{ key: 'roles', label: '角色', kind: 'roles', required: true }]
+
+export const passwordFields: Field[] = [
+  { key: 'password', label: '新密码', kind: 'password', required: true, min: 10, max: 128, message: '密码至少10位' },
+]
