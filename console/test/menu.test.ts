@@ -18,10 +18,10 @@ afterEach(() => {
 describe('the left menu', () => {
   it.each<[Role[], string[]]>([
     [['technician'], ['我的工单']],
-    [['service'], ['工作台', '报修', '投诉建议', '警情', '访客']],
-    [['park_admin'], ['工作台', '报修', '投诉建议', '警情', '访客', '员工', '操作记录']],
+    [['service'], ['工作台', '报修', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长']],
+    [['park_admin'], ['工作台', '报修', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长', '员工', '操作记录']],
     [['finance'], []],
-    [['service', 'technician'], ['工作台', '报修', '我的工单', '投诉建议', '警情', '访客']],
+    [['service', 'technician'], ['工作台', '报修', '我的工单', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长']],
   ])('for %j shows only the screens those roles may open', (roles, shown) => {
     expect(titles(roles)).toEqual(shown)
   })

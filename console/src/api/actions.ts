@@ -94,6 +94,14 @@ export interface Actions {
   'police.advance': { in: { id: number; remark?: string; photo?: string[] }; out: unknown }
   'visitor.list': { in: ListInput; out: Page<Record<string, unknown>> }
   'visitor.checkin': { in: { id?: number; code?: string }; out: unknown }
+  'fitment.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'fitment.decide': { in: { id: number; approve?: boolean; refuse?: boolean; remark?: string }; out: unknown }
+  'service.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'service.approve': { in: { id: number; remark?: string }; out: unknown }
+  'service.refuse': { in: { id: number; remark?: string }; out: unknown }
+  'leader.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'leader.approve': { in: { id: number }; out: unknown }
+  'leader.refuse': { in: { id: number }; out: unknown }
   'staff.list': { in: ListInput; out: Page<StaffRow> }
   'staff.add': { in: { login: string; name: string; mobile?: string; park?: number; roles?: Role[]; password: string }; out: unknown }
   'staff.disable': { in: { login: string }; out: unknown }
@@ -124,6 +132,14 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'police.advance': ['id', 'remark', 'photo'],
   'visitor.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
   'visitor.checkin': ['id', 'code'],
+  'fitment.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'fitment.decide': ['id', 'approve', 'refuse', 'remark'],
+  'service.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'service.approve': ['id', 'remark'],
+  'service.refuse': ['id', 'remark'],
+  'leader.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'leader.approve': ['id'],
+  'leader.refuse': ['id'],
   'staff.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
   'staff.add': ['login', 'name', 'mobile', 'park', 'roles', 'password'],
   'staff.disable': ['login'],

@@ -9,9 +9,9 @@ export const QUEUES: Record<string, { label: string; path?: string }> = {
   'complaint.list': { label: '投诉建议', path: '/repair/complaint' },
   'police.list': { label: '警情', path: '/repair/police' },
   'visitor.list': { label: '今日及以后访客', path: '/visitor/index' },
-  'fitment.list': { label: '装修申请' },
-  'service.list': { label: '企业服务申请' },
-  'leader.list': { label: '团长申请' },
+  'fitment.list': { label: '装修申请', path: '/approval/fitment' },
+  'service.list': { label: '企业服务申请', path: '/approval/service' },
+  'leader.list': { label: '团长申请', path: '/approval/leader' },
 }
 
 /** A waiting row in a few words, whatever its list. */
