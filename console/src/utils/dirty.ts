@@ -1,6 +1,7 @@
 import { inject, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { matchedRouteKey, onBeforeRouteLeave } from 'vue-router'
 import { ElMessageBox } from 'element-plus'
+import { session } from '@/store/session'
 
 export const LEAVE_TEXT = '填写的内容还没有保存，确定离开吗？'
 
@@ -24,5 +25,6 @@ export function useLeaveGuard(dirty: Ref<boolean>) {
   onMounted(() => window.addEventListener('beforeunload', beforeUnload))
   onBeforeUnmount(() => window.removeEventListener('beforeunload', beforeUnload))
   // a form shown outside a routed screen (a test) has no route to leave
-  if (inject(matchedRouteKey, null)) onBeforeRouteLeave(async () => (dirty.value ? confirmDiscard() : true))
+  // an ended session goes to the log-in whatever was typed: nothing could be saved without it
+  if (inject(matchedRouteKey, null)) onBeforeRouteLeave(async () => (dirty.value && session.account ? confirmDiscard() : true))
 }
