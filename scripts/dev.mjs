@@ -1,10 +1,14 @@
-// Runs the server and the app's Vite dev server side by side; Ctrl-C stops both.
+// Runs the server and the Vite dev servers of the app and the office console side by side; Ctrl-C stops them all.
 import { spawn } from 'node:child_process'
 
 const port = process.env.PORT || '8080'
 const children = [
   spawn('npm', ['run', 'dev', '-w', 'server'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
   spawn('npm', ['run', 'dev', '-w', 'app'], {
+    stdio: 'inherit',
+    env: { ...process.env, API_TARGET: process.env.API_TARGET || `http://127.0.0.1:${port}` },
+  }),
+  spawn('npm', ['run', 'dev', '-w', 'console'], {
     stdio: 'inherit',
     env: { ...process.env, API_TARGET: process.env.API_TARGET || `http://127.0.0.1:${port}` },
   }),

@@ -53,6 +53,14 @@ export async function phone(browser: Browser, options: { timezoneId?: string } =
   return { context, page }
 }
 
+/** A desk's window for the office console, held to the content policy as the phone is. */
+export async function desk(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await watchContentPolicy(context)
+  const page = await context.newPage()
+  return { context, page }
+}
+
 /** What the content policy refused in one browser context, as the page reported it. */
 export const policyViolations = new WeakMap<BrowserContext, string[]>()
 

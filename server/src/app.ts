@@ -3,7 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import ajvCompiler from '@fastify/ajv-compiler'
 import type { AppContext } from './context'
-import { compressReplies, serveApp } from './http/delivery'
+import { compressReplies, CONSOLE_PREFIX, serveApp } from './http/delivery'
 import { errorHandler } from './http/errors'
 import { schemaNotes } from './http/fields'
 import { requireSession } from './http/session'
@@ -132,9 +132,19 @@ export async function buildApp(ctx: AppContext, domains: readonly Domain[], opti
   if (hasApp) {
     await serveApp(app, dist)
   }
+  const consoleDist = ctx.config.consoleDist
+  const hasConsole = Boolean(consoleDist) && fs.existsSync(path.join(consoleDist, 'index.html'))
+  if (hasConsole) await serveApp(app, consoleDist, CONSOLE_PREFIX, !hasApp)
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/'
+    const page = request.method === 'GET' || request.method === 'HEAD'
+    // The console routes by path under /office/, so its other paths are its start page.
+    if (hasConsole && page && (url === '/office' || url.startsWith(CONSOLE_PREFIX))) {
+      if (url === '/office') return reply.redirect(CONSOLE_PREFIX)
+      if (url.startsWith(`${CONSOLE_PREFIX}assets/`)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html', consoleDist)
+    }
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !SERVER_PATHS.test(url)) {
       // The app routes by hash, so any other path is its start page.
       return reply.type('text/html; charset=utf-8').sendFile('index.html')

@@ -36,6 +36,8 @@ export interface Config {
   appVersion: AppVersionConfig
   /** Built app to serve at /; empty or missing folder: no app is served. */
   appDist: string
+  /** Built office console to serve at /office/; empty or missing folder: none is served. */
+  consoleDist: string
   trustProxy: boolean
   /** scrypt cost of new password hashes; older hashes are redone at the next log-in. */
   passwordHashCost: HashCost
@@ -182,6 +184,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appId: env.APP_ID || '',
     },
     appDist: path.resolve(env.APP_DIST || path.join(serverRoot, '..', 'app', 'dist')),
+    consoleDist: path.resolve(env.CONSOLE_DIST || path.join(serverRoot, '..', 'console', 'dist')),
     trustProxy: flag(env.TRUST_PROXY, false),
     passwordHashCost: env.PASSWORD_HASH_COST ? parseHashCost(env.PASSWORD_HASH_COST) : PASSWORD_COST,
     hashWorkers: positive('HASH_WORKERS', env.HASH_WORKERS, defaultHashWorkers()),

@@ -53,6 +53,7 @@ async function main() {
 /** What the start says: where to open the app, how to log in, where the codes and the log go. */
 function startLines({ config, url, database, seeded }: { config: Config; url: string; database: string; seeded: boolean }): string[] {
   const lines = ['', `禾苑 listening on ${url}  (Ctrl-C stops it)`]
+  lines.push(`  console      ${url}/office/  (the park office, with the demo staff log-ins below)`)
   const file = path.relative(process.cwd(), config.databaseUrl)
   const where = database === 'sqlite' ? `sqlite, ${file.startsWith('..') ? config.databaseUrl : file}` : 'postgres'
   lines.push(`  database     ${where}${seeded ? ', demo park seeded just now' : ''}`)

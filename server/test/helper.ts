@@ -110,6 +110,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildTestO
     uploadDir: path.join(dir, 'uploads'),
     sms: { sender: 'file', outbox: path.join(dir, 'outbox.jsonl') },
     appDist: path.join(dir, 'no-app'),
+    consoleDist: path.join(dir, 'no-console'),
     sessionTtlSeconds: 3600,
     passwordHashCost: TEST_HASH_COST,
     ...overrides,

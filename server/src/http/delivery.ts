@@ -26,11 +26,18 @@ export async function compressReplies(app: FastifyInstance): Promise<void> {
   })
 }
 
-/** Serves the built app: the build's .br and .gz beside each file, long lifetimes for hashed names. */
-export async function serveApp(app: FastifyInstance, dist: string): Promise<void> {
+/** The office console's address on the server. */
+export const CONSOLE_PREFIX = '/office/'
+
+/**
+ * Serves a build (the app at /, the console at /office/): the build's .br and .gz beside each
+ * file, long lifetimes for hashed names. The first build served decorates the reply with `sendFile`.
+ */
+export async function serveApp(app: FastifyInstance, dist: string, prefix = '/', decorateReply = true): Promise<void> {
   await app.register(fastifyStatic, {
     root: dist,
-    prefix: '/',
+    prefix,
+    decorateReply,
     index: ['index.html'],
     preCompressed: true,
     cacheControl: false,

@@ -3,7 +3,7 @@ import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
-import { staffPhotos } from '../tracking/trail'
+import { staffPhotos, staffTrail } from '../tracking/trail'
 import { advanceReport, STATUS_LABELS, STEP_LABELS } from './repository'
 
 export const policeActions = [
@@ -30,6 +30,22 @@ export const policeActions = [
     row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }),
     csv: [['编号', 'id'], ['园区', 'park'], ['地点', 'addressName'], ['内容', 'content'], ['报警人', 'reporterName'], ['电话', 'reporterMobile'],
       ['状态', 'statusDes'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
+  }),
+  defineAction({
+    name: 'police.detail',
+    summary: '警情详情：内容、处置记录和照片',
+    roles: [...MANAGERS, 'service'],
+    readOnly: true,
+    params: { id: Id('警情编号') },
+    async run({ db, own, input }) {
+      const r = await db.selectFrom('incidentReport').selectAll().where('id', '=', input.id).executeTakeFirst()
+      if (!r) throw refuse('警情记录不存在')
+      own(r.projectId)
+      return {
+        id: r.id, addressName: r.addressName, content: r.content, reporterName: r.reporterName, reporterMobile: r.reporterMobile,
+        status: r.status, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt), trail: await staffTrail(db, 'police', r.id),
+      }
+    },
   }),
   defineAction({
     name: 'police.advance',

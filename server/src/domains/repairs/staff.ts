@@ -5,7 +5,7 @@ import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type Staf
 import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
 import { addStep } from '../tracking/steps'
-import { staffPhotos } from '../tracking/trail'
+import { staffPhotos, staffTrail } from '../tracking/trail'
 import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 import type { RepairStatus } from './tables'
 
@@ -44,6 +44,22 @@ export const repairActions = [
     row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }),
     csv: [['编号', 'id'], ['工单编号', 'code'], ['园区', 'park'], ['位置', 'addressName'], ['描述', 'content'], ['报修人', 'reporterName'],
       ['电话', 'reporterMobile'], ['状态', 'statusDes'], ['维修人员', 'handlerName'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],
+  }),
+  defineAction({
+    name: 'repair.detail',
+    summary: '报修详情：报修内容、处理记录和照片',
+    roles: [...MANAGERS, 'service', 'technician'],
+    readOnly: true,
+    params: { id: Id('报修编号') },
+    async run({ db, actor, own, input }) {
+      const repair = await repairFor({ db, actor, own }, input.id)
+      return {
+        id: repair.id, code: repair.code, addressName: repair.addressName, content: repair.content,
+        reporterName: repair.reporterName, reporterMobile: repair.reporterMobile, status: repair.status, statusDes: STATUS_LABELS[repair.status],
+        handlerName: repair.handlerName, handlerMobile: repair.handlerMobile, assigned: repair.handlerStaffId !== null, createdAt: formatTime(repair.createdAt),
+        trail: await staffTrail(db, 'repair', repair.id),
+      }
+    },
   }),
   defineAction({
     name: 'repair.assign',

@@ -10,7 +10,7 @@ import { seedStaff } from './seed'
 /** Staff accounts, the staff API and the actions it shares with the office command. */
 export default defineDomain({
   name: 'staff',
-  paths: ['staff'],
+  paths: ['staff', 'office'],
   actions: [...accountActions, ...slaActions],
   // outside the app's session hook: staff sessions of their own, never an app token
   files: staffApi,

@@ -29,6 +29,34 @@ function bearer(request: FastifyRequest): string {
   return m?.[1] ?? ''
 }
 
+/** The console's session cookie: sent only to the staff API, never readable by the page's scripts. */
+export const STAFF_COOKIE = 'heyuan_staff'
+const SESSION_SECONDS = 12 * 3600
+
+function cookieToken(request: FastifyRequest): string {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=')
+    if (name === STAFF_COOKIE) return value.join('=')
+  }
+  return ''
+}
+
+function sessionCookie(token: string, secure: boolean, maxAge = SESSION_SECONDS): string {
+  return `${STAFF_COOKIE}=${token}; Path=${STAFF_API}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`
+}
+
+/** The server's own origin: the public address when set, else the one the request came to. */
+function ownOrigin(request: FastifyRequest, publicUrl: string): string {
+  if (publicUrl) return new URL(publicUrl).origin
+  return `${request.protocol}://${request.host}`
+}
+
+/** A write carried by the cookie must come from our own pages: a browser sends the cookie from any site's form. */
+function checkOrigin(request: FastifyRequest, publicUrl: string): void {
+  if (request.method === 'GET' || request.method === 'HEAD') return
+  if (request.headers.origin !== ownOrigin(request, publicUrl)) throw new AppError(403, '请求来源不被允许，请从本站的管理后台操作')
+}
+
 /** The staff API: its own accounts and sessions, none of the app's. */
 export default async function staffApi(app: FastifyInstance) {
   const { ctx } = app
@@ -36,35 +64,59 @@ export default async function staffApi(app: FastifyInstance) {
   const loginLimits = { ...ctx.config.limits, perAddressPerMinute: ctx.config.loginRateLimit }
   app.decorateRequest('staff', null as never)
   app.decorateRequest('staffTokenHash', '')
+  const { publicUrl } = ctx.config
+  const secure = publicUrl.startsWith('https:')
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public || !request.routeOptions.url) return
-    const found = await findStaffSession(ctx, bearer(request))
+    let token = bearer(request)
+    if (!token) {
+      token = cookieToken(request)
+      if (token) checkOrigin(request, publicUrl)
+    }
+    const found = await findStaffSession(ctx, token)
     if (!found) throw noStaff()
     request.staff = actorOf(found.account, 'api')
     request.staffTokenHash = found.tokenHash
   })
 
-  app.post<{ Body: { login: string; password: string } }>(`${STAFF_API}/login`, {
-    config: { public: true },
-    schema: {
-      body: {
-        type: 'object',
-        properties: { login: { type: 'string', minLength: 1, maxLength: 32 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
-        required: ['login', 'password'],
-      },
+  const loginSchema = {
+    body: {
+      type: 'object',
+      properties: { login: { type: 'string', minLength: 1, maxLength: 32 }, password: { type: 'string', minLength: 1, maxLength: 128 } },
+      required: ['login', 'password'],
     },
-  }, async (request) => {
+  }
+  async function signIn(request: FastifyRequest<{ Body: { login: string; password: string } }>) {
     // The same limits as the app's log-in, kept in the database for every server instance.
     const attempt = await beginLogin(ctx.db, loginLimits, `staff:${normalLogin(request.body.login)}`, request.ip, ctx.now())
     const account = await checkStaffPassword(ctx.db, request.body.login, request.body.password)
     if (!account) throw new AppError(401, '登录名或密码错误')
     await attempt.succeeded()
-    const token = await createStaffSession(ctx, account.id)
+    return { account, token: await createStaffSession(ctx, account.id) }
+  }
+  const whoIs = (actor: StaffActor) => ({ login: actor.login, name: actor.name, projectId: actor.projectId, roles: actor.roles })
+
+  app.post<{ Body: { login: string; password: string } }>(`${STAFF_API}/login`, { config: { public: true }, schema: loginSchema }, async (request) => {
+    const { account, token } = await signIn(request)
     return ok({ token, login: account.login, name: account.name, projectId: account.projectId })
   })
 
-  app.post(`${STAFF_API}/logout`, async (request) => {
+  // The console's log-in: the token goes only into the cookie, never into the page.
+  app.post<{ Body: { login: string; password: string } }>(`${STAFF_API}/session`, { config: { public: true }, schema: loginSchema }, async (request, reply) => {
+    checkOrigin(request, publicUrl)
+    const { account, token } = await signIn(request)
+    reply.header('set-cookie', sessionCookie(token, secure)).header('cache-control', 'no-store')
+    return ok(whoIs(actorOf(account, 'api')))
+  })
+
+  app.get(`${STAFF_API}/me`, async (request, reply) => {
+    reply.header('cache-control', 'no-store')
+    return ok(whoIs(request.staff))
+  })
+
+  app.post(`${STAFF_API}/logout`, async (request, reply) => {
     await ctx.db.deleteFrom('staffSession').where('tokenHash', '=', request.staffTokenHash).execute()
+    if (cookieToken(request)) reply.header('set-cookie', sessionCookie('', secure, 0))
     return ok(null)
   })
 

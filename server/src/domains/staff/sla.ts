@@ -10,6 +10,7 @@ import { defineAction, help, MANAGERS, refuse } from './action'
  */
 
 export const DAY_MS = 24 * 3600 * 1000
+const PARK_OFFSET_MS = 8 * 3600 * 1000
 
 /** When a park day ("YYYY-MM-DD", UTC+8) begins, in epoch ms. */
 export function parkDayStart(day: string): number {
@@ -102,6 +103,37 @@ export const slaActions = [
       const done = await db.updateTable('staffTimeLimit').set(values).where('projectId', '=', park!).where('kind', '=', input.kind).executeTakeFirst()
       if (Number(done.numUpdatedRows) === 0) await db.insertInto('staffTimeLimit').values({ projectId: park!, kind: input.kind, ...values }).execute()
       return (await limitsOf(db, park!)).find((l) => l.kind === input.kind)
+    },
+  }),
+  defineAction({
+    name: 'sla.daily',
+    summary: '每日报事数：最近若干天（园区时间，按提交日）各类报事的数量',
+    roles: [...MANAGERS, 'service'],
+    park: 'one',
+    readOnly: true,
+    params: { days: Type.Optional(Int('天数', { min: 1, max: 90 })) },
+    async run({ db, park, input, now }) {
+      const days = input.days ?? 14
+      const today = Math.floor((now + PARK_OFFSET_MS) / DAY_MS)
+      const first = today - days + 1
+      const from = first * DAY_MS - PARK_OFFSET_MS
+      const labels = Array.from({ length: days }, (_, i) => new Date((first + i) * DAY_MS).toISOString().slice(0, 10))
+      const series = []
+      for (const kind of SLA_KIND_NAMES) {
+        const k = SLA_KINDS[kind]
+        const day = sql<number>`cast((r.created_at + ${sql.lit(PARK_OFFSET_MS)}) / ${sql.lit(DAY_MS)} as integer)`
+        const rows = await db.selectFrom(`${k.table} as r` as 'repair as r')
+          .select([day.as('day'), sql<number>`count(*)`.as('n')])
+          .where('r.projectId', '=', park!).where('r.createdAt', '>=', from)
+          .groupBy(day).execute()
+        const counts = new Array<number>(days).fill(0)
+        for (const row of rows) {
+          const i = Number(row.day) - first
+          if (i >= 0 && i < days) counts[i] = Number(row.n)
+        }
+        series.push({ kind, label: k.label, counts })
+      }
+      return { days: labels, series }
     },
   }),
   defineAction({

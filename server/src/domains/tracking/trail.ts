@@ -3,7 +3,8 @@ import type { Db } from '../../db'
 import { badRequest } from '../../http/envelope'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
-import { parseImages, type stepsOf } from './steps'
+import { parseImages, stepsOf } from './steps'
+import type { TrackKind } from './tables'
 
 // What routes and staff actions make of trails and photo lists.
 
@@ -31,6 +32,14 @@ export function stepReply(request: FastifyRequest, step: Awaited<ReturnType<type
     imageList: photos,
     images: photos,
   }
+}
+
+/** A record's trail as the staff read it: photos as the stored paths, which the console shows from this server. */
+export async function staffTrail(db: Db, kind: TrackKind, requestId: number) {
+  return (await stepsOf(db, kind, requestId)).map((step) => ({
+    id: step.id, step: step.operatorStateDes, actorName: step.actorName, actorMobile: step.actorMobile, remark: step.remark,
+    images: parseImages(step.images), createdAt: formatTime(step.createdAt),
+  }))
 }
 
 /** The stored name of an address our upload store issued, else null. */

@@ -88,6 +88,25 @@ describe('a staff list', () => {
     expect(summary.find((k) => k.kind === 'complaint')).toEqual({ kind: 'complaint', label: '投诉建议', open: 1, closed: 1, late: 1, avgFinishMinutes: 120 })
     expect(summary.find((k) => k.kind === 'repair')).toMatchObject({ open: 0, closed: 0, late: 0, avgFinishMinutes: null })
   })
+
+  it('counts the reports of each park day, the day turning at midnight park time', async () => {
+    const other = await parkWithRooms(s, '乙园')
+    // 23:30 and 00:30 park time fall on two days, though the same UTC day
+    const midnight = Math.ceil((s.app.ctx.now() + 8 * HOUR) / (24 * HOUR)) * 24 * HOUR - 8 * HOUR
+    s.advance(midnight - s.app.ctx.now() - HOUR / 2)
+    await complaint('前一天')
+    await repair('前一天')
+    s.advance(HOUR)
+    await complaint('当天')
+    await complaint('别的园区', other.projectId)
+    const { data } = await act(s, desk, 'sla.daily', { days: 3 })
+    const { days, series } = data as { days: string[]; series: { kind: string; counts: number[] }[] }
+    expect(days).toHaveLength(3)
+    expect(days[2]).toBe(new Date(s.app.ctx.now() + 8 * HOUR).toISOString().slice(0, 10))
+    expect(series.find((k) => k.kind === 'complaint')!.counts).toEqual([0, 1, 1])
+    expect(series.find((k) => k.kind === 'repair')!.counts).toEqual([0, 1, 0])
+    expect(series.find((k) => k.kind === 'police')!.counts).toEqual([0, 0, 0])
+  })
 })
 
 describe('a list as CSV', () => {

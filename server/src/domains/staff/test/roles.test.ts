@@ -174,6 +174,7 @@ const cases: Record<string, Case> = {
       return { input: {}, mark }
     },
   },
+  'sla.daily': { seed: async (_fx, side) => ({ input: { park: side.projectId, days: 3 } }) },
   'sla.list': { seed: async (_fx, side) => ({ input: { park: side.projectId } }) },
   'sla.set': { seed: async (_fx, side) => ({ input: { park: side.projectId, kind: 'repair', accept: 60, finish: 600 } }) },
   'sla.summary': { seed: async (fx, side, mark) => {
@@ -185,12 +186,14 @@ const cases: Record<string, Case> = {
     await repairIn(fx, side, mark, 2)
   }, ['admin', 'park_admin', 'service', 'technician']),
   'repair.list': list((fx, side, mark) => repairIn(fx, side, mark, 2)),
+  'repair.detail': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2) }, mark }) },
   'repair.assign': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1), handler: '王师傅', mobile: '13912345672' } }) },
   'repair.accept': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 1, true) } }) },
   'repair.handle': { seed: async (fx, side, mark) => ({ input: { id: await repairIn(fx, side, mark, 2), remark: '已修好' } }) },
   'complaint.list': list(complaintIn),
   'complaint.reply': { seed: async (fx, side, mark) => ({ input: { id: await complaintIn(fx, side, mark), text: '收到' } }) },
   'police.list': list(reportIn),
+  'police.detail': { seed: async (fx, side, mark) => ({ input: { id: await reportIn(fx, side, mark) }, mark }) },
   'police.advance': decide(reportIn),
   'fitment.list': list(fitmentIn),
   'fitment.decide': { seed: async (fx, side, mark) => ({ input: { id: await fitmentIn(fx, side, mark), approve: true } }) },

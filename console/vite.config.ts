@@ -1,0 +1,25 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { precompress } from '../app/build/precompress.ts'
+import { firstScreenBudget } from './build/page-size.ts'
+
+const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  base: '/office/',
+  plugins: [vue(), firstScreenBudget(150 * 1024, [
+      { name: '登录', modules: ['src/views/login/index.vue'] },
+      { name: '工作台', modules: ['src/layout/index.vue', 'src/views/dashboard/index.vue'] },
+      { name: '报修', modules: ['src/layout/index.vue', 'src/views/repair/index.vue'], reportOnly: true },
+    ]), precompress()],
+  define: { __VUE_OPTIONS_API__: 'true' },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    port: 5174,
+    // the Host header passes as it is: the server holds the session cookie's writes to the page's own origin
+    proxy: { '/staff': { target: apiTarget, changeOrigin: false }, '/uploads': apiTarget },
+  },
+  build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+})
