@@ -7,6 +7,7 @@ import { badRequest, forbidden, ok } from '../../http/envelope'
 import { isMobile } from '../../http/schemas'
 import { checkCode, sendCode, useCode } from '../../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
+import { endSessionDevices } from '../notifications/events'
 import { createSession, endSession, endUserSessions } from '../../services/sessions'
 import { findEnterprise } from '../enterprises/repository'
 import { beginLogin } from '../limits/policies'
@@ -161,7 +162,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.logout,
     handler: async (request) => {
-      await endSession(db, request.sessionHash)
+      await db.transaction().execute(async (tx) => {
+        await endSessionDevices(tx, request.sessionHash)
+        await endSession(tx, request.sessionHash)
+      })
       return ok(null)
     },
   })
