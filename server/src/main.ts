@@ -1,5 +1,6 @@
 import { buildApp } from './app'
 import { startPaymentJobs } from './domains/payments/setup'
+import { resolvePushKeys, startPushJobs } from './domains/notifications/setup'
 import { loadConfig } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
@@ -22,6 +23,8 @@ async function main() {
       })
     : false
 
+  const pushKeys = resolvePushKeys(config)
+
   const ctx: AppContext = {
     config,
     db: handle.db,
@@ -32,6 +35,7 @@ async function main() {
   const app = await buildApp(ctx, { logger: { level: config.logLevel } })
   await app.listen({ host: config.host, port: config.port })
   const stopPaymentJobs = startPaymentJobs(app)
+  const stopPushJobs = startPushJobs(ctx, (error) => app.log.error({ err: error }, 'push delivery round failed'))
 
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
@@ -46,11 +50,15 @@ async function main() {
     const staffShown = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
     console.log(`demo staff log-ins (office command and staff API): ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffShown}`)
   }
+  // the keys themselves are never printed
+  if (pushKeys === 'demo') console.log(`push messages: the demo's own keys, kept in ${config.push.keysFile}`)
+  else if (pushKeys === 'none') console.log('push messages: off (set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; npm run office -- push.keys makes a pair)')
   if (config.sms.sender === 'file') console.log(`text messages go to ${config.sms.outbox}`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       stopPaymentJobs()
+      stopPushJobs()
       void app.close().then(() => process.exit(0))
     })
   }

@@ -32,7 +32,13 @@ export function demoVapidKeys(file: string): VapidKeys {
   }
   const keys = newVapidKeys()
   fs.mkdirSync(path.dirname(file), { recursive: true })
-  fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' })
+  try {
+    fs.writeFileSync(file, JSON.stringify(keys), { mode: 0o600, flag: 'wx' })
+  } catch (error) {
+    // another process of the demo made its pair first: take that one
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return demoVapidKeys(file)
+    throw error
+  }
   return keys
 }
 

@@ -11,6 +11,7 @@ import { parkingActions } from '../parking/staff'
 import { leaderActions } from '../leaders/staff'
 import { serviceActions } from '../services/staff'
 import { visitorActions } from '../visitors/staff'
+import { notificationActions } from '../notifications/staff'
 
 /** Every staff action, by domain. A domain adds its actions with one line here. */
 export const staffActions: StaffAction[] = [
@@ -26,4 +27,5 @@ export const staffActions: StaffAction[] = [
   ...leaderActions,
   ...serviceActions,
   ...visitorActions,
+  ...notificationActions,
 ]
