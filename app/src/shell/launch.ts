@@ -5,6 +5,12 @@ import { checkUpdate } from './update'
 export const SPLASH_MS = 2000
 export const PUSH_TAP_PAGE = 'pages/group/order/list/list'
 
+/** The app page a tapped push names, if it names one. */
+export function pushPage(message: unknown): string | null {
+  const url = (message as { url?: unknown } | null)?.url
+  return typeof url === 'string' && /^pages\/[\w/-]+(\?[\w=&%.-]*)?$/.test(url) ? url : null
+}
+
 /** Runs once when the app starts, in this order. */
 export function launch(): void {
   // the splash goes once the first page has drawn, and after SPLASH_MS at the latest
@@ -20,7 +26,8 @@ export function launch(): void {
 
   device.lockPortrait()
 
-  push.onClick(() => router.navigate(PUSH_TAP_PAGE))
+  // a push that names its page opens it; one that names none opens the group-order list
+  push.onClick((message) => router.navigate(pushPage(message) ?? PUSH_TAP_PAGE))
   push.onReceive((message) => console.log('push message', message))
 
   void checkUpdate()

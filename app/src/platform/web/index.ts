@@ -1,3 +1,4 @@
+import { createWebPush } from './push'
 import { createEvents } from '../events'
 import type { Platform, PlatformError, SystemInfo } from '../types'
 import { createHashHistory } from './history'
@@ -108,12 +109,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       // browsers do not expose a device IMEI
       getIMEI: async () => '',
     },
-    push: {
-      // no push service reaches a web page: no client id, and no message ever arrives
-      getClientId: async () => '',
-      onClick: () => {},
-      onReceive: () => {},
-    },
+    push: createWebPush(),
     share: {
       async shareWeb(share) {
         // a browser without a share sheet gets the link copied, and the page says so
