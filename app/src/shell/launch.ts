@@ -1,15 +1,13 @@
 import { device, push, router } from '../platform'
 import { stored } from '../composables/stored'
 import { checkUpdate } from './update'
+import { appPage } from '../platform/worker-messages'
 
 export const SPLASH_MS = 2000
 export const PUSH_TAP_PAGE = 'pages/group/order/list/list'
 
 /** The app page a tapped push names, if it names one. */
-export function pushPage(message: unknown): string | null {
-  const url = (message as { url?: unknown } | null)?.url
-  return typeof url === 'string' && /^pages\/[\w/-]+(\?[\w=&%.-]*)?$/.test(url) ? url : null
-}
+export const pushPage = (message: unknown) => appPage((message as { url?: unknown } | null)?.url)
 
 /** Runs once when the app starts, in this order. */
 export function launch(): void {

@@ -1,4 +1,5 @@
 import { createWebPush } from './push'
+import { refreshAppWorker } from './worker'
 import { createEvents } from '../events'
 import type { Platform, PlatformError, SystemInfo } from '../types'
 import { createHashHistory } from './history'
@@ -105,7 +106,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         window.open(url, '_blank', 'noopener')
       },
       installResource: async (_filePath, { version }) => takeServedResources(version),
-      restart: () => window.location.reload(),
+      // the service worker first takes the newer files, so the reload starts them and not the kept ones
+      restart: () => void refreshAppWorker().catch(() => {}).finally(() => window.location.reload()),
       // browsers do not expose a device IMEI
       getIMEI: async () => '',
     },

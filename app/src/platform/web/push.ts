@@ -1,4 +1,5 @@
 import type { PlatformPush, PushDevice, PushPermission } from '../types'
+import { PUSH_OPEN } from '../worker-messages'
 
 /** The app's service worker, once it is registered; none in a browser without one. */
 async function registration(): Promise<ServiceWorkerRegistration | null> {
@@ -21,8 +22,6 @@ function device(sub: PushSubscription): PushDevice {
   return { endpoint: sub.endpoint, p256dh: b64url(sub.getKey('p256dh')), auth: b64url(sub.getKey('auth')) }
 }
 
-/** The service worker tells the page of a tap with this message (see src/sw.ts). */
-export const PUSH_OPEN = 'heyuan-push-open'
 
 /** Web Push through the service worker's PushManager; the worker shows the notification. */
 export function createWebPush(): PlatformPush {
