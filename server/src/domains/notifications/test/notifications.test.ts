@@ -4,6 +4,8 @@ import { act, parkWithRooms, staffMember, type Park } from '../../tracking/test-
 import type { StaffActor } from '../../staff/action'
 import { moveRepair } from '../../repairs/repository'
 import { addTestVisitor } from '../../visitors/test/fixture'
+import { addApplication, addService } from '../../services/test/fixture'
+import { apply, settleWithdrawal } from '../../leaders/repository'
 import { api as accounts } from '../../accounts/schemas'
 import { notify } from '../events'
 import { MESSAGE_TYPE } from '../kinds'
@@ -109,6 +111,65 @@ describe('a status change tells its user', () => {
       },
       status: async (id: number) => (await s.db.selectFrom('incidentReport').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
       moved: 2,
+    },
+    {
+      event: 'police report finished', type: MESSAGE_TYPE.police, title: '警情已处置完成',
+      run: async () => {
+        const res = await s.post<number>('/korvo-saas-park/app/industry/report/add', {
+          repairStyle: 2, addressName: '星湖街328号', content: '电瓶被盗', images: [],
+          requestRepairUserName: '张三', requestRepairUserMobile: '13700000001', projectId: park.projectId,
+        }, user.token)
+        await s.db.updateTable('incidentReport').set({ status: 2 }).where('id', '=', res.data).execute()
+        return { id: res.data, outcome: await act(s, staff, 'police.advance', { id: res.data }) }
+      },
+      status: async (id: number) => (await s.db.selectFrom('incidentReport').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
+      moved: 3,
+    },
+    {
+      event: 'fit-out refused', type: MESSAGE_TYPE.fitment, title: '装修申请未通过',
+      run: async () => {
+        const { id } = await s.db.insertInto('fixtureApplication').values({
+          projectId: park.projectId, userId: user.id, customerId: park.enterpriseId, roomId: park.roomId, rentHouse: '101', rentPerson: '企业',
+          connectPerson: '张三', connectPhone: '137', startDate: '2024-06-01', endDate: '2024-06-02', fixPerson: '王工', fixPhone: '139', status: 0,
+          createdAt: s.app.ctx.now(),
+        }).returning('id').executeTakeFirstOrThrow()
+        return { id, outcome: await act(s, staff, 'fitment.decide', { id, refuse: true, remark: '缺少图纸' }) }
+      },
+      status: async (id: number) => (await s.db.selectFrom('fixtureApplication').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
+      moved: 2,
+    },
+    {
+      event: 'service application approved', type: MESSAGE_TYPE.service, title: '服务申请已通过',
+      run: async () => {
+        const id = await addApplication(s.db, park.projectId, user.id, await addService(s.db, park.projectId))
+        return { id, outcome: await act(s, staff, 'service.approve', { id }) }
+      },
+      status: async (id: number) => (await s.db.selectFrom('serviceApplication').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
+      moved: 1,
+    },
+    {
+      event: 'leader application approved', type: MESSAGE_TYPE.leader, title: '团长申请已通过',
+      run: async () => {
+        await apply(s.db, user.id, { name: '张团长', contactInfo: '13700000001', imageUrl: '', isInvite: 0, parks: [park.projectId] }, s.app.ctx.now())
+        const { id } = await s.db.selectFrom('groupLeader').select('id').where('userId', '=', user.id).executeTakeFirstOrThrow()
+        return { id, outcome: await act(s, staff, 'leader.approve', { id }) }
+      },
+      status: async (id: number) => (await s.db.selectFrom('groupLeader').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
+      moved: 2,
+    },
+    {
+      event: 'withdrawal paid', type: MESSAGE_TYPE.withdrawal, title: '提现已到账',
+      run: async () => {
+        await apply(s.db, user.id, { name: '张团长', contactInfo: '13700000001', imageUrl: '', isInvite: 0, parks: [park.projectId] }, s.app.ctx.now())
+        const leader = await s.db.selectFrom('groupLeader').select('id').where('userId', '=', user.id).executeTakeFirstOrThrow()
+        const { id } = await s.db.insertInto('leaderWithdrawal').values({
+          leaderId: leader.id, userId: user.id, projectId: park.projectId, payoutNo: 'LW1', amountFen: 1000, feeFen: 6, arriveFen: 994,
+          status: 'pending', createdAt: s.app.ctx.now(), settledAt: null,
+        }).returning('id').executeTakeFirstOrThrow()
+        return { id, outcome: { ok: await settleWithdrawal(s.db, id, 'success', s.app.ctx.now()) } }
+      },
+      status: async (id: number) => (await s.db.selectFrom('leaderWithdrawal').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status,
+      moved: 'success',
     },
   ])('$event: one message that opens its page, and one push per device', async ({ type, title, run, status, moved }) => {
     await subscribe()
