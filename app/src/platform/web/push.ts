@@ -2,10 +2,10 @@ import type { PlatformPush, PushDevice, PushPermission } from '../types'
 import { PUSH_OPEN } from '../worker-messages'
 
 /** The app's service worker, once it is registered; none in a browser without one. */
-async function registration(): Promise<ServiceWorkerRegistration | null> {
+async function registration(waitMs = 10_000): Promise<ServiceWorkerRegistration | null> {
   if (!('serviceWorker' in navigator) || !('PushManager' in window)) return null
-  const found = await navigator.serviceWorker.getRegistration()
-  return found ? navigator.serviceWorker.ready : null
+  // the worker registers once the page has loaded; a build without one never gets ready
+  return Promise.race([navigator.serviceWorker.ready, new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs))])
 }
 
 const b64url = (key: ArrayBuffer | null) =>
