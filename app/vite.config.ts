@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { firstRender } from './build/first-render.ts'
 import { firstScreenGroups } from './build/first-screen-chunks.ts'
 import { iconFontFile } from './build/icon-font.ts'
@@ -61,6 +62,39 @@ export default defineConfig({
     precompress(),
     buildSummary(),
     iconFontNoCdn(),
+    // the installable app: its manifest, and the worker (worker/sw.ts) that keeps the app's own
+    // files for starting without signal and shows pushes; registered by the app itself
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: '禾苑',
+        short_name: '禾苑',
+        description: '禾苑智慧园区',
+        lang: 'zh-CN',
+        start_url: '/#/pages/index/index',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#7F1084',
+        background_color: '#f2f2f2',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      injectManifest: {
+        // the precompressed copies are the same files again
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff,woff2,ttf,json,webmanifest}'],
+        globIgnores: ['**/*.gz', '**/*.br', '.vite/**'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
   ],
   // every component is written with the composition API: the options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },

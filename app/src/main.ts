@@ -1,5 +1,6 @@
 import { appVersion, globalData, settings } from './config'
 import { createWebPlatform, MINI_PROGRAM_CHANNEL } from './platform/web'
+import { registerAppWorker } from './platform/web/worker'
 import { startApp } from './shell/app'
 import './styles.css'
 
@@ -11,6 +12,7 @@ const platform = createWebPlatform({
 })
 
 const { router } = startApp(platform, '#app')
+registerAppWorker()
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') router.appShow()

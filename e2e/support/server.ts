@@ -28,6 +28,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       SMS_SENDER: 'file',
       SMS_OUTBOX: outbox,
       APP_DIST: join(root, 'app/dist'),
+      // the demo's own push keys live with its database, not in the worktree's data folder
+      VAPID_KEYS_FILE: join(dir, 'vapid-keys.json'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

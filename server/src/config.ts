@@ -53,6 +53,20 @@ export interface Config {
   allowedHosts: string[]
   http: HttpLimits
   limits: AccountLimits
+  push: PushSettings
+}
+
+/** Web Push: the server's VAPID key pair (`npm run office -- push.keys` makes one). */
+export interface PushSettings {
+  /** Both empty: no pushes, unless the demo makes its own pair (kept in `keysFile`). */
+  publicKey: string
+  privateKey: string
+  /** Who runs the server, for the push services: a mailto: or https: address. */
+  subject: string
+  /** Where the demo keeps the pair it made at its first start. */
+  keysFile: string
+  /** Seconds between rounds of the push worker. */
+  deliverySeconds: number
 }
 
 /** How long a connection may take, so that slow or idle clients cannot hold the server's sockets. */
@@ -210,6 +224,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       uploadMbPerAccountHour: positive('UPLOAD_MB_PER_ACCOUNT_HOUR', env.UPLOAD_MB_PER_ACCOUNT_HOUR, 100),
       uploadMbPerAddressHour: positive('UPLOAD_MB_PER_ADDRESS_HOUR', env.UPLOAD_MB_PER_ADDRESS_HOUR, 1000),
     },
+    push: pushSettings(env),
+  }
+}
+
+function pushSettings(env: NodeJS.ProcessEnv): PushSettings {
+  const publicKey = (env.VAPID_PUBLIC_KEY || '').trim()
+  const privateKey = (env.VAPID_PRIVATE_KEY || '').trim()
+  if (!publicKey !== !privateKey) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither')
+  const subject = (env.VAPID_SUBJECT || 'mailto:admin@heyuan.local').trim()
+  if (!/^(mailto:|https:\/\/)/.test(subject)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`)
+  return {
+    publicKey, privateKey, subject,
+    keysFile: path.resolve(env.VAPID_KEYS_FILE || path.join(serverRoot, 'data', 'vapid-keys.json')),
+    deliverySeconds: positive('PUSH_DELIVERY_SECONDS', env.PUSH_DELIVERY_SECONDS, 5),
   }
 }
 

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { buildApp } from './app'
 import { domains, migrations } from './domains'
 import { startJobs } from './jobs'
+import { resolvePushKeys } from './domains/notifications/setup'
 import { loadConfig, paymentStartLines, type Config } from './config'
 import type { AppContext } from './context'
 import { migrateToLatest, openDatabase } from './db'
@@ -26,6 +27,8 @@ async function main() {
       }, domains)
     : false
 
+  const pushKeys = resolvePushKeys(config)
+
   const ctx: AppContext = {
     config,
     db: handle.db,
@@ -40,7 +43,7 @@ async function main() {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
   const host = config.host.includes(':') ? `[${config.host}]` : config.host
-  console.log(startLines({ config, url: `http://${host}:${port}`, database: handle.kind, seeded }).join('\n'))
+  console.log(startLines({ config, url: `http://${host}:${port}`, database: handle.kind, seeded, pushKeys }).join('\n'))
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -51,7 +54,7 @@ async function main() {
 }
 
 /** What the start says: where to open the app, how to log in, where the codes and the log go. */
-function startLines({ config, url, database, seeded }: { config: Config; url: string; database: string; seeded: boolean }): string[] {
+function startLines({ config, url, database, seeded, pushKeys }: { config: Config; url: string; database: string; seeded: boolean; pushKeys: string }): string[] {
   const lines = ['', `禾苑 listening on ${url}  (Ctrl-C stops it)`]
   lines.push(`  console      ${url}/office/  (the park office, with the demo staff log-ins below)`)
   const file = path.relative(process.cwd(), config.databaseUrl)
@@ -65,6 +68,9 @@ function startLines({ config, url, database, seeded }: { config: Config; url: st
     const staffPassword = process.env.DEMO_STAFF_PASSWORD ? '(the DEMO_STAFF_PASSWORD setting)' : config.demoStaffPassword
     lines.push(`  demo staff   ${DEMO_STAFF.map((s) => s.login).join(', ')} / ${staffPassword}  (office command and staff API)`)
   }
+  // the keys themselves are never printed
+  if (pushKeys === 'demo') lines.push(`  push         the demo's own keys, kept in ${config.push.keysFile}`)
+  else if (pushKeys === 'none') lines.push('  push         off (set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY; npm run office -- push.keys makes a pair)')
   lines.push(config.sms.sender === 'file'
     ? `  codes        verification codes go to ${config.sms.outbox}`
     : '  codes        verification codes show below as "[sms]" lines')

@@ -175,10 +175,31 @@ export interface PlatformDevice {
   getIMEI(): Promise<string>
 }
 
+/** A device's push subscription as the server keeps it. */
+export interface PushDevice {
+  endpoint: string
+  p256dh: string
+  auth: string
+}
+
+/** Whether pushes can reach this device, and whether the user let them. */
+export type PushPermission = 'unsupported' | 'default' | 'granted' | 'denied'
+
 export interface PlatformPush {
   getClientId(): Promise<string>
+  /** A tap on a push; the message carries `url`, the page to open, when the push named one. */
   onClick(handler: (message: unknown) => void): void
   onReceive(handler: (message: unknown) => void): void
+  permission(): Promise<PushPermission>
+  /**
+   * Asks the user's leave where it is not given yet (call it from a tap, never at start) and
+   * subscribes with the server's public key; null when refused or not possible.
+   */
+  subscribe(serverKey: string): Promise<PushDevice | null>
+  /** This device's subscription, if it has one. */
+  current(): Promise<PushDevice | null>
+  /** Ends this device's subscription; gives the address it had. */
+  unsubscribe(): Promise<string | null>
 }
 
 export interface ShareOptions {

@@ -67,6 +67,17 @@ describe('launch', () => {
     m.tapPush({ anything: true })
     expect(router.top!.def.path).toBe('pages/group/order/list/list')
   })
+
+  it.each([
+    [{ url: 'pages/suggest/detail/detail?id=7' }, 'pages/suggest/detail/detail', { id: '7' }],
+    [{ url: 'https://evil.example/x' }, 'pages/group/order/list/list', {}],
+    [{ url: 'pages/../x' }, 'pages/group/order/list/list', {}],
+  ])('a tapped push naming %o opens %s', (message, path, query) => {
+    launch()
+    m.tapPush(message)
+    expect(router.top!.def.path).toBe(path)
+    expect(router.top!.query).toEqual(query)
+  })
 })
 
 describe('update check', () => {

@@ -1,9 +1,13 @@
 import { device, push, router } from '../platform'
 import { stored } from '../composables/stored'
 import { checkUpdate } from './update'
+import { appPage } from '../platform/worker-messages'
 
 const SPLASH_MS = 2000
 const PUSH_TAP_PAGE = 'pages/group/order/list/list'
+
+/** The app page a tapped push names, if it names one. */
+export const pushPage = (message: unknown) => appPage((message as { url?: unknown } | null)?.url)
 
 /** Runs once when the app starts, in this order. */
 export function launch(): void {
@@ -20,7 +24,8 @@ export function launch(): void {
 
   device.lockPortrait()
 
-  push.onClick(() => router.navigate(PUSH_TAP_PAGE))
+  // a push that names its page opens it; one that names none opens the group-order list
+  push.onClick((message) => router.navigate(pushPage(message) ?? PUSH_TAP_PAGE))
 
   void checkUpdate()
 

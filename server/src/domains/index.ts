@@ -6,6 +6,7 @@ import enterprises from './enterprises'
 import feedback from './feedback'
 import home from './home'
 import messages from './messages'
+import notifications from './notifications'
 import news from './news'
 import limits from './limits'
 import notices from './notices'
@@ -49,6 +50,7 @@ export const domains: readonly Domain[] = [
   home,
   notices,
   messages,
+  notifications,
   news,
   parkProfile,
   residences,

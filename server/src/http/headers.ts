@@ -65,6 +65,9 @@ function contentSecurityPolicy(publicUrl: string, scriptHashes: readonly string[
       // The app reads back the photos it has just taken and shrunk, by their blob: addresses.
       connectSrc: [...self, 'blob:'],
       mediaSrc: [...self, 'blob:'],
+      // the app's service worker and its manifest, from this server only
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],
       formAction: ["'self'"],

@@ -1,5 +1,5 @@
 import api from '@/api'
-import { router, ui } from '@/platform'
+import { push, router, ui } from '@/platform'
 import { stored } from '@/composables/stored'
 import { LOGIN_PAGE } from '../login/session'
 
@@ -19,6 +19,8 @@ export function useLogout() {
       leaving = false
       return
     }
+    // the server has ended this device's pushes with the session; the browser's subscription goes too
+    void push.unsubscribe().catch(() => {})
     stored.clear()
     ui.showLoading({ title: '正在加载...' })
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY))

@@ -1,3 +1,5 @@
+import { createWebPush } from './push'
+import { refreshAppWorker } from './worker'
 import { createEvents } from '../events'
 import type { Platform, PlatformError, SystemInfo } from '../types'
 import { createHashHistory } from './history'
@@ -104,16 +106,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         window.open(url, '_blank', 'noopener')
       },
       installResource: async (_filePath, { version }) => takeServedResources(version),
-      restart: () => window.location.reload(),
+      // the service worker first takes the newer files, so the reload starts them and not the kept ones
+      restart: () => void refreshAppWorker().catch(() => {}).finally(() => window.location.reload()),
       // browsers do not expose a device IMEI
       getIMEI: async () => '',
     },
-    push: {
-      // no push service reaches a web page: no client id, and no message ever arrives
-      getClientId: async () => '',
-      onClick: () => {},
-      onReceive: () => {},
-    },
+    push: createWebPush(),
     share: {
       async shareWeb(share) {
         // a browser without a share sheet gets the link copied, and the page says so

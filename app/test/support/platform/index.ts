@@ -14,6 +14,8 @@ import type {
   Platform,
   MiniProgramOptions,
   PlatformError,
+  PushDevice,
+  PushPermission,
   ShareOptions,
   ShareOutcome,
   ShareService,
@@ -146,6 +148,8 @@ export function createMemoryPlatform() {
   const app = { appid: 'test-app', version: '1.07.231', versionCode: '107231' }
   const installed = { version: '1.07.231', versionCode: '107231' }
   const pushHandlers = { click: [] as ((m: unknown) => void)[], receive: [] as ((m: unknown) => void)[] }
+  // what the permission is, what the user answers when asked, and the device's subscription
+  const pushState = { permission: 'default' as PushPermission, answer: 'granted' as PushPermission, device: null as PushDevice | null }
   let installAnswer: PlatformError | null = null
   let appsInstalled = true
   let shareServices: ShareService[] = [{ id: 'weixin' }]
@@ -260,6 +264,20 @@ export function createMemoryPlatform() {
       getClientId: async () => 'test-client',
       onClick: (handler) => void pushHandlers.click.push(handler),
       onReceive: (handler) => void pushHandlers.receive.push(handler),
+      permission: async () => pushState.permission,
+      async subscribe() {
+        log.device.push('push.subscribe')
+        if (pushState.permission === 'default') pushState.permission = pushState.answer
+        if (pushState.permission !== 'granted') return null
+        pushState.device ??= { endpoint: 'https://push.test/device-1', p256dh: 'BTestKey', auth: 'TestAuth' }
+        return pushState.device
+      },
+      current: async () => pushState.device,
+      async unsubscribe() {
+        const had = pushState.device?.endpoint ?? null
+        pushState.device = null
+        return had
+      },
     },
     share: {
       async shareWeb(options) {
@@ -350,6 +368,11 @@ export function createMemoryPlatform() {
     },
     receivePush(message: unknown = {}) {
       for (const h of pushHandlers.receive) h(message)
+    },
+    /** The browser's push permission now, and what the user answers when asked. */
+    setPushPermission(now: PushPermission, answer: PushPermission = 'granted') {
+      pushState.permission = now
+      pushState.answer = answer
     },
   }
 }

@@ -7,6 +7,7 @@ import { badRequest, forbidden, ok } from '../../http/envelope'
 import { isMobile } from '@heyuan/contract'
 import { checkCode, sendCode, useCode } from '../../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
+import { endSessionDevices } from '../notifications/events'
 import { createSession, endSession, endUserSessions } from '../../services/sessions'
 import { recordBinding } from '../enterprises/binding'
 import { findEnterprise } from '../enterprises/repository'
@@ -162,7 +163,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.logout,
     handler: async (request) => {
-      await endSession(db, request.sessionHash)
+      await db.transaction().execute(async (tx) => {
+        await endSessionDevices(tx, request.sessionHash)
+        await endSession(tx, request.sessionHash)
+      })
       return ok(null)
     },
   })

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
+import type { Db } from '../../db'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
 import { expireBookings } from './repository'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
+
+async function tellBooker(db: Db, id: number, title: string, content: string, now: number) {
+  const b = await db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+  await notify(db, { userId: b.userId, projectId: b.projectId, kind: 'booking', title, content, type: MESSAGE_TYPE.booking, refId: id, now })
+}
 
 /** The booking's side of its payment: paid opens it, a refund ends it; a closed booking takes no money. */
 export function registerBookingPayments(app: FastifyInstance) {
@@ -13,11 +21,14 @@ export function registerBookingPayments(app: FastifyInstance) {
     async fulfil(trx, payment) {
       const r = await trx.updateTable('shareBooking').set({ status: BOOKING.paid, paidAt: ctx.now() })
         .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.unpaid).executeTakeFirst()
-      return Number(r.numUpdatedRows) === 1
+      if (Number(r.numUpdatedRows) !== 1) return false
+      await tellBooker(trx, Number(payment.refKey), '预约成功', '您的空间预约已支付成功，请按时使用。', ctx.now())
+      return true
     },
     async refunded(trx, payment) {
-      await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).execute()
+      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
+        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).executeTakeFirst()
+      if (Number(r.numUpdatedRows) === 1) await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
     },
   })
 

@@ -1,3 +1,5 @@
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, MANAGERS, refuse } from '../staff/action'
@@ -34,11 +36,15 @@ export const complaintActions = [
     roles: [...MANAGERS, 'service'],
     params: { id: Id('投诉编号'), text: Text('回复内容', { min: 1, max: 500 }) },
     async run({ db, actor, own, input, now }) {
-      const complaint = await db.selectFrom('complaint').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const complaint = await db.selectFrom('complaint').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!complaint) throw refuse('投诉记录不存在')
       own(complaint.projectId)
       const done = await replyComplaint(db, complaint, { text: input.text, by: actor.name, mobile: actor.mobile, staffId: actor.id }, now)
       if (!done) throw refuse('该投诉已回复')
+      await notify(db, {
+        userId: complaint.userId, projectId: complaint.projectId, kind: 'complaint', title: '投诉建议已回复',
+        content: `园区已回复您的投诉建议：${input.text.slice(0, 60)}`, type: MESSAGE_TYPE.complaint, refId: complaint.id, now,
+      })
       return { id: complaint.id, status: 2, statusDes: STATUS_LABELS[2] }
     },
   }),

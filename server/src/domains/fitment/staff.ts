@@ -1,3 +1,5 @@
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { Type } from 'typebox'
 import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
@@ -47,7 +49,7 @@ export const fitmentActions = [
     },
     async run({ db, actor, own, input, now }) {
       if (!!input.approve === !!input.refuse) throw refuse('请指明 --approve 或 --refuse 其中之一')
-      const application = await db.selectFrom('fixtureApplication').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const application = await db.selectFrom('fixtureApplication').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!application) throw refuse('装修申请不存在')
       own(application.projectId)
       const to = input.approve ? 1 : 2
@@ -58,6 +60,12 @@ export const fitmentActions = [
         operatorState: 2, operatorStateDes: '审批', statusDes: STATUS_LABELS[to]!, actorName: actor.name,
         actorMobile: actor.mobile, staffId: actor.id, remark: input.remark ?? '',
       }, now)
+      await notify(db, {
+        userId: application.userId, projectId: application.projectId, kind: 'fitment',
+        title: input.approve ? '装修申请已通过' : '装修申请未通过',
+        content: input.approve ? '您的装修申请已审批通过。' : `您的装修申请未通过审批${input.remark ? `：${input.remark}` : '。'}`,
+        type: MESSAGE_TYPE.fitment, refId: application.id, now,
+      })
       return { id: application.id, status: to, statusDes: STATUS_LABELS[to] }
     },
   }),

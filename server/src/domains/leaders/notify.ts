@@ -1,7 +1,6 @@
 import type { Db } from '../../db'
-
-/** A message that opens no page: the leader reaches the orders from the centre. */
-const PLAIN_MESSAGE = 1
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 
 /**
  * Tells the leader of a newly paid order, when the leader has notifications on. Runs in the
@@ -13,8 +12,8 @@ export async function tellLeaderOfPaidOrder(db: Db, orderId: number, now: number
     .select(['o.id', 'o.projectId', 'o.quantity', 'l.userId', 'l.notifyStatus', 'g.name'])
     .where('o.id', '=', orderId).executeTakeFirst()
   if (!row || row.notifyStatus !== 1) return
-  await db.insertInto('message').values({
-    userId: row.userId, projectId: row.projectId, title: '新订单通知', content: `「${row.name}」有新订单：${row.quantity}件，请及时发货。`,
-    type: PLAIN_MESSAGE, refId: row.id, readFlag: 0, createdAt: now,
-  }).execute()
+  await notify(db, {
+    userId: row.userId, projectId: row.projectId, kind: 'leader', title: '新订单通知', content: `「${row.name}」有新订单：${row.quantity}件，请及时发货。`,
+    type: MESSAGE_TYPE.leaderOrders, refId: row.id, now,
+  })
 }

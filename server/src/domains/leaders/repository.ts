@@ -1,4 +1,6 @@
 import { sql } from 'kysely'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import type { Db } from '../../db'
 import { fetchPage, type PageRequest } from '../../db/paging'
 import { percentOf } from '../../services/money'
@@ -213,8 +215,14 @@ export async function startWithdrawal(db: Db, w: { leaderId: number; userId: num
 export async function settleWithdrawal(db: Db, id: number, outcome: 'success' | 'failed', now: number): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     const row = await tx.updateTable('leaderWithdrawal').set({ status: outcome, settledAt: now })
-      .where('id', '=', id).where('status', '=', 'pending').returning(['leaderId', 'amountFen']).executeTakeFirst()
+      .where('id', '=', id).where('status', '=', 'pending').returning(['leaderId', 'userId', 'projectId', 'amountFen']).executeTakeFirst()
     if (!row) return false
+    const yuan = (row.amountFen / 100).toFixed(2)
+    await notify(tx, {
+      userId: row.userId, projectId: row.projectId, kind: 'leader', title: outcome === 'success' ? '提现已到账' : '提现未成功',
+      content: outcome === 'success' ? `您申请提现的${yuan}元已打款。` : `您申请提现的${yuan}元未能打款，已退回可提现金额。`,
+      type: MESSAGE_TYPE.withdrawal, refId: id, now,
+    })
     if (outcome === 'failed') {
       await addCash(tx, row.leaderId, row.amountFen)
       await tx.insertInto('leaderMovement').values({ leaderId: row.leaderId, operateType: MOVE.restored, amountFen: row.amountFen, ref: id, createdAt: now }).execute()

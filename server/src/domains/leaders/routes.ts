@@ -7,6 +7,8 @@ import { absoluteUrl } from '../../http/urls'
 import { formatTime, parseParkMinute } from '../../services/time'
 import { goodsImages } from '../market/goods'
 import { GOODS, METHOD } from '../market/tables'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { uploadName } from '../tracking/trail'
 import { NO_ONLINE_PAYMENT } from '../payments/service'
 import { addGoods, addStock, dispatch, editGoods, ownGoods, pagePickupGoods, pickupBuyers, reduceStock, setGoodsStatus, type GoodsInput } from './goods'
@@ -279,8 +281,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     },
   })
 
-  async function tell(userId: number, projectId: number, title: string, content: string, refId: number) {
-    await db.insertInto('message').values({ userId, projectId, title, content, type: 6, refId, readFlag: 0, createdAt: ctx.now() }).execute()
+  function tell(tx: Db, userId: number, projectId: number, title: string, content: string, refId: number) {
+    return notify(tx, { userId, projectId, kind: 'order', title, content, type: MESSAGE_TYPE.order, refId, now: ctx.now() })
   }
 
   app.route({
@@ -295,13 +297,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (chosen === null) throw badRequest('请选择取货时间')
         sendTime = chosen
       }
-      const sent = await dispatch(db, leader.id, order.id, sendTime)
-      if (!sent) throw badRequest('只有待发货的订单可以发货')
       const goods = await db.selectFrom('groupGoods').select('name').where('id', '=', order.goodsId).executeTakeFirst()
       const what = goods?.name ?? '商品'
-      await tell(order.buyerUserId, order.projectId, '订单发货通知', order.distributionMethod === METHOD.pickup
-        ? `您购买的「${what}」已到货，请于${formatTime(sendTime, false)}后到${order.leaderAddress}取货。`
-        : `您购买的「${what}」已发货，团长${leader.name}正在配送，请留意查收。`, order.id)
+      await db.transaction().execute(async (tx) => {
+        const sent = await dispatch(tx, leader.id, order.id, sendTime)
+        if (!sent) throw badRequest('只有待发货的订单可以发货')
+        await tell(tx, order.buyerUserId, order.projectId, '订单发货通知', order.distributionMethod === METHOD.pickup
+          ? `您购买的「${what}」已到货，请于${formatTime(sendTime, false)}后到${order.leaderAddress}取货。`
+          : `您购买的「${what}」已发货，团长${leader.name}正在配送，请留意查收。`, order.id)
+      })
       return ok(null)
     },
   })
@@ -319,7 +323,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       // the time is to the minute: orders of that minute are before it too
       const buyers = await pickupBuyers(db, goods.id, orderDate + 60_000)
       const text = `您在${formatTime(orderDate, false)}之前购买的「${goods.name}」可以提货了，提货时间：${formatTime(startDate, false)}至${formatTime(endDate, false)}，地点：${goods.pickupAddress}。`
-      for (const b of buyers) await tell(b.buyerUserId, b.projectId, '自提通知', text, b.id)
+      await db.transaction().execute(async (tx) => {
+        for (const b of buyers) await tell(tx, b.buyerUserId, b.projectId, '自提通知', text, b.id)
+      })
       return ok(buyers.length)
     },
   })

@@ -1,3 +1,5 @@
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import type { Db } from '../../db'
 import { Id } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
@@ -17,6 +19,14 @@ async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
+
+/** Tells the applicant, in the park they work in, in the decision's transaction. */
+async function tellApplicant(db: Db, leaderId: number, title: string, content: string, now: number) {
+  const row = await db.selectFrom('groupLeader').innerJoin('appUser', 'appUser.id', 'groupLeader.userId')
+    .select(['groupLeader.userId', 'appUser.projectId']).where('groupLeader.id', '=', leaderId).executeTakeFirstOrThrow()
+  if (row.projectId === null) return
+  await notify(db, { userId: row.userId, projectId: row.projectId, kind: 'leader', title, content, type: MESSAGE_TYPE.leader, refId: leaderId, now })
+}
 
 const ban = (name: string, summary: string, banned: boolean) => defineAction({
   name,
@@ -71,12 +81,13 @@ export const leaderActions = [
     summary: '通过团长申请（及其申请的项目）',
     roles: [...MANAGERS, 'service'],
     params: { id: Id('团长编号') },
-    async run({ db, actor, input }) {
+    async run({ db, actor, input, now }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')
       await assertLeaderParks(db, actor, leader.id)
       const done = await approve(db, leader.id)
       if (!done) throw refuse('该团长没有待审核的申请')
+      await tellApplicant(db, leader.id, '团长申请已通过', '您的团长申请已审核通过，快去发布商品吧。', now)
       return { id: leader.id, status: LEADER.passed, statusDes: STATUS_TEXT[LEADER.passed] }
     },
   }),
@@ -85,13 +96,14 @@ export const leaderActions = [
     summary: '驳回团长申请（已通过的团长：驳回其新申请的项目）',
     roles: [...MANAGERS, 'service'],
     params: { id: Id('团长编号') },
-    async run({ db, actor, input }) {
+    async run({ db, actor, input, now }) {
       const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
       if (!leader) throw refuse('团长不存在')
       await assertLeaderParks(db, actor, leader.id)
       const done = await refuseApplication(db, leader.id)
       if (!done) throw refuse('该团长没有待审核的申请')
       const status = done === 'refused' ? LEADER.refused : LEADER.passed
+      await tellApplicant(db, leader.id, '团长申请未通过', '您的团长申请未审核通过，请联系相关物业人员。', now)
       return { id: leader.id, status, statusDes: STATUS_TEXT[status] }
     },
   }),

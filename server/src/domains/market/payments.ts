@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
+import { tellBuyers } from './messages'
 import { expireOrders, markOrderPaid } from './orders'
 import { ORDER, type GroupOrder } from './tables'
 
@@ -12,8 +13,9 @@ export function registerOrderPayments(app: FastifyInstance) {
     kind: KIND,
     fulfil: (trx, payment) => markOrderPaid(trx, Number(payment.refKey), ctx.now()),
     async refunded(trx, payment) {
-      await trx.updateTable('groupOrder').set({ refundedAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', ORDER.cancelled).execute()
+      const done = await trx.updateTable('groupOrder').set({ refundedAt: ctx.now() })
+        .where('id', '=', Number(payment.refKey)).where('status', '=', ORDER.cancelled).where('refundedAt', 'is', null).executeTakeFirst()
+      if (Number(done.numUpdatedRows) === 1) await tellBuyers(trx, [Number(payment.refKey)], 'refunded', ctx.now())
     },
   })
 

@@ -1,3 +1,5 @@
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { Type } from 'typebox'
 import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
@@ -59,7 +61,7 @@ export const policeActions = [
       photo: Photos(),
     },
     async run({ ctx, db, actor, own, input, now }) {
-      const report = await db.selectFrom('incidentReport').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const report = await db.selectFrom('incidentReport').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!report) throw refuse('警情记录不存在')
       own(report.projectId)
       if (report.status >= 3) throw refuse('该警情已完成')
@@ -71,6 +73,12 @@ export const policeActions = [
       }, now)
       if (!moved) throw refuse('该警情刚被他人处理，请重新查看')
       const to = report.status + 1
+      await notify(db, {
+        userId: report.userId, projectId: report.projectId, kind: 'police',
+        title: to === 2 ? '警情已受理' : '警情已处置完成',
+        content: to === 2 ? '您上报的警情已受理，正在处理中。' : '您上报的警情已处置完成。',
+        type: MESSAGE_TYPE.police, refId: report.id, now,
+      })
       return { id: report.id, status: to, statusDes: STATUS_LABELS[to], step: STEP_LABELS[to] }
     },
   }),

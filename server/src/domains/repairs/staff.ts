@@ -6,6 +6,8 @@ import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
 import { addStep } from '../tracking/steps'
 import { staffPhotos, staffTrail } from '../tracking/trail'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 import type { RepairStatus } from './tables'
 
@@ -18,6 +20,11 @@ async function repairFor({ db, actor, own }: Pick<ActionRun<unknown>, 'db' | 'ac
   own(repair.projectId)
   if (onlyTechnician(actor) && repair.handlerStaffId !== actor.id) throw refuse('报修记录不存在')
   return repair
+}
+
+/** Tells the reporter their repair moved, in the transaction that moved it. */
+function tellReporter(db: ActionRun<unknown>['db'], repair: { id: number; projectId: number; userId: number }, title: string, content: string, now: number) {
+  return notify(db, { userId: repair.userId, projectId: repair.projectId, kind: 'repair', title, content, type: MESSAGE_TYPE.repair, refId: repair.id, now })
 }
 
 export const repairActions = [
@@ -91,6 +98,7 @@ export const repairActions = [
         // the technician's own list holds it until they accept it
         const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', repair.id).where('status', '=', 1).executeTakeFirst()
         if (Number(done.numUpdatedRows) !== 1) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
+        await tellReporter(db, repair, '报修已派单', `您的报修（${repair.code}）已派给维修人员${to.handlerName}，请等待上门。`, now)
         return { id: repair.id, code: repair.code, status: 1, statusDes: STATUS_LABELS[1], handler: to.handlerName }
       }
       if (!(await moveRepair(db, repair.id, 1, 2, to, now))) {
@@ -100,6 +108,7 @@ export const repairActions = [
         operatorState: 2, operatorStateDes: STEP_LABELS[2], statusDes: STATUS_LABELS[2],
         actorName: to.handlerName, actorMobile: to.handlerMobile, staffId: actor.id, remark: input.remark ?? '',
       }, now)
+      await tellReporter(db, repair, '报修已派单', `您的报修（${repair.code}）已派给维修人员${to.handlerName}，正在维修中。`, now)
       return { id: repair.id, code: repair.code, status: 2, statusDes: STATUS_LABELS[2], handler: to.handlerName }
     },
   }),
@@ -141,6 +150,7 @@ export const repairActions = [
         actorName: repair.handlerName || actor.name, actorMobile: repair.handlerMobile || actor.mobile,
         staffId: actor.id, remark: input.remark ?? '', images,
       }, now)
+      await tellReporter(db, repair, '报修已处理', `您的报修（${repair.code}）已维修完成，欢迎评价。`, now)
       return { id: repair.id, code: repair.code, status: 3, statusDes: STATUS_LABELS[3] }
     },
   }),

@@ -1,4 +1,6 @@
 import { Type } from 'typebox'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { Id, Int, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { SERVICE_TYPE } from '../square/tables'
@@ -16,12 +18,17 @@ function decide(name: string, summary: string, to: 1 | 2) {
     roles: [...MANAGERS, 'service'],
     params: { id: Id('申请编号'), remark: Type.Optional(Text('审批意见', { max: 200 })) },
     async run({ db, actor, own, input, now }) {
-      const row = await db.selectFrom('serviceApplication').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const row = await db.selectFrom('serviceApplication').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
       if (!row) throw refuse('服务申请不存在')
       own(row.projectId)
       if (!(await decideApplication(db, row.id, to, actor.id ?? 0, input.remark ?? '', now))) {
         throw refuse(`该申请当前为「${APPLICATION_LABELS[row.status]}」，只有待审批的申请可以审批`)
       }
+      await notify(db, {
+        userId: row.userId, projectId: row.projectId, kind: 'service', title: to === 1 ? '服务申请已通过' : '服务申请未通过',
+        content: `您的企业服务申请${to === 1 ? '已审批通过' : '未通过审批'}${input.remark ? `：${input.remark}` : '。'}`,
+        type: MESSAGE_TYPE.service, refId: row.id, now,
+      })
       return { id: row.id, status: to, statusDes: APPLICATION_LABELS[to] }
     },
   })

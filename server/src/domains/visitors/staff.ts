@@ -3,7 +3,8 @@ import { Id, Text } from '@heyuan/contract'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { formatTime } from '../../services/time'
-import { addMessage } from '../messages/repository'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { checkIn, parkToday, visitorByPassCode, visitStatus } from './repository'
 
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
@@ -62,9 +63,10 @@ export const visitorActions = [
       if (status === 2) throw refuse(`该通行码已过期（到访日期 ${row.inviteDate}）`)
       if (row.inviteDate !== parkToday(now)) throw refuse(`还未到到访日期（${row.inviteDate}），只能在到访当天登记`)
       if (!(await checkIn(db, row.id, now))) throw refuse('该访客刚被他人登记到访，请重新查看')
-      await addMessage(db, row.projectId, row.userId, {
-        title: '访客已到访', content: `您邀请的访客${row.personName}已于${formatTime(now).slice(11, 16)}到访园区。`,
-        type: 1, refId: null, readFlag: 0, createdAt: now,
+      await notify(db, {
+        userId: row.userId, projectId: row.projectId, kind: 'visitor', title: '访客已到访',
+        content: `您邀请的访客${row.personName}已于${formatTime(now).slice(11, 16)}到访园区。`,
+        type: MESSAGE_TYPE.visitor, refId: row.id, now,
       })
       return { id: row.id, personName: row.personName, inviteDate: row.inviteDate, status: 1, statusDes: STATUS_TEXT[1] }
     },

@@ -334,7 +334,8 @@ describe('leader orders', () => {
       goodsId: goods, quantity: 1, distributionMethod: 2, buyerName: '张明', buyerContactInfo: '13700000001', buyerAddress: 'A栋301', payType: 'A01', projectId: parkA,
     }, buyer.token)
     await fetch(`${made.data.payinfo}/pay`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' })
-    const told = await s.db.selectFrom('message').select('title').where('userId', '=', leader.id).execute()
+    // the approval's own message is another event
+    const told = await s.db.selectFrom('message').select('title').where('userId', '=', leader.id).where('title', '!=', '团长申请已通过').execute()
     expect(told.map((m) => m.title)).toEqual(titles)
   })
 

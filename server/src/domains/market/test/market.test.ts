@@ -139,7 +139,8 @@ describe('paying', () => {
     expect(await remaining(g)).toBe(5)
     expect((await s.db.selectFrom('groupOrder').select('refundedAt').executeTakeFirstOrThrow()).refundedAt).not.toBeNull()
     const told = await s.db.selectFrom('message').select(['title', 'type', 'refId']).where('userId', '=', await userId('13700000001')).orderBy('id').execute()
-    expect(told).toEqual([{ title: '订单支付成功', type: 6, refId: paid!.id }, { title: '订单已取消', type: 6, refId: paid!.id }])
+    expect(told).toEqual([{ title: '订单支付成功', type: 6, refId: paid!.id }, { title: '订单已取消', type: 6, refId: paid!.id },
+      { title: '订单已退款', type: 6, refId: paid!.id }])
   })
 
   it('takes no money for an order that expired before it was paid', async () => {

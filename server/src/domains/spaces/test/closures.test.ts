@@ -74,6 +74,8 @@ describe('closing a space', () => {
     const unpaid = (await book(SATURDAY, other.token)).data
     const kept = (await book(MONDAY, other.token)).data
 
+    // what the closure tells, beside the messages of the payment before it
+    const told = (await s.db.selectFrom('message').select((eb) => eb.fn.max('id').as('last')).executeTakeFirst())?.last ?? 0
     const closed = await act(s, staff, 'space.close', { id: room, from: FRIDAY, to: SATURDAY, reason: '设备检修' })
     expect(closed).toMatchObject({ ok: true, data: { ended: [{ bookingId: paid, refundedFen: 10000 }, { bookingId: unpaid, refundedFen: 0 }] } })
 
@@ -81,7 +83,7 @@ describe('closing a space', () => {
     expect([await status(paid), await status(unpaid), await status(kept)]).toEqual([5, 4, 1])
     const refund = await s.db.selectFrom('paymentRefund').selectAll().executeTakeFirstOrThrow()
     expect(refund).toMatchObject({ amountFen: 10000, reason: '空间关闭：设备检修', staffId: staff.id, status: 'pending' })
-    const messages = await s.db.selectFrom('message').select(['userId', 'content']).orderBy('id').execute()
+    const messages = await s.db.selectFrom('message').select(['userId', 'content']).where('id', '>', Number(told)).orderBy('id').execute()
     expect(messages).toEqual([
       { userId: payer.id, content: '您预约的「星湖会议室」因设备检修于 2024-05-03 至 2024-05-04 关闭，预约已取消，已支付的 100.00 元将原路退回。' },
       { userId: other.id, content: '您预约的「星湖会议室」因设备检修于 2024-05-03 至 2024-05-04 关闭，预约已取消。' },
