@@ -18,7 +18,7 @@ describe('the shell in a phone browser', () => {
 
     await page.getByRole('button', { name: '我的' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/center/index/index')
-    await page.getByRole('button', { name: '服务' }).click()
+    await page.getByRole('button', { name: '服务', exact: true }).click()
     await expect.poll(() => page.locator('[data-page="pages/serve/index/index"]').isVisible()).toBe(true)
     await page.getByRole('button', { name: '首页' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')

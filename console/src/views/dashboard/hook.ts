@@ -12,6 +12,7 @@ export const QUEUES: Record<string, { label: string; path?: string }> = {
   'fitment.list': { label: '装修申请', path: '/approval/fitment' },
   'service.list': { label: '企业服务申请', path: '/approval/service' },
   'leader.list': { label: '团长申请', path: '/approval/leader' },
+  'enterprise.binding.list': { label: '企业绑定申请' },
 }
 
 /** A waiting row in a few words, whatever its list. */
@@ -42,10 +43,12 @@ export function useDashboard(park: () => number | undefined) {
     try {
       const waiting = await run('waiting', inPark)
       const found = await Promise.all(Object.entries(waiting).map(async ([name, page]) => {
-        const rows = page.data
+        // most queues are pages; a short one may come as its rows alone
+        const rows: Record<string, any>[] = Array.isArray(page) ? page : page.data
+        const total: number = Array.isArray(page) ? page.length : page.total
         // lists with time limits also say how many are late
         const late = rows.length && 'late' in rows[0]! ? (await runList(name, { late: true, pageSize: 1, ...inPark })).total : null
-        return { name, label: QUEUES[name]?.label ?? name, path: QUEUES[name]?.path, total: page.total, late, oldest: rows.slice(0, 5) }
+        return { name, label: QUEUES[name]?.label ?? name, path: QUEUES[name]?.path, total, late, oldest: rows.slice(0, 5) }
       }))
       queues.value = found.sort((a, b) => (b.late ?? 0) - (a.late ?? 0) || b.total - a.total)
       if (needsPark.value) return
