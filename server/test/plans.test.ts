@@ -29,6 +29,7 @@ const ran: { source: string; values: unknown[] }[] = []
 const WHOLE: Record<string, string> = {
   project: 'the parks themselves: a few, added by hand',
   leader_park_request: "leaders' requests to sell in a park, each deleted once the staff decide it",
+  staff_time_limit: 'the time limits: a row per park and kind of report',
 }
 
 /**
@@ -161,7 +162,7 @@ function planOf(source: string, values: unknown[]): string[] {
  * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE, or a
  * temporary sort unless every table whose rows are sorted is WHOLE or FEW (rows joined by their
  * id do not count), or the statement fetches the children of a page's rows by their ids
- * (`in (…)`: at most a page's worth to sort).
+ * (`… id in (…)`: at most a page's worth to sort; a list of statuses is no such batch).
  */
 function faultsOf(source: string, plan: string[]): string[] {
   const faults: string[] = []
@@ -179,7 +180,7 @@ function faultsOf(source: string, plan: string[]): string[] {
       if (!indexed && !OWN.has(table) && !WHOLE[table]) faults.push(line)
     }
     if (/USE TEMP B-TREE FOR (ORDER BY|RIGHT PART OF ORDER BY|LAST TERM OF ORDER BY)/.test(line)) {
-      const batch = / in \(\?/.test(source) && [...tables.values()].every(Boolean)
+      const batch = /(_id"|"id") in \(\?/.test(source) && [...tables.values()].every(Boolean)
       const few = [...tables].every(([table, how]) => WHOLE[table] || (FEW[table] && how.includes(`(${FEW[table].by}=?`)))
       if (!batch && !few) faults.push(line)
     }
@@ -211,12 +212,19 @@ describe.runIf(onSqlite)('every list and detail read', () => {
   })
 
   // the staff's lists of what waits for them, for one park's account and for an account of every park
-  const waiting = actions.filter((a) => a.waits).flatMap((a) => [[a.name, 'one park'], [a.name, 'every park']] as const)
-  it.each(waiting)('staff %s (%s): reads its rows through an index, in order', async (name, scope) => {
+  // and the same lists asked for one status (open, or done, where nothing is due), or only the late
+  const asked: [string, Record<string, unknown>][] = [
+    ...actions.filter((a) => a.waits).map((a) => [a.name, {}] as [string, Record<string, unknown>]),
+    ['repair.list', { status: 2 }], ['repair.list', { status: 3 }], ['repair.list', { late: true, page: 2 }],
+    ['police.list', { status: 3 }], ['police.list', { late: true }], ['complaint.list', { status: 2 }],
+    ['fitment.list', { status: 1 }], ['service.list', { status: 2 }], ['leader.list', { status: 2 }], ['visitor.list', { status: 1 }],
+  ]
+  const waiting = asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const)
+  it.each(waiting)('staff %s %o (%s): reads its rows through an index, in order', async (name, input, scope) => {
     const park = await s.db.selectFrom('project').select('id').orderBy('id').executeTakeFirstOrThrow()
     const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, roles: ['admin'], via: 'api' }
     const from = ran.length
-    await runAction(actions, s.app.ctx, actor, name, {})
+    await runAction(actions, s.app.ctx, actor, name, input)
     const statements = ran.slice(from).filter((q) => /^\s*(select|with)\b/i.test(q.source))
     expect(statements.length).toBeGreaterThan(0)
     expect(statements.map(({ source, values }) => ({ source, faults: faultsOf(source, planOf(source, values)) })).filter((f) => f.faults.length)).toEqual([])
