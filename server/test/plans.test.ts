@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { domains } from '../src/domains'
 import { staffActions } from '../src/domains/staff/registry'
 import { runAction } from '../src/domains/staff/runner'
-import type { StaffActor } from '../src/domains/staff/action'
+import type { Role, StaffActor } from '../src/domains/staff/action'
 import { build, type TestServer } from './helper'
 
 // Reads the plan SQLite makes of every statement the app's list and detail reads run, on a
@@ -219,10 +219,14 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     ['police.list', { status: 3 }], ['police.list', { late: true }], ['complaint.list', { status: 2 }],
     ['fitment.list', { status: 1 }], ['service.list', { status: 2 }], ['leader.list', { status: 2 }], ['visitor.list', { status: 1 }],
   ]
-  const waiting = asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const)
-  it.each(waiting)('staff %s %o (%s): reads its rows through an index, in order', async (name, input, scope) => {
+  const waiting = [
+    ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
+    // a technician's own work orders
+    ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
+  ]
+  it.each(waiting)('staff %s %o (%s): reads its rows through an index, in order', async (name, input, scope, role: Role = 'admin') => {
     const park = await s.db.selectFrom('project').select('id').orderBy('id').executeTakeFirstOrThrow()
-    const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, roles: ['admin'], via: 'api' }
+    const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, roles: [role], via: 'api' }
     const from = ran.length
     await runAction(actions, s.app.ctx, actor, name, input)
     const statements = ran.slice(from).filter((q) => /^\s*(select|with)\b/i.test(q.source))
