@@ -159,7 +159,8 @@ function planOf(source: string, values: unknown[]): string[] {
 }
 
 /**
- * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE, or a
+ * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE (but an
+ * unfiltered one in the order of its ids, which the statement is ordered by first), or a
  * temporary sort unless every table whose rows are sorted is WHOLE or FEW (rows joined by their
  * id do not count), or the statement fetches the children of a page's rows by their ids
  * (`… id in (…)`: at most a page's worth to sort; a list of statuses is no such batch).
@@ -174,7 +175,9 @@ function faultsOf(source: string, plan: string[]): string[] {
     if (step) {
       const [, how, named, rest] = step as unknown as [string, string, string, string]
       const table = aliases.get(named) ?? named
-      const indexed = how === 'SEARCH' || /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest)
+      // an unfiltered scan in the table's own id order, which the statement is ordered by first, stops at the page
+      const inIdOrder = how === 'SCAN' && rest === '' && !/ where /.test(source) && new RegExp(`order by "${named}"\\."id"`).test(source)
+      const indexed = how === 'SEARCH' || inIdOrder || /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest)
       // a row found by its id for each row of another table adds nothing to sort
       if (!OWN.has(table) && !/USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(rest)) tables.set(table, indexed ? rest : '')
       if (!indexed && !OWN.has(table) && !WHOLE[table]) faults.push(line)
@@ -218,6 +221,8 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     ['repair.list', { status: 2 }], ['repair.list', { status: 3 }], ['repair.list', { late: true, page: 2 }],
     ['police.list', { status: 3 }], ['police.list', { late: true }], ['complaint.list', { status: 2 }],
     ['fitment.list', { status: 1 }], ['service.list', { status: 2 }], ['leader.list', { status: 2 }], ['visitor.list', { status: 1 }],
+    // the content lists, newest first
+    ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),

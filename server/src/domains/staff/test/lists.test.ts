@@ -126,6 +126,23 @@ describe('a staff list', () => {
   })
 })
 
+describe('the content lists', () => {
+  it.each(['notice', 'news'])('%s.list pages newest first, by status and title', async (kind) => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const ids: number[] = []
+    for (const title of ['停水通知', '停电通知', '开放日']) {
+      const added = await act(s, editor, `${kind}.add`, { title, content: '<p>x</p>', ...(kind === 'news' ? { type: 1 } : {}) })
+      ids.push(added.data.id)
+    }
+    await act(s, editor, `${kind}.publish`, { id: ids[0] })
+    const list = async (input: Record<string, unknown>) => (await act(s, editor, `${kind}.list`, input)).data
+    expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, pages: 2, data: [{ id: ids[2] }, { id: ids[1] }] })
+    expect((await list({ page: 2, pageSize: 2 })).data.map((n: { id: number }) => n.id)).toEqual([ids[0]])
+    expect((await list({ status: 1 })).data).toMatchObject([{ id: ids[0], statusDes: '已发布' }])
+    expect((await list({ q: '通知' })).data.map((n: { title: string }) => n.title)).toEqual(['停电通知', '停水通知'])
+  })
+})
+
 describe('a list as CSV', () => {
   it('streams every matching row over the staff API, with a BOM and cells a spreadsheet will not run', async () => {
     const headers = await staffApi()
