@@ -223,6 +223,7 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     ['fitment.list', { status: 1 }], ['service.list', { status: 2 }], ['leader.list', { status: 2 }], ['visitor.list', { status: 1 }],
     // the content lists, newest first
     ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
+    ['activity.list', {}], ['activity.list', { status: 1 }],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
 import { createComplaint, replyComplaint } from '../../complaints/repository'
 import { createRepair, moveRepair } from '../../repairs/repository'
+import { addActivity } from '../../activities/repository'
 import { act, parkWithRooms, staffMember, type Park } from '../../../../test/staff-support'
 import type { StaffActor } from '../action'
 
@@ -140,6 +141,19 @@ describe('the content lists', () => {
     expect((await list({ page: 2, pageSize: 2 })).data.map((n: { id: number }) => n.id)).toEqual([ids[0]])
     expect((await list({ status: 1 })).data).toMatchObject([{ id: ids[0], statusDes: '已发布' }])
     expect((await list({ q: '通知' })).data.map((n: { title: string }) => n.title)).toEqual(['停电通知', '停水通知'])
+  })
+
+  it('activity.list pages the park\'s activities, latest start first, by status', async () => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const other = await parkWithRooms(s, '乙园')
+    const held = (title: string, startAt: number, status: number, parks = [park.projectId]) => addActivity(s.db, parks, {
+      title, coverUrl: '', address: '', contentHtml: '', startAt, endAt: startAt + 1, signStartAt: 0, signEndAt: startAt, status,
+    }, 1)
+    const [early, late, draft] = [await held('早', 1000, 1), await held('晚', 9000, 1), await held('草稿', 5000, 0)]
+    await held('别的园区', 7000, 1, [other.projectId])
+    const list = async (input: Record<string, unknown>) => (await act(s, editor, 'activity.list', input)).data
+    expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, data: [{ id: late }, { id: draft }] })
+    expect((await list({ status: 1 })).data.map((a: { id: number }) => a.id)).toEqual([late, early])
   })
 })
 
