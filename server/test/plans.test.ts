@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { domains } from '../src/domains'
 import { staffActions } from '../src/domains/staff/registry'
 import { runAction } from '../src/domains/staff/runner'
-import type { StaffActor } from '../src/domains/staff/action'
+import type { Role, StaffActor } from '../src/domains/staff/action'
 import { build, type TestServer } from './helper'
 
 // Reads the plan SQLite makes of every statement the app's list and detail reads run, on a
@@ -29,6 +29,7 @@ const ran: { source: string; values: unknown[] }[] = []
 const WHOLE: Record<string, string> = {
   project: 'the parks themselves: a few, added by hand',
   leader_park_request: "leaders' requests to sell in a park, each deleted once the staff decide it",
+  staff_time_limit: 'the time limits: a row per park and kind of report',
 }
 
 /**
@@ -158,10 +159,11 @@ function planOf(source: string, values: unknown[]): string[] {
 }
 
 /**
- * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE, or a
+ * What is wrong with a statement's plan: a full scan of a table not listed as WHOLE (but an
+ * unfiltered one in the order of its ids, which the statement is ordered by first), or a
  * temporary sort unless every table whose rows are sorted is WHOLE or FEW (rows joined by their
  * id do not count), or the statement fetches the children of a page's rows by their ids
- * (`in (…)`: at most a page's worth to sort).
+ * (`… id in (…)`: at most a page's worth to sort; a list of statuses is no such batch).
  */
 function faultsOf(source: string, plan: string[]): string[] {
   const faults: string[] = []
@@ -173,13 +175,15 @@ function faultsOf(source: string, plan: string[]): string[] {
     if (step) {
       const [, how, named, rest] = step as unknown as [string, string, string, string]
       const table = aliases.get(named) ?? named
-      const indexed = how === 'SEARCH' || /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest)
+      // an unfiltered scan in the table's own id order, which the statement is ordered by first, stops at the page
+      const inIdOrder = how === 'SCAN' && rest === '' && !/ where /.test(source) && new RegExp(`order by "${named}"\\."id"`).test(source)
+      const indexed = how === 'SEARCH' || inIdOrder || /USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/.test(rest)
       // a row found by its id for each row of another table adds nothing to sort
       if (!OWN.has(table) && !/USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(rest)) tables.set(table, indexed ? rest : '')
       if (!indexed && !OWN.has(table) && !WHOLE[table]) faults.push(line)
     }
     if (/USE TEMP B-TREE FOR (ORDER BY|RIGHT PART OF ORDER BY|LAST TERM OF ORDER BY)/.test(line)) {
-      const batch = / in \(\?/.test(source) && [...tables.values()].every(Boolean)
+      const batch = /(_id"|"id") in \(\?/.test(source) && [...tables.values()].every(Boolean)
       const few = [...tables].every(([table, how]) => WHOLE[table] || (FEW[table] && how.includes(`(${FEW[table].by}=?`)))
       if (!batch && !few) faults.push(line)
     }
@@ -211,12 +215,26 @@ describe.runIf(onSqlite)('every list and detail read', () => {
   })
 
   // the staff's lists of what waits for them, for one park's account and for an account of every park
-  const waiting = actions.filter((a) => a.waits).flatMap((a) => [[a.name, 'one park'], [a.name, 'every park']] as const)
-  it.each(waiting)('staff %s (%s): reads its rows through an index, in order', async (name, scope) => {
+  // and the same lists asked for one status (open, or done, where nothing is due), or only the late
+  const asked: [string, Record<string, unknown>][] = [
+    ...actions.filter((a) => a.waits).map((a) => [a.name, {}] as [string, Record<string, unknown>]),
+    ['repair.list', { status: 2 }], ['repair.list', { status: 3 }], ['repair.list', { late: true, page: 2 }],
+    ['police.list', { status: 3 }], ['police.list', { late: true }], ['complaint.list', { status: 2 }],
+    ['fitment.list', { status: 1 }], ['service.list', { status: 2 }], ['leader.list', { status: 2 }], ['visitor.list', { status: 1 }],
+    // the content lists, newest first
+    ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
+    ['activity.list', {}], ['activity.list', { status: 1 }],
+  ]
+  const waiting = [
+    ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
+    // a technician's own work orders
+    ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
+  ]
+  it.each(waiting)('staff %s %o (%s): reads its rows through an index, in order', async (name, input, scope, role: Role = 'admin') => {
     const park = await s.db.selectFrom('project').select('id').orderBy('id').executeTakeFirstOrThrow()
-    const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, roles: ['admin'], via: 'api' }
+    const actor: StaffActor = { id: staffId, login: 'plans', name: '', mobile: '', projectId: scope === 'one park' ? park.id : null, roles: [role], via: 'api' }
     const from = ran.length
-    await runAction(actions, s.app.ctx, actor, name, {})
+    await runAction(actions, s.app.ctx, actor, name, input)
     const statements = ran.slice(from).filter((q) => /^\s*(select|with)\b/i.test(q.source))
     expect(statements.length).toBeGreaterThan(0)
     expect(statements.map(({ source, values }) => ({ source, faults: faultsOf(source, planOf(source, values)) })).filter((f) => f.faults.length)).toEqual([])

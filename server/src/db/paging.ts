@@ -47,18 +47,34 @@ export async function fetchPage<DB, TB extends keyof DB, O, T = O>(
   db: Kysely<any>,
   mapRow?: (row: O) => T,
 ): Promise<Page<T>> {
+  return fetchPageBy((offset, size) => query.limit(size).offset(offset).execute(), query, request, db, mapRow)
+}
+
+/** Counts the rows of `query` from `from` on, at most `most` of them, in whatever order the database finds them. */
+export async function countWindow(query: SelectQueryBuilder<any, any, any>, from: number, most: number, db: Kysely<any>): Promise<number> {
+  const window = query.clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from)
+  const found = await db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n')).executeTakeFirst()
+  return Number(found?.n ?? 0)
+}
+
+/**
+ * fetchPage for a list whose page is read some other way than one ordered query (several, each
+ * in the order of an index): `read` gives the rows of a page in order, `counted` is the same rows
+ * in any order, for the count.
+ */
+export async function fetchPageBy<O, T = O>(
+  read: (offset: number, size: number) => Promise<O[]>,
+  counted: SelectQueryBuilder<any, any, any>,
+  request: PageRequest,
+  db: Kysely<any>,
+  mapRow?: (row: O) => T,
+): Promise<Page<T>> {
   const map = mapRow ?? ((row: O) => row as unknown as T)
   const currentPage = request.currentPage ?? 1
   const size = pageSizeOf(request)
-  const offset = (currentPage - 1) * size
-  const rows = await query.limit(size).offset(offset).execute()
-  // rows from `from` on, at most `most` of them, in whatever order the database finds them
-  const counted = async (from: number, most: number) => {
-    const window = query.clearSelect().clearOrderBy().select(sql<number>`1`.as('one')).limit(most).offset(from)
-    const found = await db.selectFrom(window.as('counted')).select(sql<number>`count(*)`.as('n')).executeTakeFirst()
-    return Number(found?.n ?? 0)
-  }
-  return { data: rows.map(map), ...(await figuresAfter(rows.length, currentPage, size, counted)) }
+  const rows = await read((currentPage - 1) * size, size)
+  const count = (from: number, most: number) => countWindow(counted, from, most, db)
+  return { data: rows.map(map), ...(await figuresAfter(rows.length, currentPage, size, count)) }
 }
 
 async function figuresAfter(found: number, currentPage: number, size: number, counted: (from: number, most: number) => Promise<number>) {

@@ -93,9 +93,10 @@ export function enrol(db: Db, e: { activityId: number; userId: number; projectId
 }
 
 /** Activities in every status, for the staff; a park-bound account sees those its park runs. */
+/** The activities held in a park (or in any), for the staff's list, unordered. */
 export function staffActivities(db: Db, parkId: number | null) {
-  let q = db.selectFrom('activity').select(['id', 'title', 'startAt', 'endAt', 'signStartAt', 'signEndAt', 'capacity', 'enrolled', 'status'])
-    .orderBy('id', 'desc')
+  let q = db.selectFrom('activity').select(['activity.id', 'activity.title', 'activity.startAt', 'activity.endAt', 'activity.signStartAt',
+    'activity.signEndAt', 'activity.capacity', 'activity.enrolled', 'activity.status'])
   if (parkId !== null) {
     q = q.where((eb) => eb.exists(eb.selectFrom('activityProject as ap').select('ap.activityId')
       .whereRef('ap.activityId', '=', 'activity.id').where('ap.projectId', '=', parkId)))

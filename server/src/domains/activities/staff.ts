@@ -54,20 +54,24 @@ async function cover(storage: Parameters<typeof staffPhotos>[0], photos: string[
 
 /** The park's activities: drafts, publishing, the sign-up window, the capacity and who enrolled. */
 export const activityActions = [
-  defineAction({
+  listAction({
     name: 'activity.list',
-    summary: '活动（各状态）及报名人数',
+    summary: '活动（各状态，开始时间晚的在前）及报名人数',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      const rows = await staffActivities(db, park).limit(200).execute()
-      return rows.map((a) => ({
-        id: a.id, title: a.title, start: time(a.startAt), end: time(a.endAt), signStart: time(a.signStartAt), signEnd: time(a.signEndAt),
-        capacity: a.capacity, enrolled: a.enrolled, status: a.status, statusDes: publishLabel(a.status),
-      }))
-    },
+    statusHelp: '0草稿 1已发布 2已撤回（不填为全部）',
+    alias: 'activity',
+    from: ({ db, park }) => staffActivities(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('activity.status', '=', status)),
+    day: { column: 'activity.startAt', kind: 'ms' },
+    text: ['activity.title'],
+    // as the app shows them
+    order: (q) => q.orderBy('activity.startAt', 'desc').orderBy('activity.id', 'desc'),
+    row: (a) => ({
+      id: a.id, title: a.title, start: time(a.startAt), end: time(a.endAt), signStart: time(a.signStartAt), signEnd: time(a.signEndAt),
+      capacity: a.capacity, enrolled: a.enrolled, status: a.status, statusDes: publishLabel(a.status),
+    }),
+    csv: [['编号', 'id'], ['标题', 'title'], ['开始', 'start'], ['结束', 'end'], ['报名开始', 'signStart'], ['报名截止', 'signEnd'],
+      ['名额', 'capacity'], ['已报名', 'enrolled'], ['状态', 'statusDes']],
   }),
   defineAction({
     name: 'activity.add',

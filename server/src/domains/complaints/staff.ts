@@ -23,9 +23,9 @@ export const complaintActions = [
       return q
     },
     status: (q, status) => q.where('complaint.status', '=', status ?? 1),
+    view: [1],
     day: { column: 'complaint.createdAt', kind: 'ms' },
     text: ['complaint.content', 'complaint.userName', 'complaint.userMobile', 'complaint.replyContent'],
-    order: (q) => q.orderBy('complaint.createdAt'),
     row: (c) => ({ ...c, statusDes: STATUS_LABELS[c.status], createdAt: formatTime(c.createdAt) }),
     csv: [['编号', 'id'], ['园区', 'park'], ['姓名', 'userName'], ['电话', 'userMobile'], ['内容', 'content'], ['状态', 'statusDes'],
       ['回复', 'replyContent'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],

@@ -28,10 +28,10 @@ export const fitmentActions = [
       return q
     },
     status: (q, status) => q.where('fixtureApplication.status', '=', status ?? 0),
+    view: [0],
     day: { column: 'fixtureApplication.createdAt', kind: 'ms' },
     text: ['fixtureApplication.rentHouse', 'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
       'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone'],
-    order: (q) => q.orderBy('fixtureApplication.createdAt'),
     row: (f) => ({ ...f, statusDes: STATUS_LABELS[f.status], createdAt: formatTime(f.createdAt) }),
     csv: [['编号', 'id'], ['园区', 'park'], ['房间', 'rentHouse'], ['租客', 'rentPerson'], ['联系人', 'connectPerson'], ['联系电话', 'connectPhone'],
       ['开始日期', 'startDate'], ['结束日期', 'endDate'], ['装修负责人', 'fixPerson'], ['负责人电话', 'fixPhone'], ['状态', 'statusDes'],

@@ -1,6 +1,7 @@
 import { defineDomain } from '../domain'
 import { leaderActions } from './staff'
 import * as create from './migrations/202612231445_leaders_create'
+import * as listIndexes from './migrations/202612260700_leaders_list_indexes'
 import routes from './routes'
 import { seedLeaders } from './seed'
 
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-home'],
   actions: leaderActions,
   routes,
-  migrations: { '202612231445_leaders_create': create },
+  migrations: { '202612231445_leaders_create': create, '202612260700_leaders_list_indexes': listIndexes },
   seed: seedLeaders,
 })

@@ -52,13 +52,13 @@ export const leaderActions = [
     alias: 'l',
     from: ({ db }) => db.selectFrom('groupLeader as l').select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt']),
     status: (q, status, { db, park }) => {
-      // correlated with the outer leader, which the subqueries' own types do not know
-      const of = (table: string) => {
-        const sub = (db as any).selectFrom(table).select('leaderId').whereRef('leaderId', '=', 'l.id')
+      // the leaders with a park (of the account's) asked for, or approved: read from those tables by park, then by id
+      const of = (table: 'leaderParkRequest' | 'groupLeaderProject') => {
+        const sub = db.selectFrom(table).select('leaderId')
         return park ? sub.where('projectId', '=', park) : sub
       }
-      if (status === undefined) return q.where((eb: any) => eb.exists(of('leaderParkRequest')))
-      return q.where('l.status', '=', status).where((eb: any) => eb.or([eb.exists(of('leaderParkRequest')), eb.exists(of('groupLeaderProject'))]))
+      if (status === undefined) return q.where('l.id', 'in', of('leaderParkRequest'))
+      return q.where('l.status', '=', status).where((eb: any) => eb.or([eb('l.id', 'in', of('leaderParkRequest')), eb('l.id', 'in', of('groupLeaderProject'))]))
     },
     day: { column: 'l.createdAt', kind: 'ms' },
     text: ['l.name', 'l.contactInfo'],

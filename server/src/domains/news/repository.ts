@@ -45,10 +45,10 @@ export async function addNews(db: Db, parkId: number, news: NewParkNews): Promis
   return row.id
 }
 
-/** The park's news in every status, for the staff. */
+/** The news of a park (or of every park) in every status, for the staff's list, unordered. */
 export function staffNews(db: Db, parkId: number | null) {
-  let q = db.selectFrom('parkNews').select(['id', 'projectId', 'type', 'title', 'coverImg', 'publishTime', 'status']).orderBy('id', 'desc')
-  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  let q = db.selectFrom('parkNews').select(['parkNews.id', 'parkNews.projectId', 'parkNews.type', 'parkNews.title', 'parkNews.coverImg', 'parkNews.publishTime', 'parkNews.status'])
+  if (parkId !== null) q = q.where('parkNews.projectId', '=', parkId)
   return q
 }
 

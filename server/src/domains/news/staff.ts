@@ -5,6 +5,7 @@ import { formatTime } from '../../services/time'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES, publishingActions, publishLabel } from '../staff/publishing'
+import { listAction } from '../staff/lists'
 import { addNews, editNews, moveNews, newsForStaff, staffNews } from './repository'
 
 const Kind = help(Int('类型', { min: 1, max: 4 }), '1政策 2优惠 3公告 4制度')
@@ -19,18 +20,19 @@ async function cover(storage: Parameters<typeof staffPhotos>[0], photos: string[
 
 /** The park's news: written as drafts, published to the app, withdrawn from it. */
 export const newsActions = [
-  defineAction({
+  listAction({
     name: 'news.list',
-    summary: '园区资讯（各状态）',
+    summary: '园区资讯（各状态，新的在前）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: { status: Type.Optional(help(Int('状态', { max: 2 }), '0草稿 1已发布 2已撤回')) },
-    async run({ db, park, input }) {
-      let q = staffNews(db, park).limit(200)
-      if (input.status !== undefined) q = q.where('status', '=', input.status)
-      return (await q.execute()).map((n) => ({ ...n, statusDes: publishLabel(n.status), publishTime: formatTime(n.publishTime) }))
-    },
+    statusHelp: '0草稿 1已发布 2已撤回（不填为全部）',
+    alias: 'parkNews',
+    from: ({ db, park }) => staffNews(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('parkNews.status', '=', status)),
+    day: { column: 'parkNews.publishTime', kind: 'ms' },
+    text: ['parkNews.title'],
+    order: (q) => q.orderBy('parkNews.id', 'desc'),
+    row: (n) => ({ ...n, statusDes: publishLabel(n.status), publishTime: formatTime(n.publishTime) }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['类型', 'type'], ['标题', 'title'], ['状态', 'statusDes'], ['发布时间', 'publishTime']],
   }),
   defineAction({
     name: 'news.add',

@@ -37,10 +37,10 @@ export async function addNotice(db: Db, parkId: number, notice: { title: string;
   return row.id
 }
 
-/** The park's notices in every status, for the staff. */
+/** The notices of a park (or of every park) in every status, for the staff's list, unordered. */
 export function staffNotices(db: Db, parkId: number | null) {
-  let q = db.selectFrom('notice').select(['id', 'projectId', 'title', 'publishTime', 'status']).orderBy('id', 'desc')
-  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  let q = db.selectFrom('notice').select(['notice.id', 'notice.projectId', 'notice.title', 'notice.publishTime', 'notice.status'])
+  if (parkId !== null) q = q.where('notice.projectId', '=', parkId)
   return q
 }
 

@@ -1,9 +1,10 @@
 import { Type } from 'typebox'
-import { Id, Int, Text } from '@heyuan/contract'
+import { Id, Text } from '@heyuan/contract'
 import { PUBLISH } from '../../services/publishing'
 import { formatTime } from '../../services/time'
 import { defineAction, help, refuse } from '../staff/action'
 import { CONTENT_ROLES, publishingActions, publishLabel } from '../staff/publishing'
+import { listAction } from '../staff/lists'
 import { addNotice, editNotice, moveNotice, noticeForStaff, staffNotices } from './repository'
 
 const Title = Text('标题', { min: 1, max: 100 })
@@ -11,18 +12,19 @@ const Content = help(Text('正文', { min: 1, max: 50_000 }), '富文本，保�
 
 /** The park's notices: written as drafts, published to the app, withdrawn from it. */
 export const noticeActions = [
-  defineAction({
+  listAction({
     name: 'notice.list',
-    summary: '公告（各状态）',
+    summary: '公告（各状态，新的在前）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: { status: Type.Optional(help(Int('状态', { max: 2 }), '0草稿 1已发布 2已撤回')) },
-    async run({ db, park, input }) {
-      let q = staffNotices(db, park).limit(200)
-      if (input.status !== undefined) q = q.where('status', '=', input.status)
-      return (await q.execute()).map((n) => ({ ...n, statusDes: publishLabel(n.status), publishTime: formatTime(n.publishTime) }))
-    },
+    statusHelp: '0草稿 1已发布 2已撤回（不填为全部）',
+    alias: 'notice',
+    from: ({ db, park }) => staffNotices(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('notice.status', '=', status)),
+    day: { column: 'notice.publishTime', kind: 'ms' },
+    text: ['notice.title'],
+    order: (q) => q.orderBy('notice.id', 'desc'),
+    row: (n) => ({ ...n, statusDes: publishLabel(n.status), publishTime: formatTime(n.publishTime) }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['标题', 'title'], ['状态', 'statusDes'], ['发布时间', 'publishTime']],
   }),
   defineAction({
     name: 'notice.add',

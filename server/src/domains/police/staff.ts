@@ -25,10 +25,10 @@ export const policeActions = [
       if (park) q = q.where('incidentReport.projectId', '=', park)
       return q
     },
-    status: (q, status) => q.where('incidentReport.status', 'in', status ? [status] : [1, 2]),
+    status: (q, status) => q.where('incidentReport.status', 'in', status !== undefined ? [status] : [1, 2]),
+    view: [1, 2],
     day: { column: 'incidentReport.createdAt', kind: 'ms' },
     text: ['incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile'],
-    order: (q) => q.orderBy('incidentReport.createdAt'),
     row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status], createdAt: formatTime(r.createdAt) }),
     csv: [['编号', 'id'], ['园区', 'park'], ['地点', 'addressName'], ['内容', 'content'], ['报警人', 'reporterName'], ['电话', 'reporterMobile'],
       ['状态', 'statusDes'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],

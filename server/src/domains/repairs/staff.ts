@@ -44,10 +44,10 @@ export const repairActions = [
       if (onlyTechnician(actor)) q = q.where('repair.handlerStaffId', '=', actor.id)
       return q
     },
-    status: (q, status) => q.where('repair.status', 'in', status ? [status] : [1, 2]),
+    status: (q, status) => q.where('repair.status', 'in', status !== undefined ? [status] : [1, 2]),
+    view: [1, 2],
     day: { column: 'repair.createdAt', kind: 'ms' },
     text: ['repair.code', 'repair.addressName', 'repair.content', 'repair.reporterName', 'repair.reporterMobile', 'repair.handlerName'],
-    order: (q) => q.orderBy('repair.createdAt'),
     row: (r) => ({ ...r, statusDes: STATUS_LABELS[r.status as RepairStatus], createdAt: formatTime(r.createdAt) }),
     csv: [['编号', 'id'], ['工单编号', 'code'], ['园区', 'park'], ['位置', 'addressName'], ['描述', 'content'], ['报修人', 'reporterName'],
       ['电话', 'reporterMobile'], ['状态', 'statusDes'], ['维修人员', 'handlerName'], ['提交时间', 'createdAt'], ['应完成时间', 'dueAt'], ['超时', 'late']],

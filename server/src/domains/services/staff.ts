@@ -136,9 +136,9 @@ export const serviceActions = [
       return q
     },
     status: (q, status) => q.where('a.status', '=', (status ?? 0) as ApplicationStatus),
+    view: [0],
     day: { column: 'a.createdAt', kind: 'ms' },
     text: ['s.name', 's.organ', 'a.attendPerson', 'a.attendPhone'],
-    order: (q) => q.orderBy('a.createdAt'),
     row: (r) => ({ ...r, statusDes: APPLICATION_LABELS[r.status as ApplicationStatus], createdAt: formatTime(r.createdAt) }),
     csv: [['编号', 'id'], ['园区', 'park'], ['服务', 'service'], ['机构', 'organ'], ['企业', 'enterprise'], ['申请人', 'attendPerson'],
       ['电话', 'attendPhone'], ['预约日期', 'attendDate'], ['时段', 'times'], ['状态', 'statusDes'], ['提交时间', 'createdAt'],

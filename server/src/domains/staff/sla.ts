@@ -67,6 +67,27 @@ export function withLimits<Q extends { leftJoin: (...args: any[]) => any }>(q: Q
     join.onRef('lim.projectId', '=', `${alias}.projectId`).on('lim.kind', '=', kind)) as Q
 }
 
+/**
+ * For each status of `kind`, the fewest and the most minutes a report in it may take among the
+ * parks of the list (one park's, or every park's with the defaults), undefined for a status not
+ * open: a report in it is late only if it is older than the fewest, and on time if younger than
+ * the most.
+ */
+export async function minutesBounds(db: Db, kind: SlaKind, projectId: number | null) {
+  const k = SLA_KINDS[kind]
+  let q = db.selectFrom('staffTimeLimit').select(['acceptMinutes', 'finishMinutes']).where('kind', '=', kind)
+  if (projectId !== null) q = q.where('projectId', '=', projectId)
+  const rows = await q.execute()
+  // a park without its own row has the defaults
+  const accept = projectId !== null && rows.length ? rows.map((r) => r.acceptMinutes) : [k.accept, ...rows.map((r) => r.acceptMinutes)]
+  const finish = projectId !== null && rows.length ? rows.map((r) => r.finishMinutes) : [k.finish, ...rows.map((r) => r.finishMinutes)]
+  return (status: number) => {
+    if (!k.open.includes(status)) return undefined
+    const minutes = k.waiting.includes(status) ? accept : finish
+    return { least: Math.min(...minutes), most: Math.max(...minutes) }
+  }
+}
+
 async function limitsOf(db: Db, projectId: number) {
   const rows = await db.selectFrom('staffTimeLimit').selectAll().where('projectId', '=', projectId).execute()
   return SLA_KIND_NAMES.map((kind) => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build, type TestServer } from '../../../../test/helper'
 import { createComplaint, replyComplaint } from '../../complaints/repository'
 import { createRepair, moveRepair } from '../../repairs/repository'
+import { addActivity } from '../../activities/repository'
 import { act, parkWithRooms, staffMember, type Park } from '../../../../test/staff-support'
 import type { StaffActor } from '../action'
 
@@ -77,6 +78,42 @@ describe('a staff list', () => {
     expect(await act(s, boss, 'sla.set', { kind: 'repair', accept: 800, finish: 720 })).toMatchObject({ ok: false, msg: '受理时限不能长于办结时限' })
   })
 
+  it('pages every park\'s reports late first, then oldest, where parks and statuses have different limits', async () => {
+    const other = await parkWithRooms(s, '乙园')
+    const boss = await staffMember(s, 'root')
+    await act(s, boss, 'sla.set', { kind: 'repair', park: other.projectId, accept: 30, finish: 300 })
+    // two parks, waiting and being repaired, reported an hour apart, some past their limit, some not
+    for (let i = 0; i < 14; i++) {
+      const projectId = i % 3 === 0 ? other.projectId : park.projectId
+      const r = await createRepair(s.db, {
+        projectId, userId, repairStyle: 1, addressId: park.buildingId, addressName: '1号楼', content: `第${i}单`,
+        reporterName: '张三', reporterMobile: '13700000001', images: [],
+      }, s.app.ctx.now())
+      if (i % 2) await moveRepair(s.db, r.id, 1, 2, { handlerName: '王', handlerMobile: '139' }, s.app.ctx.now())
+      if (i === 4) await moveRepair(s.db, r.id, 2, 3, {}, s.app.ctx.now())
+      s.advance(i % 4 === 0 ? 5 * HOUR : HOUR)
+    }
+    const now = s.app.ctx.now()
+    const open = await s.db.selectFrom('repair').select(['id', 'projectId', 'status', 'createdAt']).where('status', 'in', [1, 2]).execute()
+    const minutes = (r: (typeof open)[number]) => r.projectId === other.projectId ? (r.status === 1 ? 30 : 300) : (r.status === 1 ? 120 : 48 * 60)
+    const late = (r: (typeof open)[number]) => r.createdAt + 60000 * minutes(r) < now
+    const expected = [...open].sort((a, b) => Number(late(b)) - Number(late(a)) || a.createdAt - b.createdAt || a.id - b.id)
+    expect(expected.filter(late).length).toBeGreaterThan(2)
+    expect(expected.filter((r) => !late(r)).length).toBeGreaterThan(2)
+    for (const [input, rows] of [[{}, expected], [{ late: true }, expected.filter(late)], [{ status: 2 }, expected.filter((r) => r.status === 2)]] as const) {
+      const seen: { id: number; late: boolean }[] = []
+      for (let page = 1; page <= 6; page++) {
+        const got = (await act(s, boss, 'repair.list', { ...input, page, pageSize: 3 })).data
+        if (page === 1) expect(got.total).toBe(rows.length)
+        seen.push(...got.data)
+      }
+      expect(seen.map((r) => [r.id, r.late])).toEqual(rows.map((r) => [r.id, late(r)]))
+    }
+    // one park's account sees its park's, in the same order
+    const own = (await act(s, desk, 'repair.list', { pageSize: 100 })).data.data.map((r: { id: number }) => r.id)
+    expect(own).toEqual(expected.filter((r) => r.projectId === park.projectId).map((r) => r.id))
+  })
+
   it('sums up a park: open, closed, late and the average time to finish', async () => {
     const boss = await staffMember(s, 'boss', park.projectId, ['park_admin'])
     const a = await complaint('一')
@@ -106,6 +143,36 @@ describe('a staff list', () => {
     expect(series.find((k) => k.kind === 'complaint')!.counts).toEqual([0, 1, 1])
     expect(series.find((k) => k.kind === 'repair')!.counts).toEqual([0, 1, 0])
     expect(series.find((k) => k.kind === 'police')!.counts).toEqual([0, 0, 0])
+  })
+})
+
+describe('the content lists', () => {
+  it.each(['notice', 'news'])('%s.list pages newest first, by status and title', async (kind) => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const ids: number[] = []
+    for (const title of ['停水通知', '停电通知', '开放日']) {
+      const added = await act(s, editor, `${kind}.add`, { title, content: '<p>x</p>', ...(kind === 'news' ? { type: 1 } : {}) })
+      ids.push(added.data.id)
+    }
+    await act(s, editor, `${kind}.publish`, { id: ids[0] })
+    const list = async (input: Record<string, unknown>) => (await act(s, editor, `${kind}.list`, input)).data
+    expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, pages: 2, data: [{ id: ids[2] }, { id: ids[1] }] })
+    expect((await list({ page: 2, pageSize: 2 })).data.map((n: { id: number }) => n.id)).toEqual([ids[0]])
+    expect((await list({ status: 1 })).data).toMatchObject([{ id: ids[0], statusDes: '已发布' }])
+    expect((await list({ q: '通知' })).data.map((n: { title: string }) => n.title)).toEqual(['停电通知', '停水通知'])
+  })
+
+  it('activity.list pages the park\'s activities, latest start first, by status', async () => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const other = await parkWithRooms(s, '乙园')
+    const held = (title: string, startAt: number, status: number, parks = [park.projectId]) => addActivity(s.db, parks, {
+      title, coverUrl: '', address: '', contentHtml: '', startAt, endAt: startAt + 1, signStartAt: 0, signEndAt: startAt, status,
+    }, 1)
+    const [early, late, draft] = [await held('早', 1000, 1), await held('晚', 9000, 1), await held('草稿', 5000, 0)]
+    await held('别的园区', 7000, 1, [other.projectId])
+    const list = async (input: Record<string, unknown>) => (await act(s, editor, 'activity.list', input)).data
+    expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, data: [{ id: late }, { id: draft }] })
+    expect((await list({ status: 1 })).data.map((a: { id: number }) => a.id)).toEqual([late, early])
   })
 })
 
