@@ -54,7 +54,7 @@ describe('what the office publishes', () => {
     for (const [subject, id] of [['notice', notice.id], ['banner', banner.id], ['activity', activity.id]] as const) {
       expect(await office(server, `${subject}.publish`, { id })).toMatchObject({ status: 1, statusDes: '已发布' })
     }
-    const stored = (await office(server, 'banner.list', { park }) as { id: number; url: string }[]).find((b) => b.id === banner.id)!
+    const stored = (await office(server, 'banner.list', { park, pageSize: 100 }) as { data: { id: number; url: string }[] }).data.find((b) => b.id === banner.id)!
     const name = stored.url.split('/').pop()!
 
     await page.reload()

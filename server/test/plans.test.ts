@@ -224,6 +224,9 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     // the content lists, newest first
     ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
     ['activity.list', {}], ['activity.list', { status: 1 }],
+    // the home page's banners and tiles, the spaces and the service catalogue, in their order
+    ['banner.list', {}], ['banner.list', { status: 1 }], ['tile.list', {}], ['tile.list', { status: 0 }],
+    ['space.list', {}], ['space.list', { status: 0 }], ['service.catalogue', {}], ['service.catalogue', { status: 1 }],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),

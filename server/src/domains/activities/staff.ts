@@ -74,6 +74,21 @@ export const activityActions = [
       ['名额', 'capacity'], ['已报名', 'enrolled'], ['状态', 'statusDes']],
   }),
   defineAction({
+    name: 'activity.show',
+    summary: '一个活动的全部内容（任何状态）',
+    roles: CONTENT_ROLES,
+    readOnly: true,
+    params: { id: Id('活动编号') },
+    async run({ db, actor, input }) {
+      const a = await activityFor(db, actor, input.id)
+      return {
+        id: a.id, title: a.title, cover: a.coverUrl, address: a.address, content: a.contentHtml, start: time(a.startAt), end: time(a.endAt),
+        signStart: time(a.signStartAt), signEnd: time(a.signEndAt), capacity: a.capacity, enrolled: a.enrolled, parks: a.parks,
+        status: a.status, statusDes: publishLabel(a.status),
+      }
+    },
+  }),
+  defineAction({
     name: 'activity.add',
     summary: '新建活动（草稿，发布后用户端可见）',
     roles: CONTENT_ROLES,

@@ -52,8 +52,8 @@ export async function addTile(db: Db, parkId: number, tile: Omit<Insertable<AppM
 
 /** The park's banners in every status, for the staff. */
 export function staffBanners(db: Db, parkId: number | null) {
-  let q = db.selectFrom('banner').select(['id', 'projectId', 'belongModule', 'url', 'linkUrl', 'sort', 'status']).orderBy('belongModule').orderBy('sort').orderBy('id')
-  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  let q = db.selectFrom('banner').select(['banner.id', 'banner.projectId', 'banner.belongModule', 'banner.url', 'banner.linkUrl', 'banner.sort', 'banner.status'])
+  if (parkId !== null) q = q.where('banner.projectId', '=', parkId)
   return q
 }
 
@@ -73,9 +73,8 @@ export async function moveBanner(db: Db, id: number, from: readonly number[], to
 
 /** Every tile of the park (on or off), for the staff. */
 export function staffTiles(db: Db, parkId: number | null) {
-  let q = db.selectFrom('appModule').select(['id', 'projectId', 'platform', 'name', 'icon', 'remark', 'path', 'sort', 'isBinding', 'isLogin', 'enabled'])
-    .orderBy('platform').orderBy('sort').orderBy('id')
-  if (parkId !== null) q = q.where('projectId', '=', parkId)
+  let q = db.selectFrom('appModule').select(['appModule.id', 'appModule.projectId', 'appModule.platform', 'appModule.name', 'appModule.icon', 'appModule.remark', 'appModule.path', 'appModule.sort', 'appModule.isBinding', 'appModule.isLogin', 'appModule.enabled'])
+  if (parkId !== null) q = q.where('appModule.projectId', '=', parkId)
   return q
 }
 

@@ -4,6 +4,7 @@ import { PUBLISH } from '../../services/publishing'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES, publishingActions, publishLabel } from '../staff/publishing'
+import { listAction } from '../staff/lists'
 import { addBanner, addTile, bannerForStaff, editBanner, editTile, moveBanner, staffBanners, staffTiles, tileForStaff } from './repository'
 
 /**
@@ -32,22 +33,26 @@ function tilePath(text: string): string {
   return path
 }
 
+const MODULE_LABELS: Record<number, string> = { 2: '首页', 3: '企业广场上', 4: '企业广场下' }
+
 const flag = (v: boolean | undefined) => (v === undefined ? undefined : v ? 1 as const : 0 as const)
 
 const Link = help(Text('链接', { max: 500 }), '点击打开的网址：http:// 或 https:// 开头，或不带前缀的域名')
 const Sort = help(Int('排序', { max: 9999 }), '小的在前')
 
 const bannerActions = [
-  defineAction({
+  listAction({
     name: 'banner.list',
-    summary: '首页与企业广场的轮播图（各状态）',
+    summary: '首页与企业广场的轮播图（各状态，按位置和排序）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      return (await staffBanners(db, park).limit(200).execute()).map((b) => ({ ...b, statusDes: publishLabel(b.status) }))
-    },
+    statusHelp: '0草稿 1已发布 2已撤回（不填为全部）',
+    alias: 'banner',
+    from: ({ db, park }) => staffBanners(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('banner.status', '=', status)),
+    text: ['banner.linkUrl'],
+    order: (q) => q.orderBy('banner.belongModule').orderBy('banner.sort'),
+    row: (b) => ({ ...b, statusDes: publishLabel(b.status), moduleDes: MODULE_LABELS[b.belongModule] ?? '' }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['位置', 'moduleDes'], ['图片', 'url'], ['链接', 'linkUrl'], ['排序', 'sort'], ['状态', 'statusDes']],
   }),
   defineAction({
     name: 'banner.add',
@@ -98,16 +103,19 @@ const tileParams = {
 }
 
 const tileActions = [
-  defineAction({
+  listAction({
     name: 'tile.list',
-    summary: '首页功能入口（含已关闭的）',
+    summary: '首页功能入口（含已关闭的，按平台和排序）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      return staffTiles(db, park).limit(500).execute()
-    },
+    statusHelp: '0关闭 1打开（不填为全部）',
+    alias: 'appModule',
+    from: ({ db, park }) => staffTiles(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('appModule.enabled', '=', status === 1 ? 1 : 0)),
+    text: ['appModule.name', 'appModule.path', 'appModule.remark'],
+    order: (q) => q.orderBy('appModule.platform').orderBy('appModule.sort'),
+    row: (t) => ({ ...t, statusDes: t.enabled ? '打开' : '关闭' }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['平台', 'platform'], ['名称', 'name'], ['说明', 'remark'], ['页面', 'path'], ['排序', 'sort'],
+      ['需要登录', 'isLogin'], ['需要绑定企业', 'isBinding'], ['状态', 'statusDes']],
   }),
   defineAction({
     name: 'tile.add',
@@ -139,7 +147,7 @@ const tileActions = [
         path: input.path === undefined ? undefined : tilePath(input.path), sort: input.sort,
         isLogin: flag(input.login), isBinding: flag(input.binding), enabled: flag(input.enabled),
       })
-      return staffTiles(db, tile.projectId).where('id', '=', tile.id).executeTakeFirst()
+      return staffTiles(db, tile.projectId).where('appModule.id', '=', tile.id).executeTakeFirst()
     },
   }),
 ]

@@ -35,6 +35,19 @@ export const newsActions = [
     csv: [['编号', 'id'], ['园区', 'projectId'], ['类型', 'type'], ['标题', 'title'], ['状态', 'statusDes'], ['发布时间', 'publishTime']],
   }),
   defineAction({
+    name: 'news.show',
+    summary: '一条园区资讯的全文（任何状态）',
+    roles: CONTENT_ROLES,
+    readOnly: true,
+    params: { id: Id('资讯编号') },
+    async run({ db, own, input }) {
+      const news = await newsForStaff(db, input.id)
+      if (!news) throw refuse('资讯不存在')
+      own(news.projectId)
+      return { ...news, statusDes: publishLabel(news.status), publishTime: formatTime(news.publishTime) }
+    },
+  }),
+  defineAction({
     name: 'news.add',
     summary: '写一条园区资讯（草稿，发布后用户端可见）',
     roles: CONTENT_ROLES,

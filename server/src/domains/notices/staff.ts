@@ -27,6 +27,19 @@ export const noticeActions = [
     csv: [['编号', 'id'], ['园区', 'projectId'], ['标题', 'title'], ['状态', 'statusDes'], ['发布时间', 'publishTime']],
   }),
   defineAction({
+    name: 'notice.show',
+    summary: '一条公告的全文（任何状态）',
+    roles: CONTENT_ROLES,
+    readOnly: true,
+    params: { id: Id('公告编号') },
+    async run({ db, own, input }) {
+      const notice = await noticeForStaff(db, input.id)
+      if (!notice) throw refuse('公告不存在')
+      own(notice.projectId)
+      return { ...notice, statusDes: publishLabel(notice.status), publishTime: formatTime(notice.publishTime) }
+    },
+  }),
+  defineAction({
     name: 'notice.add',
     summary: '写一条公告（草稿，发布后用户端可见）',
     roles: CONTENT_ROLES,

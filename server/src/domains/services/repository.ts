@@ -90,9 +90,10 @@ export async function addApplication(db: Db, a: NewApplication, now: number): Pr
 
 /** Every service of the park (on or off), for the staff. */
 export function staffServices(db: Db, projectId: number | null) {
-  let q = db.selectFrom('enterpriseService').select(['id', 'projectId', 'name', 'organ', 'way', 'audience', 'serviceTypeId', 'status', 'contactPerson', 'contactPhone', 'sort'])
-    .orderBy('sort').orderBy('id')
-  if (projectId !== null) q = q.where('projectId', '=', projectId)
+  let q = db.selectFrom('enterpriseService').select(['enterpriseService.id', 'enterpriseService.projectId', 'enterpriseService.name', 'enterpriseService.organ', 'enterpriseService.way',
+    'enterpriseService.audience', 'enterpriseService.serviceTypeId', 'enterpriseService.status', 'enterpriseService.contactPerson',
+    'enterpriseService.contactPhone', 'enterpriseService.sort', 'enterpriseService.content', 'enterpriseService.icon'])
+  if (projectId !== null) q = q.where('enterpriseService.projectId', '=', projectId)
   return q
 }
 

@@ -8,7 +8,7 @@ import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES } from '../staff/publishing'
 import { listAction } from '../staff/lists'
-import { addService, decideApplication, editService, serviceForStaff, serviceType, serviceTypes, staffServices } from './repository'
+import { addService, decideApplication, editService, picturesOf, serviceForStaff, serviceType, serviceTypes, staffServices } from './repository'
 import { APPLICATION_LABELS, type ApplicationStatus } from './tables'
 
 function decide(name: string, summary: string, to: 1 | 2) {
@@ -33,6 +33,8 @@ function decide(name: string, summary: string, to: 1 | 2) {
     },
   })
 }
+
+const WAY_LABELS: Record<number, string> = { 0: '付费', 1: '免费', 2: '部分付费' }
 
 const PHONE = '^(1[3-9]\\d{9}|0\\d{2,3}-?\\d{7,8})$'
 
@@ -63,16 +65,24 @@ const catalogueActions = [
       return serviceTypes(db, park, SERVICE_TYPE).execute()
     },
   }),
-  defineAction({
+  listAction({
     name: 'service.catalogue',
-    summary: '园区提供的企业服务（含已停用的）',
+    summary: '园区提供的企业服务（含已停用的，排序小的在前）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      return (await staffServices(db, park).limit(500).execute()).map((s) => ({ ...s, statusDes: s.status === 0 ? '启用' : '停用' }))
+    statusHelp: '0启用 1停用（不填为全部）',
+    alias: 'enterpriseService',
+    from: ({ db, park }) => staffServices(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('enterpriseService.status', '=', status)),
+    text: ['enterpriseService.name', 'enterpriseService.organ', 'enterpriseService.contactPerson'],
+    order: (q) => q.orderBy('enterpriseService.sort'),
+    row: (s) => ({ ...s, statusDes: s.status === 0 ? '启用' : '停用', wayDes: WAY_LABELS[s.way] ?? '', audienceDes: s.audience === 0 ? '企业' : '员工' }),
+    // the pictures of the page's services, read at once
+    async expand(rows, { db }) {
+      const pictures = await picturesOf(db, rows.map((r) => r.id as number))
+      for (const row of rows) row.pictures = (pictures.get(row.id as number) ?? []).map((p) => p.url)
     },
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['服务名称', 'name'], ['服务机构', 'organ'], ['申请方式', 'wayDes'], ['面向', 'audienceDes'],
+      ['联系人', 'contactPerson'], ['联系电话', 'contactPhone'], ['排序', 'sort'], ['状态', 'statusDes']],
   }),
   defineAction({
     name: 'service.add',
@@ -111,7 +121,7 @@ const catalogueActions = [
         way: input.way, audience: input.audience, sort: input.sort, serviceTypeId: input.type,
         status: input.enabled === undefined ? undefined : input.enabled ? 0 : 1,
       }, pictures)
-      return staffServices(db, service.projectId).where('id', '=', service.id).executeTakeFirst()
+      return staffServices(db, service.projectId).where('enterpriseService.id', '=', service.id).executeTakeFirst()
     },
   }),
 ]

@@ -4,6 +4,7 @@ import * as closures from './migrations/202612260600_spaces_closures'
 import routes from './routes'
 import { spaceActions } from './staff'
 import { seedSpaces } from './seed'
+import * as staffIndexes from './migrations/202612260800_spaces_staff_indexes'
 import * as listIndexes from './migrations/202612260600_spaces_list_indexes'
 
 /** The park's shared spaces for hire by the hour: the list, search and one space. */
@@ -12,6 +13,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   routes,
   actions: spaceActions,
-  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures, '202612260600_spaces_list_indexes': listIndexes },
+  migrations: { '202612231410_spaces_create': create, '202612260600_spaces_closures': closures, '202612260600_spaces_list_indexes': listIndexes, '202612260800_spaces_staff_indexes': staffIndexes },
   seed: seedSpaces,
 })

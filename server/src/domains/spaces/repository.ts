@@ -65,11 +65,20 @@ export async function imagesOf(db: Db, id: number) {
   return db.selectFrom('shareResourceImage').select(['url']).where('resourceId', '=', id).orderBy('sort').orderBy('id').execute()
 }
 
+/** The pictures of the given spaces, by space. */
+export async function picturesOfSpaces(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  const byId = new Map<number, string[]>()
+  if (!ids.length) return byId
+  const rows = await db.selectFrom('shareResourceImage').select(['resourceId', 'url']).where('resourceId', 'in', ids).orderBy('sort').orderBy('id').execute()
+  for (const r of rows) byId.set(r.resourceId, [...(byId.get(r.resourceId) ?? []), r.url])
+  return byId
+}
+
 /** Every space of the park (offered or withdrawn), for the staff. */
 export function staffSpaces(db: Db, projectId: number | null) {
-  let q = db.selectFrom('shareResource').select(['id', 'projectId', 'type', 'name', 'companyName', 'address', 'chargeWorkdayFen', 'chargeWorkendFen', 'unitMinutes', 'activeFlag', 'sort'])
-    .orderBy('sort').orderBy('id')
-  if (projectId !== null) q = q.where('projectId', '=', projectId)
+  let q = db.selectFrom('shareResource').select(['shareResource.id', 'shareResource.projectId', 'shareResource.type', 'shareResource.name', 'shareResource.companyName', 'shareResource.address',
+    'shareResource.chargeWorkdayFen', 'shareResource.chargeWorkendFen', 'shareResource.unitMinutes', 'shareResource.activeFlag', 'shareResource.sort', 'shareResource.information', 'shareResource.createdAt'])
+  if (projectId !== null) q = q.where('shareResource.projectId', '=', projectId)
   return q
 }
 

@@ -9,11 +9,13 @@ import { paidPaymentOf, recordRefund } from '../payments/refunds'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES, DAY_PATTERN } from '../staff/publishing'
-import { addClosure, addSpace, closuresOf, editSpace, lockSpace, spaceForStaff, staffSpaces } from './repository'
+import { listAction } from '../staff/lists'
+import { addClosure, addSpace, closuresOf, editSpace, lockSpace, periodsOf, picturesOfSpaces, spaceForStaff, staffSpaces } from './repository'
 import { minutesOf } from './units'
 import { parkDate, parseDate } from '../../services/time'
 
 const UNIT_MINUTES = [15, 30, 60, 120]
+const KIND_LABELS: Record<number, string> = { 1: '会议室', 2: '办公室', 3: '场地', 4: '车辆' }
 
 /** "09:00-12:00,13:00-18:00": opening periods in order, none overlapping. */
 export function parsePeriods(text: string): { beginTime: string; endTime: string }[] {
@@ -60,16 +62,33 @@ const Day = (label: string) => help(Text(label, { min: 1, max: 10, pattern: DAY_
 
 /** The park's shared spaces: what they are, their prices and hours, on or off, and the days they close. */
 export const spaceActions = [
-  defineAction({
+  listAction({
     name: 'space.list',
-    summary: '共享空间（含已下线的）',
+    summary: '共享空间（含已下线的，排序小的在前）',
     roles: CONTENT_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      return (await staffSpaces(db, park).limit(500).execute()).map((r) => ({ ...r, statusDes: r.activeFlag === 0 ? '开放' : '下线' }))
+    statusHelp: '0开放 1下线（不填为全部）',
+    alias: 'shareResource',
+    from: ({ db, park }) => staffSpaces(db, park),
+    status: (q, status) => (status === undefined ? q : q.where('shareResource.activeFlag', '=', status)),
+    day: { column: 'shareResource.createdAt', kind: 'ms' },
+    text: ['shareResource.name', 'shareResource.companyName', 'shareResource.address'],
+    order: (q) => q.orderBy('shareResource.sort'),
+    row: (r) => ({
+      ...r, statusDes: r.activeFlag === 0 ? '开放' : '下线', kindDes: KIND_LABELS[r.type] ?? '', createdAt: formatTime(r.createdAt),
+      weekdayYuan: fenToYuanText(Number(r.chargeWorkdayFen)), weekendYuan: fenToYuanText(Number(r.chargeWorkendFen)),
+    }),
+    // the opening periods and pictures of the page's spaces, read at once
+    async expand(rows, { db }) {
+      const ids = rows.map((r) => r.id as number)
+      const [periods, pictures] = await Promise.all([periodsOf(db, ids), picturesOfSpaces(db, ids)])
+      for (const row of rows) {
+        row.periods = (periods.get(row.id as number) ?? []).map((p) => `${p.beginTime}-${p.endTime}`).join(',')
+        row.pictures = pictures.get(row.id as number) ?? []
+      }
     },
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['类型', 'kindDes'], ['名称', 'name'], ['运营方', 'companyName'], ['地址', 'address'],
+      ['工作日价格（元/小时）', 'weekdayYuan'], ['周末价格（元/小时）', 'weekendYuan'], ['预约单位（分钟）', 'unitMinutes'], ['开放时段', 'periods'],
+      ['排序', 'sort'], ['状态', 'statusDes'], ['添加时间', 'createdAt']],
   }),
   defineAction({
     name: 'space.add',
@@ -105,7 +124,7 @@ export const spaceActions = [
         chargeWorkdayFen: input.weekday, chargeWorkendFen: input.weekend, unitMinutes: unitOf(input.unit), sort: input.sort,
         activeFlag: input.open === undefined ? undefined : input.open ? 0 : 1,
       }, pictures, input.periods === undefined ? undefined : parsePeriods(input.periods))
-      return staffSpaces(db, space.projectId).where('id', '=', space.id).executeTakeFirst()
+      return staffSpaces(db, space.projectId).where('shareResource.id', '=', space.id).executeTakeFirst()
     },
   }),
   defineAction({

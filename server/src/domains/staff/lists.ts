@@ -30,8 +30,8 @@ export interface ListSpec<P extends TProperties> {
   status(q: Query, status: number | undefined, run: ActionRun<any>): Query
   /** With `sla`: the statuses of the default view, each of which `status` keeps when given. */
   view?: readonly number[]
-  /** The column the date range filters: epoch ms, or a "YYYY-MM-DD" text. */
-  day: { column: string; kind: 'ms' | 'date' }
+  /** The column the date range filters: epoch ms, or a "YYYY-MM-DD" text; a list without one takes no range. */
+  day?: { column: string; kind: 'ms' | 'date' }
   /** Columns the text search looks in. */
   text: string[]
   /**
@@ -61,6 +61,9 @@ const common = {
   pageSize: Type.Optional(help(Int('每页条数', { min: 1, max: MAX_PAGE_SIZE }), `默认10，最多${MAX_PAGE_SIZE}`)),
 }
 
+/** A list without dates takes no range. */
+const { from: _from, to: _to, ...undated } = common
+
 const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The list's rows for the run's input (or for one of the statuses it shows), without an order. */
@@ -73,8 +76,8 @@ function filtered(spec: ListSpec<any>, run: ActionRun<any>, status = (run.input 
   }
   q = spec.status(q, status, run)
   const day = spec.day
-  if (input.from) q = q.where(day.column, '>=', day.kind === 'ms' ? parkDayStart(input.from) : input.from)
-  if (input.to) q = q.where(day.column, day.kind === 'ms' ? '<' : '<=', day.kind === 'ms' ? parkDayStart(input.to) + DAY_MS : input.to)
+  if (day && input.from) q = q.where(day.column, '>=', day.kind === 'ms' ? parkDayStart(input.from) : input.from)
+  if (day && input.to) q = q.where(day.column, day.kind === 'ms' ? '<' : '<=', day.kind === 'ms' ? parkDayStart(input.to) + DAY_MS : input.to)
   if (input.q) {
     const pattern = likeText(input.q)
     q = q.where((eb: any) => eb.or(spec.text.map((column) => sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`)))
@@ -145,7 +148,7 @@ export function listAction<P extends TProperties>(spec: ListSpec<P>) {
     park: 'any',
     readOnly: true,
     waits: spec.waits,
-    params: { ...(spec.params ?? ({} as P)), ...common, status: Type.Optional(help(Int('状态', { min: 0, max: 9 }), spec.statusHelp)) },
+    params: { ...(spec.params ?? ({} as P)), ...(spec.day ? common : undated), status: Type.Optional(help(Int('状态', { min: 0, max: 9 }), spec.statusHelp)) },
     async run(run) {
       const input = run.input as { page?: number; pageSize?: number }
       const request = { currentPage: input.page, pageSize: input.pageSize }

@@ -7,6 +7,7 @@ import { build, type TestServer } from '../../../../test/helper'
 import { createComplaint, replyComplaint } from '../../complaints/repository'
 import { createRepair, moveRepair } from '../../repairs/repository'
 import { addActivity } from '../../activities/repository'
+import { addBaseParam } from '../../square/test/fixture'
 import { act, parkWithRooms, staffMember, type Park } from '../../../../test/staff-support'
 import type { StaffActor } from '../action'
 
@@ -173,6 +174,49 @@ describe('the content lists', () => {
     const list = async (input: Record<string, unknown>) => (await act(s, editor, 'activity.list', input)).data
     expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, data: [{ id: late }, { id: draft }] })
     expect((await list({ status: 1 })).data.map((a: { id: number }) => a.id)).toEqual([late, early])
+  })
+})
+
+/** A record of the list's kind, in the app's order `sort`, shown (published, open, on) or not, found by `text`. */
+type AddRow = (s: TestServer, projectId: number, sort: number, shown: boolean, text: string) => Promise<number>
+const id = (r: { id: number }) => r.id
+const orderedLists: [string, number, AddRow][] = [
+  ['banner.list', 1, (s, projectId, sort, shown, text) => s.db.insertInto('banner')
+    .values({ projectId, belongModule: 2, url: '/u/a.png', linkUrl: `https://${text}.example.com`, sort, status: shown ? 1 : 0 }).returning('id').executeTakeFirstOrThrow().then(id)],
+  ['tile.list', 1, (s, projectId, sort, shown, text) => s.db.insertInto('appModule')
+    .values({ projectId, platform: 1, name: text, icon: 'a.png', remark: '', path: '/pages/a/a', sort, isBinding: 0, isLogin: 1, enabled: shown ? 1 : 0 })
+    .returning('id').executeTakeFirstOrThrow().then(id)],
+  ['space.list', 0, (s, projectId, sort, shown, text) => s.db.insertInto('shareResource')
+    .values({ projectId, type: 1, name: text, companyName: '', address: '', imageUrl: '', information: '', chargeWorkdayFen: 100, chargeWorkendFen: 200, unitMinutes: 60, activeFlag: shown ? 0 : 1, sort, createdAt: 0 })
+    .returning('id').executeTakeFirstOrThrow().then(id)],
+  ['service.catalogue', 0, async (s, projectId, sort, shown, text) => s.db.insertInto('enterpriseService')
+    .values({ projectId, name: text, icon: 'a.png', content: '', organ: '机构', way: 1, audience: 0, serviceTypeId: await addBaseParam(s.db, 12, '类型'), status: shown ? 0 : 1, contactPerson: '', contactPhone: '', sort })
+    .returning('id').executeTakeFirstOrThrow().then(id)],
+]
+
+describe('the home, space and service lists', () => {
+  it.each(orderedLists)('%s pages in the app\'s order, by status and text, within the park', async (name, shownStatus, add) => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const other = await parkWithRooms(s, '乙园')
+    const third = await add(s, park.projectId, 3, true, 'gamma')
+    const first = await add(s, park.projectId, 1, false, 'alpha')
+    const second = await add(s, park.projectId, 2, true, 'beta')
+    await add(s, other.projectId, 0, true, 'alpha')
+    const list = async (input: Record<string, unknown>) => (await act(s, editor, name, input)).data
+    expect(await list({ pageSize: 2 })).toMatchObject({ total: 3, pages: 2, data: [{ id: first }, { id: second }] })
+    expect((await list({ page: 2, pageSize: 2 })).data.map(id)).toEqual([third])
+    expect((await list({ status: shownStatus })).data.map(id)).toEqual([second, third])
+    expect((await list({ q: 'alpha' })).data.map(id)).toEqual([first])
+  })
+
+  it('sends a space\'s opening periods and pictures with its row, and the range filter only to lists with dates', async () => {
+    const editor = await staffMember(s, 'editor', park.projectId, ['service'])
+    const space = await orderedLists[2]![2](s, park.projectId, 0, true, '会议室')
+    await s.db.insertInto('shareResourcePeriod').values([{ resourceId: space, beginTime: '13:00', endTime: '18:00' }, { resourceId: space, beginTime: '09:00', endTime: '12:00' }]).execute()
+    await s.db.insertInto('shareResourceImage').values({ resourceId: space, url: '/u/room.png', sort: 0 }).execute()
+    const row = (await act(s, editor, 'space.list', { q: '会议室' })).data.data[0]
+    expect(row).toMatchObject({ id: space, periods: '09:00-12:00,13:00-18:00', pictures: ['/u/room.png'], weekdayYuan: '1.00', statusDes: '开放' })
+    expect((await act(s, editor, 'banner.list', { from: '2024-05-01' })).ok).toBe(false)
   })
 })
 
