@@ -109,6 +109,46 @@ export interface Actions {
   'staff.password': { in: { login: string; password: string }; out: unknown }
   'staff.enable': { in: { login: string }; out: unknown }
   'staff.log': { in: ListInput; out: Page<Record<string, unknown>> }
+  'notice.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'notice.show': { in: { id: number }; out: Record<string, any> }
+  'notice.add': { in: { park?: number; title: string; content: string }; out: { id: number } }
+  'notice.edit': { in: { id: number; title?: string; content?: string }; out: unknown }
+  'notice.publish': { in: { id: number }; out: unknown }
+  'notice.withdraw': { in: { id: number }; out: unknown }
+  'news.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'news.show': { in: { id: number }; out: Record<string, any> }
+  'news.add': { in: { park?: number; type: number; title: string; cover?: string[]; content: string }; out: { id: number } }
+  'news.edit': { in: { id: number; type?: number; title?: string; cover?: string[]; content?: string }; out: unknown }
+  'news.publish': { in: { id: number }; out: unknown }
+  'news.withdraw': { in: { id: number }; out: unknown }
+  'banner.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'banner.add': { in: { park?: number; module?: number; picture: string[]; link?: string; sort?: number }; out: { id: number } }
+  'banner.edit': { in: { id: number; picture?: string[]; link?: string; sort?: number }; out: unknown }
+  'banner.publish': { in: { id: number }; out: unknown }
+  'banner.withdraw': { in: { id: number }; out: unknown }
+  'tile.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'tile.add': { in: { park?: number; platform?: number; name: string; icon: string[]; remark?: string; path: string; sort?: number; login?: boolean; binding?: boolean }; out: { id: number } }
+  'tile.edit': { in: { id: number; name?: string; icon?: string[]; remark?: string; path?: string; sort?: number; login?: boolean; binding?: boolean; enabled?: boolean }; out: unknown }
+  'profile.show': { in: { park?: number }; out: Record<string, any> | null }
+  'profile.save': { in: { park?: number; title?: string; cover?: string[]; content?: string }; out: { id: number } }
+  'profile.publish': { in: { id: number }; out: unknown }
+  'profile.withdraw': { in: { id: number }; out: unknown }
+  'activity.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'activity.show': { in: { id: number }; out: Record<string, any> }
+  'activity.add': { in: { park?: number; title: string; cover?: string[]; address?: string; content: string; start: string; end: string; signStart: string; signEnd: string; capacity?: number }; out: { id: number } }
+  'activity.edit': { in: { id: number; title?: string; cover?: string[]; address?: string; content?: string; start?: string; end?: string; signStart?: string; signEnd?: string; capacity?: number }; out: unknown }
+  'activity.publish': { in: { id: number }; out: unknown }
+  'activity.withdraw': { in: { id: number }; out: unknown }
+  'activity.enrolments': { in: ListInput & { id: number }; out: Page<Record<string, unknown>> }
+  'space.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'space.add': { in: { park?: number; kind: number; name: string; company?: string; address?: string; info?: string; picture?: string[]; weekday: number; weekend: number; unit?: number; periods: string; sort?: number }; out: { id: number } }
+  'space.edit': { in: { id: number; kind?: number; name?: string; company?: string; address?: string; info?: string; picture?: string[]; weekday?: number; weekend?: number; unit?: number; periods?: string; sort?: number; open?: boolean }; out: unknown }
+  'space.closures': { in: { id: number }; out: { id: number; fromDate: string; toDate: string; reason: string; createdAt: string }[] }
+  'space.close': { in: { id: number; from: string; to?: string; reason: string }; out: { id: number; from: string; to: string; ended: { bookingId: number; refundedFen: number }[] } }
+  'service.types': { in: Record<string, never>; out: { id: number; name: string; projectId: number | null }[] }
+  'service.catalogue': { in: ListInput; out: Page<Record<string, unknown>> }
+  'service.add': { in: { park?: number; name: string; type: number; organ: string; way: number; audience: number; content?: string; picture?: string[]; contact?: string; phone?: string; sort?: number }; out: { id: number } }
+  'service.edit': { in: { id: number; name?: string; type?: number; organ?: string; way?: number; audience?: number; content?: string; picture?: string[]; contact?: string; phone?: string; sort?: number; enabled?: boolean }; out: unknown }
 }
 
 export type ActionName = keyof Actions
@@ -147,6 +187,47 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'staff.password': ['login', 'password'],
   'staff.enable': ['login'],
   'staff.log': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'notice.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'notice.show': ['id'],
+  'notice.add': ['park', 'title', 'content'],
+  'notice.edit': ['id', 'title', 'content'],
+  'notice.publish': ['id'],
+  'notice.withdraw': ['id'],
+  'news.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'news.show': ['id'],
+  'news.add': ['park', 'type', 'title', 'cover', 'content'],
+  'news.edit': ['id', 'type', 'title', 'cover', 'content'],
+  'news.publish': ['id'],
+  'news.withdraw': ['id'],
+  // lists without dates take no range
+  'banner.list': ['status', 'q', 'late', 'page', 'pageSize', 'park'],
+  'banner.add': ['park', 'module', 'picture', 'link', 'sort'],
+  'banner.edit': ['id', 'picture', 'link', 'sort'],
+  'banner.publish': ['id'],
+  'banner.withdraw': ['id'],
+  'tile.list': ['status', 'q', 'late', 'page', 'pageSize', 'park'],
+  'tile.add': ['park', 'platform', 'name', 'icon', 'remark', 'path', 'sort', 'login', 'binding'],
+  'tile.edit': ['id', 'name', 'icon', 'remark', 'path', 'sort', 'login', 'binding', 'enabled'],
+  'profile.show': ['park'],
+  'profile.save': ['park', 'title', 'cover', 'content'],
+  'profile.publish': ['id'],
+  'profile.withdraw': ['id'],
+  'activity.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'activity.show': ['id'],
+  'activity.add': ['park', 'title', 'cover', 'address', 'content', 'start', 'end', 'signStart', 'signEnd', 'capacity'],
+  'activity.edit': ['id', 'title', 'cover', 'address', 'content', 'start', 'end', 'signStart', 'signEnd', 'capacity'],
+  'activity.publish': ['id'],
+  'activity.withdraw': ['id'],
+  'activity.enrolments': ['id', 'status', 'from', 'to', 'q', 'page', 'pageSize', 'park'],
+  'space.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'space.add': ['park', 'kind', 'name', 'company', 'address', 'info', 'picture', 'weekday', 'weekend', 'unit', 'periods', 'sort'],
+  'space.edit': ['id', 'kind', 'name', 'company', 'address', 'info', 'picture', 'weekday', 'weekend', 'unit', 'periods', 'sort', 'open'],
+  'space.closures': ['id'],
+  'space.close': ['id', 'from', 'to', 'reason'],
+  'service.types': [],
+  'service.catalogue': ['status', 'q', 'late', 'page', 'pageSize', 'park'],
+  'service.add': ['park', 'name', 'type', 'organ', 'way', 'audience', 'content', 'picture', 'contact', 'phone', 'sort'],
+  'service.edit': ['id', 'name', 'type', 'organ', 'way', 'audience', 'content', 'picture', 'contact', 'phone', 'sort', 'enabled'],
 }
 
 export function run<N extends ActionName>(name: N, input: InputOf<N>): Promise<ReplyOf<N>> {

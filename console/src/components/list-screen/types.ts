@@ -5,8 +5,8 @@ export interface Column {
   label: string
   width?: number
   minWidth?: number
-  /** `due`: the due time, marked when late; `status`: the status text as a tag. */
-  kind?: 'due' | 'status'
+  /** `due`: the due time, marked when late; `status`: the status text as a tag; `image`: a picture's address as its thumbnail. */
+  kind?: 'due' | 'status' | 'image'
 }
 
 export interface ListConfig {
@@ -18,7 +18,8 @@ export interface ListConfig {
   columns: Column[]
   /** The search box's hint: what the text is looked for in. */
   searchHint: string
-  dateLabel: string
+  /** The date range's label; a list without dates has none. */
+  dateLabel?: string
   /** A row as the table shows it. */
   row?: (row: Record<string, any>) => Record<string, any>
   /** Offer "只看超时" (lists with time limits). */
