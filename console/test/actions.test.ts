@@ -4,6 +4,10 @@ import { SENT_PARAMS } from '@/api/actions'
 import { describeParams } from '../../server/src/domains/staff/params'
 import { staffActions } from '../../server/src/domains/staff/registry'
 import { domains } from '../../server/src/domains'
+import type { Field } from '@/components/form-dialog/rules'
+import {
+  activityFields, bannerEditFields, bannerFields, closureFields, newsFields, noticeFields, profileFields, serviceFields, spaceFields, tileEditFields, tileFields,
+} from '@/views/content/rule'
 
 const actions = staffActions(domains)
 
@@ -13,5 +17,21 @@ describe("the console's actions", () => {
     expect(action, name).toBeDefined()
     const known = describeParams(action!).map((p) => p.key)
     expect(known).toEqual(expect.arrayContaining(keys))
+  })
+})
+
+describe("the content forms' fields", () => {
+  it.each<[string, Field[]]>([
+    ['notice.add', noticeFields], ['news.add', newsFields], ['banner.add', bannerFields], ['banner.edit', bannerEditFields],
+    ['tile.add', tileFields], ['tile.edit', tileEditFields], ['profile.save', profileFields], ['activity.add', activityFields],
+    ['activity.edit', activityFields], ['space.add', spaceFields], ['space.edit', spaceFields], ['space.close', closureFields],
+    ['service.add', serviceFields([])], ['service.edit', serviceFields([])],
+  ])('%s takes every field the form sends, and the form asks for what it requires', (name, fields) => {
+    const params = describeParams(actions.find((a) => a.name === name)!)
+    expect(params.map((p) => p.key)).toEqual(expect.arrayContaining(fields.map((f) => f.key)))
+    if (!name.endsWith('.edit') && name !== 'profile.save') {
+      const required = params.filter((p) => p.required && p.key !== 'park' && p.key !== 'id').map((p) => p.key)
+      expect(fields.filter((f) => f.required).map((f) => f.key)).toEqual(expect.arrayContaining(required))
+    }
   })
 })
