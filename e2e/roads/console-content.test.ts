@@ -96,7 +96,7 @@ describe('content in the office console', () => {
     await activityForm.getByRole('textbox', { name: '标题' }).fill('园区羽毛球友谊赛')
     await activityForm.getByLabel('地点').fill('B栋体育馆')
     const chooser = office.waitForEvent('filechooser')
-    await activityForm.getByRole('button', { name: '上传照片' }).click()
+    await activityForm.getByRole('button', { name: '上传图片' }).click()
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: photoPng(640, 360) })
     await expect.poll(() => activityForm.locator('.photo img').count(), { timeout: 10000 }).toBe(1)
     await typeTime(activityForm, '开始时间', parkTime(48))
