@@ -4,6 +4,7 @@ import { SENT_PARAMS } from '@/api/actions'
 import { describeParams } from '../../server/src/domains/staff/params'
 import { staffActions } from '../../server/src/domains/staff/registry'
 import { domains } from '../../server/src/domains'
+import { bannerLink } from '../../server/src/domains/home/staff'
 import type { Field } from '@/components/form-dialog/rules'
 import {
   activityFields, bannerEditFields, bannerFields, closureFields, newsFields, noticeFields, profileFields, serviceFields, spaceFields, tileEditFields, tileFields,
@@ -34,4 +35,17 @@ describe("the content forms' fields", () => {
       expect(fields.filter((f) => f.required).map((f) => f.key)).toEqual(expect.arrayContaining(required))
     }
   })
+})
+
+describe('the banner form', () => {
+  it.each(['https://park.example.com/x?a=1', 'www.example.com', 'example.com/活动', 'javascript:alert(1)', 'a b', 'http://', 'ftp://x.cn', 'mailto:a@b.cn'])(
+    'takes the link %j exactly when the server does', (link) => {
+      let taken = true
+      try {
+        bannerLink(link)
+      } catch {
+        taken = false
+      }
+      expect(bannerFields.find((f) => f.key === 'link')!.pattern!.test(link)).toBe(taken)
+    })
 })

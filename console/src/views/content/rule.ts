@@ -3,7 +3,8 @@ import type { Field, FieldValue } from '@/components/form-dialog/rules'
 /** As the server checks them (the `staff.ts` of each content domain); the tests hold the keys to the registry. */
 
 const PAGE = /^\/pages\/[\w/-]+$/
-const LINK = /^(https?:\/\/[^/\s]+\S*|[a-z0-9-]+(\.[a-z0-9-]+)+(\/\S*)?)$/i
+// as the server reads it: a web address, or an address without a scheme (the app puts http:// before it)
+const LINK = /^(https?:\/\/[^/\s]+\S*|(?![a-z][a-z0-9+.-]*:)\S+)$/i
 const PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 const PERIODS = /^\s*\d{2}:\d{2}\s*-\s*\d{2}:\d{2}\s*([,，]\s*\d{2}:\d{2}\s*-\s*\d{2}:\d{2}\s*)*$/
 const sort: Field = { key: 'sort', label: '排序', kind: 'number', placeholder: '小的在前，默认0' }
