@@ -224,9 +224,13 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     // the content lists, newest first
     ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
     ['activity.list', {}], ['activity.list', { status: 1 }],
+    // the car park's stays and cards, newest first
+    ['parking.stays', {}], ['parking.cards', {}],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
+    // one park's cars inside and its cards in force (across every park these read in id order, filtering)
+    ['parking.stays', { status: 0 }, 'one park'], ['parking.cards', { status: 0 }, 'one park'],
     // a technician's own work orders
     ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
   ]
