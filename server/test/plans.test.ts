@@ -230,7 +230,7 @@ describe.runIf(onSqlite)('every list and detail read', () => {
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
     // one park's cars inside and its cards in force (across every park these read in id order, filtering)
-    ['parking.stays', { status: 0 }, 'one park'], ['parking.cards', { status: 0 }, 'one park'],
+    ...(['parking.stays', 'parking.cards'] as const).map((name) => [name, { status: 0 }, 'one park'] as const),
     // a technician's own work orders
     ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
   ]

@@ -45,3 +45,11 @@ export async function leaveStay(db: Db, id: number, now: number) {
   const left = await db.updateTable('parkingRecord').set({ exitTime: now }).where('id', '=', id).where('exitTime', 'is', null).executeTakeFirst()
   return Number(left.numUpdatedRows) === 1
 }
+
+/** The car parks, with their park: what a car is entered into. */
+export function staffLots(db: Db, parkId: number | null) {
+  let q = db.selectFrom('parkingLot as lot').innerJoin('project', 'project.id', 'lot.projectId')
+    .select(['lot.id', 'lot.name', 'lot.projectId', 'project.name as park'])
+  if (parkId !== null) q = q.where('lot.projectId', '=', parkId)
+  return q.orderBy('lot.projectId').orderBy('lot.sort').orderBy('lot.id').limit(500).execute()
+}

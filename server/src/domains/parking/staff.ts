@@ -5,7 +5,7 @@ import { listAction } from '../staff/lists'
 import { fenToYuanText } from '../../services/money'
 import { formatTime, parkDate } from '../../services/time'
 import { PLATE } from './fees'
-import { enterStay, insideStay, leaveStay, lotOf, staffCards, staffStays } from './repository'
+import { enterStay, insideStay, leaveStay, lotOf, staffCards, staffLots, staffStays } from './repository'
 import { openStay, quote } from './stays'
 
 const PARKING_ROLES = [...MANAGERS, 'finance'] as const
@@ -46,6 +46,15 @@ export const parkingActions = [
       return { id: stay.id, exitTime: now }
     },
   }),
+  defineAction({
+    name: 'parking.lots',
+    summary: '停车场',
+    roles: PARKING_ROLES,
+    park: 'any',
+    readOnly: true,
+    params: {},
+    run: ({ db, park }) => staffLots(db, park),
+  }),
   listAction({
     name: 'parking.stays',
     summary: '车辆进出场记录',
@@ -59,7 +68,7 @@ export const parkingActions = [
     text: ['stay.plate'],
     order: (q) => q.orderBy('stay.id', 'desc'),
     row: (s) => ({
-      id: s.id, park: s.park, lot: s.lot, plate: s.plate, inside: s.exitTime === null, statusDes: STAY_TEXT[s.exitTime === null ? 0 : 1],
+      id: s.id, projectId: s.projectId, park: s.park, lot: s.lot, plate: s.plate, inside: s.exitTime === null, statusDes: STAY_TEXT[s.exitTime === null ? 0 : 1],
       enterTime: formatTime(Number(s.enterTime)), exitTime: s.exitTime === null ? '' : formatTime(Number(s.exitTime)),
       paid: fenToYuanText(Number(s.paidFen)), paidUntil: s.paidUntil === null ? '' : formatTime(Number(s.paidUntil)),
     }),

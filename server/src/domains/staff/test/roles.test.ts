@@ -209,6 +209,10 @@ const cases: Record<string, Case> = {
       return { input: { plate: car, park: side.projectId } }
     },
   },
+  'parking.lots': { seed: async (fx, side, mark) => {
+    await fx.s.db.updateTable('parkingLot').set({ name: mark }).where('id', '=', await lotIn(fx, side)).execute()
+    return { input: {}, mark }
+  } },
   'parking.stays': list(async (fx, side, mark) => fx.s.db.insertInto('parkingRecord').values({
     projectId: side.projectId, lotId: await lotIn(fx, side), plate: mark, enterTime: 1, exitTime: null, paidFen: 0, paidUntil: null,
   }).execute()),
