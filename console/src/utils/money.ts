@@ -29,6 +29,8 @@ export function yuanProblem(text: string, label: string, most?: { fen: number; m
 /** A form rule for an amount typed in yuan. */
 export function yuanRule(label: string, most?: () => { fen: number; message: (yuan: string) => string } | undefined): FormItemRule {
   return {
+    // marks the field as required; the validator names what is wrong
+    required: true,
     trigger: 'blur',
     validator: (_rule, value: string, callback) => {
       const problem = yuanProblem(String(value ?? ''), label, most?.())
