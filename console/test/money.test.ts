@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { yuanProblem } from '@/utils/money'
 import BatchDialog from '@/views/bills/BatchDialog.vue'
+import IssueDialog from '@/views/bills/IssueDialog.vue'
 import RefundDialog from '@/views/payments/RefundDialog.vue'
 import { answer, until } from './support/server'
 
@@ -146,5 +147,27 @@ describe('a batch of bills', () => {
       { building: 3, fee: '物业费', month: '2024-06', amount: '1200.5', preview: true },
       { building: 3, fee: '物业费', month: '2024-06', amount: '1200.5', preview: false },
     ])
+  })
+})
+
+describe('one bill', () => {
+  it('names each missing field, then sends the room, the period and the amount as typed', async () => {
+    const sent = answer({
+      'POST /actions/bills.rooms': { code: 200, data: { buildings: [], rooms: [{ id: 5, roomNo: 'A-301', buildingId: 1, building: 'A栋', enterprise: '甲公司', park: '禾苑' }] } },
+      'POST /actions/bills.issue': { code: 200, data: { id: 9, roomNo: 'A-301', amountFen: 1999 } },
+    })
+    wrapper = mount(IssueDialog, { props: { open: false }, attachTo: document.body })
+    await wrapper.setProps({ open: true })
+    await until(() => expect(button('开出账单')).toBeTruthy())
+    button('开出账单').click()
+    await until(() => expect(errors()).toEqual(['请选择房间', '请选择账期', '请输入金额']))
+    Object.assign((wrapper.vm as unknown as { form: Record<string, unknown> }).form, { room: 5, period: ['2024-06-01', '2024-06-30'] })
+    await type('金额', '19.999')
+    await until(() => expect(errors()).toContain('金额应为数字，最多两位小数'))
+    await type('金额', '19.99')
+    button('开出账单').click()
+    await until(() => expect(sent.filter((s) => s.path === '/actions/bills.issue')).toHaveLength(1))
+    expect(sent.find((s) => s.path === '/actions/bills.issue')!.body).toEqual({ room: 5, fee: '物业费', from: '2024-06-01', to: '2024-06-30', amount: '19.99' })
+    await until(() => expect(wrapper!.emitted('done')).toHaveLength(1))
   })
 })
