@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FormDialog from '@/components/form-dialog/FormDialog.vue'
 import { changesOf, valuesOf } from '@/components/form-dialog/rules'
-import { yuanToFen } from '@/utils/yuan'
+import { yuanToFen } from '@/utils/money'
 import { activityFields, bannerEditFields, noticeFields, spaceFields, tileFields } from '@/views/content/rule'
 import { answer, until } from './support/server'
 
@@ -33,7 +33,7 @@ async function open(props: Record<string, unknown>) {
 describe('typed yuan', () => {
   it.each([
     ['49.5', 4950], ['19.99', 1999], ['0.01', 1], ['12', 1200], [' 8.10 ', 810],
-    ['1.005', null], ['-1', null], ['', null], ['1e3', null], ['１２', null], ['10000000', null],
+    ['1.005', null], ['-1', null], ['0', 0], ['0.00', 0], ['', null], ['1e3', null], ['１２', null], ['10000000', null],
   ])('%j is %j fen, read as text', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen)
   })

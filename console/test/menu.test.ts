@@ -19,8 +19,8 @@ describe('the left menu', () => {
   it.each<[Role[], string[]]>([
     [['technician'], ['我的工单']],
     [['service'], ['工作台', '报修', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长', '通知公告', '园区资讯', '首页轮播', '首页功能', '园区介绍', '活动', '共享空间', '企业服务']],
-    [['park_admin'], ['工作台', '报修', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长', '通知公告', '园区资讯', '首页轮播', '首页功能', '园区介绍', '活动', '共享空间', '企业服务', '员工', '操作记录']],
-    [['finance'], []],
+    [['park_admin'], ['工作台', '报修', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长', '通知公告', '园区资讯', '首页轮播', '首页功能', '园区介绍', '活动', '共享空间', '企业服务', '账单', '支付与退款', '停车', '月卡', '员工', '操作记录']],
+    [['finance'], ['账单', '支付与退款', '停车', '月卡']],
     [['service', 'technician'], ['工作台', '报修', '我的工单', '投诉建议', '警情', '访客', '装修', '企业服务申请', '团长', '通知公告', '园区资讯', '首页轮播', '首页功能', '园区介绍', '活动', '共享空间', '企业服务']],
   ])('for %j shows only the screens those roles may open', (roles, shown) => {
     expect(titles(roles)).toEqual(shown)
@@ -29,7 +29,7 @@ describe('the left menu', () => {
   it('sends a sign-in without a destination to the first screen the roles may open', () => {
     expect(homeFor(modules, ['technician'])).toBe('/repair/mine')
     expect(homeFor(modules, ['service'])).toBe('/dashboard/index')
-    expect(homeFor(modules, ['finance'])).toBe('/403')
+    expect(homeFor(modules, ['finance'])).toBe('/money/bills')
   })
 })
 
@@ -58,9 +58,10 @@ describe('the frame', () => {
     wrapper.unmount()
   })
 
-  it('refuses a screen the roles may not open, even by its address', async () => {
-    const { wrapper, router } = await open('/system/staff', ['technician'])
+  it.each(['/system/staff', '/money/payments', '/money/bills'])('refuses a technician %s, a screen its roles may not open, even by its address', async (path) => {
+    const { wrapper, router } = await open(path, ['technician'])
     expect(router.currentRoute.value.name).toBe('Forbidden')
+    await until(() => expect(document.body.textContent).toContain('无权访问'))
     wrapper.unmount()
   })
 

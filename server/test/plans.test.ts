@@ -227,9 +227,13 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     // the home page's banners and tiles, the spaces and the service catalogue, in their order
     ['banner.list', {}], ['banner.list', { status: 1 }], ['tile.list', {}], ['tile.list', { status: 0 }],
     ['space.list', {}], ['space.list', { status: 0 }], ['service.catalogue', {}], ['service.catalogue', { status: 1 }],
+    // the car park's stays and cards, newest first
+    ['parking.stays', {}], ['parking.cards', {}],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
+    // one park's cars inside and its cards in force (across every park these read in id order, filtering)
+    ...(['parking.stays', 'parking.cards'] as const).map((name) => [name, { status: 0 }, 'one park'] as const),
     // a technician's own work orders
     ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
   ]

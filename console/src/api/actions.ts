@@ -77,6 +77,83 @@ export interface StaffRow {
   disabled: boolean
 }
 
+export interface BillRoom {
+  id: number
+  roomNo: string
+  buildingId: number
+  building: string
+  enterprise: string
+  park: string
+}
+
+export interface BatchLine {
+  roomId: number
+  roomNo: string
+  enterprise: string
+  amountFen: number
+  id?: number
+}
+
+export interface BatchReply {
+  building: string
+  fee: string
+  startDate: string
+  endDate: string
+  count: number
+  totalFen: number
+  total: string
+  preview: boolean
+  lines: BatchLine[]
+}
+
+export interface RefundRow {
+  refundNo: string
+  amount: string
+  reason: string
+  status: string
+  statusDes: string
+  staffName: string
+  createdAt: string
+  doneAt: string
+}
+
+export interface PaymentDetail {
+  id: number
+  orderNo: string
+  park: string
+  kind: string
+  kindDes: string
+  subject: string
+  channel: string
+  payer: string
+  status: string
+  statusDes: string
+  amountFen: number
+  amount: string
+  refundedFen: number
+  refunded: string
+  refundableFen: number
+  refundable: string
+  paidAt: string
+  createdAt: string
+  refunds: RefundRow[]
+}
+
+export interface Reconciliation {
+  day: string
+  provider: { paid: string; refunded: string }
+  books: { paid: string; refunded: string }
+  balanced: boolean
+  differences: { kind: 'paid' | 'refund'; orderNo: string; number: string; provider: string | null; books: string | null; problem: string }[]
+}
+
+export interface ParkingLot {
+  id: number
+  name: string
+  projectId: number
+  park: string
+}
+
 /** Inputs and replies by action name. */
 export interface Actions {
   waiting: { in: { park?: number }; out: Record<string, Page<Record<string, unknown>>> }
@@ -149,6 +226,20 @@ export interface Actions {
   'service.catalogue': { in: ListInput; out: Page<Record<string, unknown>> }
   'service.add': { in: { park?: number; name: string; type: number; organ: string; way: number; audience: number; content?: string; picture?: string[]; contact?: string; phone?: string; sort?: number }; out: { id: number } }
   'service.edit': { in: { id: number; name?: string; type?: number; organ?: string; way?: number; audience?: number; content?: string; picture?: string[]; contact?: string; phone?: string; sort?: number; enabled?: boolean }; out: unknown }
+  'bills.list': { in: ListInput & { building?: number }; out: Page<Record<string, unknown>> }
+  'bills.rooms': { in: Record<string, never>; out: { buildings: { id: number; name: string; park: string; rooms: number }[]; rooms: BillRoom[] } }
+  'bills.issue': { in: { room: number; fee: string; from: string; to: string; amount: string }; out: { id: number; roomNo: string; amountFen: number } }
+  'bills.batch': { in: { building: number; fee: string; month: string; amount: string; preview?: boolean }; out: BatchReply }
+  'bills.void': { in: { id: number }; out: unknown }
+  'payments.list': { in: ListInput & { kind?: string }; out: Page<Record<string, unknown>> }
+  'payments.detail': { in: { id: number }; out: PaymentDetail }
+  'payments.refund': { in: { id: number; amount?: string; reason: string }; out: { refundNo: string; amount: string } }
+  'payments.reconcile': { in: { day: string }; out: Reconciliation }
+  'parking.stays': { in: ListInput & { lot?: number }; out: Page<Record<string, unknown>> }
+  'parking.cards': { in: ListInput & { lot?: number }; out: Page<Record<string, unknown>> }
+  'parking.lots': { in: Record<string, never>; out: ParkingLot[] }
+  'parking.enter': { in: { plate: string; lot: number }; out: { id: number; plate: string } }
+  'parking.leave': { in: { plate: string; park?: number }; out: unknown }
 }
 
 export type ActionName = keyof Actions
@@ -228,6 +319,20 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'service.catalogue': ['status', 'q', 'late', 'page', 'pageSize', 'park'],
   'service.add': ['park', 'name', 'type', 'organ', 'way', 'audience', 'content', 'picture', 'contact', 'phone', 'sort'],
   'service.edit': ['id', 'name', 'type', 'organ', 'way', 'audience', 'content', 'picture', 'contact', 'phone', 'sort', 'enabled'],
+  'bills.list': ['status', 'from', 'to', 'q', 'page', 'pageSize', 'park', 'building'],
+  'bills.rooms': [],
+  'bills.issue': ['room', 'fee', 'from', 'to', 'amount'],
+  'bills.batch': ['building', 'fee', 'month', 'amount', 'preview'],
+  'bills.void': ['id'],
+  'payments.list': ['status', 'from', 'to', 'q', 'page', 'pageSize', 'park', 'kind'],
+  'payments.detail': ['id'],
+  'payments.refund': ['id', 'amount', 'reason'],
+  'payments.reconcile': ['day'],
+  'parking.stays': ['status', 'from', 'to', 'q', 'page', 'pageSize', 'park', 'lot'],
+  'parking.cards': ['status', 'from', 'to', 'q', 'page', 'pageSize', 'park', 'lot'],
+  'parking.lots': [],
+  'parking.enter': ['plate', 'lot'],
+  'parking.leave': ['plate', 'park'],
 }
 
 export function run<N extends ActionName>(name: N, input: InputOf<N>): Promise<ReplyOf<N>> {

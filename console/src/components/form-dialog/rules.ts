@@ -1,5 +1,5 @@
 import type { FormItemRule } from 'element-plus'
-import { YUAN, yuanToFen } from '@/utils/yuan'
+import { yuanToFen } from '@/utils/money'
 
 export type FieldValue = string | string[] | boolean
 
@@ -39,7 +39,10 @@ export function rulesOf(fields: readonly Field[], form?: Record<string, FieldVal
     if (f.max) list.push({ max: f.max, message: `${f.label}不能超过${f.max}字`, trigger: choose ? 'change' : 'blur' })
     if (f.pattern) list.push({ pattern: f.pattern, message: f.message ?? `${f.label}格式不正确`, trigger: 'blur' })
     if (f.kind === 'number') list.push({ pattern: /^\d{1,9}$/, message: `${f.label}应为整数`, trigger: 'blur' })
-    if (f.kind === 'yuan') list.push({ pattern: YUAN, message: `${f.label}应为金额（元），最多两位小数`, trigger: 'blur' })
+    if (f.kind === 'yuan') {
+      const message = `${f.label}应为金额（元），最多两位小数`
+      list.push({ validator: (_rule, value, callback) => callback(value === '' || value == null || yuanToFen(String(value)) !== null ? undefined : new Error(message)), trigger: 'blur' })
+    }
     if (f.check && form) {
       const check = f.check
       list.push({ validator: (_rule, value, callback) => { const m = check(value, form); callback(m ? new Error(m) : undefined) }, trigger: choose ? 'change' : 'blur' })

@@ -55,3 +55,13 @@ export function staffBills(db: Db, parkId: number | null, f: { building?: number
   if (f.building !== undefined) q = q.where('room.buildingId', '=', f.building)
   return q
 }
+
+/** The leased rooms a bill may be issued for, by building: what the office picks from. */
+export function billableRooms(db: Db, parkId: number | null, limit: number) {
+  let q = db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId').innerJoin('enterprise', 'enterprise.id', 'room.customerId')
+    .innerJoin('project', 'project.id', 'room.projectId')
+    .select(['room.id', 'room.roomNo', 'room.buildingId', 'building.name as building', 'enterprise.name as enterprise', 'project.name as park'])
+    .where('room.customerId', 'is not', null)
+  if (parkId !== null) q = q.where('room.projectId', '=', parkId)
+  return q.orderBy('room.projectId').orderBy('building.name').orderBy('room.roomNo').orderBy('room.id').limit(limit).execute()
+}

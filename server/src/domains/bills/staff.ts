@@ -4,12 +4,15 @@ import { fenToYuanText, parseYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
-import { billForStaff, buildingOf, insertBill, leasedRoomsOf, roomForBill, staffBills, voidBill } from './repository'
+import { billableRooms, billForStaff, buildingOf, insertBill, leasedRoomsOf, roomForBill, staffBills, voidBill } from './repository'
 import { BILL } from './tables'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MONTH = /^(\d{4})-(\d{2})$/
 const FINANCE = [...MANAGERS, 'finance'] as const
+
+/** The most rooms the pickers offer at once. */
+const ROOMS_SHOWN = 2000
 
 const STATUS_TEXT: Record<number, string> = { 0: '未缴', 1: '已缴', 2: '已作废' }
 
@@ -102,6 +105,24 @@ export const billActions = [
         throw refuse(bill.status === BILL.unpaid ? '账单正在支付中，不能作废' : `账单${STATUS_TEXT[bill.status]}，只有未缴的账单可以作废`)
       }
       return { id: bill.id, status: BILL.voided, statusDes: STATUS_TEXT[BILL.voided] }
+    },
+  }),
+  defineAction({
+    name: 'bills.rooms',
+    summary: '可开账单的房间（已出租的），按楼栋',
+    roles: FINANCE,
+    park: 'any',
+    readOnly: true,
+    params: {},
+    async run({ db, park }) {
+      const rooms = await billableRooms(db, park, ROOMS_SHOWN)
+      const buildings = new Map<number, { id: number; name: string; park: string; rooms: number }>()
+      for (const r of rooms) {
+        const b = buildings.get(r.buildingId) ?? { id: r.buildingId, name: r.building, park: r.park, rooms: 0 }
+        b.rooms++
+        buildings.set(r.buildingId, b)
+      }
+      return { buildings: [...buildings.values()], rooms }
     },
   }),
   listAction({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
 import type { Db } from '../../db'
+import { fenToYuanText } from '../../services/money'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
 import { expireBookings } from './repository'
 import { BOOKING, type Booking } from './tables'
@@ -25,10 +26,14 @@ export function registerBookingPayments(app: FastifyInstance) {
       await tellBooker(trx, Number(payment.refKey), '预约成功', '您的空间预约已支付成功，请按时使用。', ctx.now())
       return true
     },
-    async refunded(trx, payment) {
+    async refunded(trx, payment, refund) {
       const r = await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
         .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).executeTakeFirst()
       if (Number(r.numUpdatedRows) === 1) await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
+      // the park gave back part or all of a booking that stands: the booker hears how much and why
+      else if (refund.staffId !== null || refund.staffName) {
+        await tellBooker(trx, Number(payment.refKey), '预约已退款', `您的空间预约已退款 ${fenToYuanText(Number(refund.amountFen))} 元，已原路退回。原因：${refund.reason}`, ctx.now())
+      }
     },
   })
 

@@ -160,10 +160,20 @@ export async function pageBookings(db: Db, who: { userId: number; projectId: num
   const details = ids.length
     ? await db.selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute').execute()
     : []
+  // what the park gave back of each booking's payment, done or on its way
+  const refunds = ids.length
+    ? await db.selectFrom('payment').innerJoin('paymentRefund as r', 'r.paymentId', 'payment.id')
+      .select(['payment.refKey', 'r.amountFen', 'r.status'])
+      .where('payment.kind', '=', 'booking').where('payment.refKey', 'in', ids.map(String)).where('r.status', '!=', 'failed').execute()
+    : []
+  const refunded = (id: number, status: 'success' | 'pending') =>
+    refunds.filter((r) => r.refKey === String(id) && r.status === status).reduce((sum, r) => sum + Number(r.amountFen), 0)
   return {
     ...page,
     data: page.data.map((b) => ({
       ...b,
+      refundedFen: refunded(b.id, 'success'),
+      refundingFen: refunded(b.id, 'pending'),
       details: details.filter((d) => d.bookingId === b.id).map((d) => ({
         bookDate: d.bookDate, bookBeginTime: clockText(d.beginMinute), bookEndTime: clockText(d.endMinute), price: d.priceFen,
       })),

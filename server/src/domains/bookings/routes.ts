@@ -67,7 +67,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         ...page,
         data: page.data.map((b) => ({
           id: b.id, resourceId: b.resourceId, contactName: b.contactName, contactPhone: b.contactPhone, status: statusAt(b, now),
-          moneyReal: b.moneyRealFen, createTime: formatTime(b.createdAt), details: b.details,
+          moneyReal: b.moneyRealFen, moneyRefunded: b.refundedFen, moneyRefunding: b.refundingFen, createTime: formatTime(b.createdAt), details: b.details,
         })),
       })
     },

@@ -18,6 +18,9 @@ export const BookingOrder = Type.Object({
   /** 1 unpaid, 2 paid, 3 refunded, 4 closed, 5 cancelled. */
   status: Type.Integer(),
   moneyReal: Type.Integer(),
+  /** What was given back of the payment, fen: done, and sent but not yet confirmed. */
+  moneyRefunded: FenReply(),
+  moneyRefunding: FenReply(),
   createTime: Type.String(),
   details: Type.Array(Type.Object({ bookDate: Type.String(), bookBeginTime: Type.String(), bookEndTime: Type.String(), price: FenReply() })),
 })

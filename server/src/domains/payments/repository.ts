@@ -54,3 +54,11 @@ export function refundedBetween(db: Db, parkId: number | null, from: number, to:
   if (parkId !== null) q = q.where('payment.projectId', '=', parkId)
   return q.orderBy('paymentRefund.doneAt').orderBy('paymentRefund.id').execute()
 }
+
+/** A payment as the staff look at it, with its payer. */
+export function paymentDetailForStaff(db: Db, id: number) {
+  return db.selectFrom('payment').innerJoin('project', 'project.id', 'payment.projectId').leftJoin('appUser as payer', 'payer.id', 'payment.userId')
+    .select(['payment.id', 'payment.orderNo', 'payment.projectId', 'project.name as park', 'payment.kind', 'payment.subject', 'payment.channel',
+      'payment.amountFen', 'payment.refundedFen', 'payment.status', 'payment.paidAt', 'payment.createdAt', 'payer.phone as payerPhone', 'payer.realName as payerName'])
+    .where('payment.id', '=', id).executeTakeFirst()
+}

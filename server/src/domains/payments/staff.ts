@@ -6,7 +6,7 @@ import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { DAY_PATTERN } from '../staff/publishing'
 import { recordRefund } from './refunds'
-import { paidBetween, paymentForStaff, refundedBetween, refundsOf, staffPayments, statementDay, statementLines } from './repository'
+import { paidBetween, paymentDetailForStaff, paymentForStaff, refundedBetween, refundsOf, staffPayments, statementDay, statementLines } from './repository'
 import type { PaymentStatus } from './tables'
 
 const FINANCE = [...MANAGERS, 'finance'] as const
@@ -19,6 +19,18 @@ const STATUS_TEXT: Record<PaymentStatus, string> = { pending: '待支付', paid:
  * pre-store or a parking fee has been spent or credited, and is given back through its own order.
  */
 const REFUNDABLE_KINDS = ['property_bill', 'booking', 'group_order']
+
+/** Why a payment cannot be refunded here, or null when it can. */
+function refusalOf(p: { status: PaymentStatus; channel: string; kind: string }): string | null {
+  if (!['paid', 'refunding', 'refunded'].includes(p.status)) return `该支付${STATUS_TEXT[p.status]}，不能退款`
+  if (p.channel !== 'W06' && p.channel !== 'A01') return '余额或钱包支付不经支付平台，不能在此退款'
+  if (!REFUNDABLE_KINDS.includes(p.kind)) return '该类支付的退款请在对应业务中办理'
+  return null
+}
+const refundable = (p: { status: PaymentStatus; channel: string; kind: string }) => refusalOf(p) === null
+
+const KIND_TEXT: Record<string, string> = { property_bill: '物业费', booking: '空间预约', group_order: '团购订单', prestore: '预存', parking_fee: '停车费', card_topup: '月卡续费' }
+const REFUND_TEXT: Record<string, string> = { pending: '退款中', success: '已退款', failed: '退款失败' }
 
 function dayStart(day: string): number {
   const ms = parseParkTime(day)
@@ -40,10 +52,37 @@ export const paymentActions = [
     text: ['payment.orderNo', 'payment.subject'],
     order: (q) => q.orderBy('payment.id', 'desc'),
     row: (p) => ({
-      ...p, statusDes: STATUS_TEXT[p.status as PaymentStatus], amount: fenToYuanText(Number(p.amountFen)), refunded: fenToYuanText(Number(p.refundedFen)),
+      ...p, statusDes: STATUS_TEXT[p.status as PaymentStatus], kindDes: KIND_TEXT[p.kind] ?? p.kind,
+      amount: fenToYuanText(Number(p.amountFen)), refunded: fenToYuanText(Number(p.refundedFen)),
+      refundableFen: refundable(p) ? Number(p.amountFen) - Number(p.refundedFen) : 0,
       paidAt: p.paidAt ? formatTime(Number(p.paidAt)) : '', createdAt: formatTime(Number(p.createdAt)),
     }),
     csv: [['编号', 'id'], ['订单号', 'orderNo'], ['园区', 'park'], ['业务', 'kind'], ['内容', 'subject'], ['渠道', 'channel'], ['金额', 'amount'], ['已退', 'refunded'], ['状态', 'statusDes'], ['支付时间', 'paidAt'], ['创建时间', 'createdAt']],
+  }),
+  defineAction({
+    name: 'payments.detail',
+    summary: '一笔支付及其每一次退款（金额、原因、经办人、状态）',
+    roles: FINANCE,
+    readOnly: true,
+    params: { id: Id('支付编号') },
+    async run({ db, own, input }) {
+      const p = await paymentDetailForStaff(db, input.id)
+      if (!p) throw refuse('支付记录不存在')
+      own(p.projectId)
+      const amountFen = Number(p.amountFen)
+      const refundedFen = Number(p.refundedFen)
+      return {
+        id: p.id, orderNo: p.orderNo, park: p.park, kind: p.kind, kindDes: KIND_TEXT[p.kind] ?? p.kind, subject: p.subject, channel: p.channel,
+        payer: [p.payerName, p.payerPhone].filter(Boolean).join(' '), status: p.status, statusDes: STATUS_TEXT[p.status],
+        amountFen, amount: fenToYuanText(amountFen), refundedFen, refunded: fenToYuanText(refundedFen),
+        refundableFen: refundable(p) ? amountFen - refundedFen : 0, refundable: fenToYuanText(refundable(p) ? amountFen - refundedFen : 0),
+        paidAt: p.paidAt ? formatTime(Number(p.paidAt)) : '', createdAt: formatTime(Number(p.createdAt)),
+        refunds: (await refundsOf(db, p.id)).map((r) => ({
+          refundNo: r.refundNo, amount: fenToYuanText(Number(r.amountFen)), reason: r.reason, status: r.status, statusDes: REFUND_TEXT[r.status] ?? r.status,
+          staffName: r.staffName, createdAt: formatTime(Number(r.createdAt)), doneAt: r.doneAt ? formatTime(Number(r.doneAt)) : '',
+        })),
+      }
+    },
   }),
   defineAction({
     name: 'payments.refund',
@@ -58,9 +97,8 @@ export const paymentActions = [
       const payment = await paymentForStaff(db, input.id)
       if (!payment) throw refuse('支付记录不存在')
       own(payment.projectId)
-      if (!['paid', 'refunding', 'refunded'].includes(payment.status)) throw refuse(`该支付${STATUS_TEXT[payment.status]}，不能退款`)
-      if (payment.channel !== 'W06' && payment.channel !== 'A01') throw refuse('余额或钱包支付不经支付平台，不能在此退款')
-      if (!REFUNDABLE_KINDS.includes(payment.kind)) throw refuse('该类支付的退款请在对应业务中办理')
+      const why = refusalOf(payment)
+      if (why) throw refuse(why)
       const left = Number(payment.amountFen) - Number(payment.refundedFen)
       const amountFen = input.amount === undefined ? left : parseYuan(input.amount)
       if (amountFen === null || amountFen <= 0) throw refuse('退款金额不正确：大于0，最多两位小数')

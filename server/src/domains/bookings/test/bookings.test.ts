@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
+import { act, staffMember } from '../../../../test/staff-support'
+import { recordRefund } from '../../payments/refunds'
 
 const UNITS = '/korvo-saas-park/api/share/customer/unit/getByDate'
 const BOOK = '/korvo-saas-park/api/share/customer/unit/book'
@@ -189,6 +191,36 @@ describe('paying and cancelling', () => {
     expect(await wallet(await me())).toBe(before)
     expect((await bookings())[0]!.status).toBe(3)
     expect((await units(FRIDAY)).slice(0, 2).map((u) => u.state)).toEqual([0, 0])
+  })
+
+  it('shows the booker a part the park refunds, on its way and then done, and tells why in a message', async () => {
+    const [a, b] = await units(FRIDAY)
+    const id = (await book([a!.id, b!.id])).data
+    const prepared = await s.post<{ payinfo: string }>(PAY, { id, openId: '', payType: 'A01', projectId: park }, token)
+    expect(await cashier(prepared.data.payinfo)).toContain('支付成功')
+    const payment = await s.db.selectFrom('payment').select('id').where('kind', '=', 'booking').where('refKey', '=', String(id)).executeTakeFirstOrThrow()
+    const finance = await staffMember(s, 'cai', park, ['finance'])
+    expect(await act(s, finance, 'payments.refund', { id: payment.id, amount: '30.5', reason: '空调故障，减收部分费用' })).toMatchObject({ ok: true })
+    expect((await bookings())[0]).toMatchObject({ status: 2, moneyReal: 10000, moneyRefunded: 0, moneyRefunding: 3050 })
+    await s.app.payments.sendRefunds()
+    expect((await bookings())[0]).toMatchObject({ status: 2, moneyRefunded: 3050, moneyRefunding: 0 })
+    const messages = await s.get<{ data: { content: string }[] }>('/korvo-saas-park/app/message/page', { currentPage: 1, pageSize: 10, projectId: park }, token)
+    expect(messages.data.data.map((m) => m.content)).toContainEqual('您的空间预约已退款 30.50 元，已原路退回。原因：空调故障，减收部分费用')
+  })
+
+  it('gives back the rest when the booker cancels while a part the park refunds is still on its way', async () => {
+    const [u] = await units(FRIDAY)
+    const id = (await book([u!.id])).data
+    const before = await wallet(await me())
+    const prepared = await s.post<{ payinfo: string }>(PAY, { id, openId: '', payType: 'A01', projectId: park }, token)
+    expect(await cashier(prepared.data.payinfo)).toContain('支付成功')
+    const payment = await s.db.selectFrom('payment').select('id').where('kind', '=', 'booking').where('refKey', '=', String(id)).executeTakeFirstOrThrow()
+    // recorded, not yet sent: the payment is "refunding"
+    await s.db.transaction().execute((trx) => recordRefund(trx, payment.id, 1000, '减收', s.app.ctx.now(), { staffId: null, staffName: 'cai' }))
+    expect(await s.post(CANCEL, { id }, token)).toMatchObject({ code: 200 })
+    await s.app.payments.sendRefunds()
+    expect(await wallet(await me())).toBe(before)
+    expect((await bookings())[0]).toMatchObject({ status: 3, moneyRefunded: 5000 })
   })
 
   it('prepares no payment for a closed booking or for another user', async () => {

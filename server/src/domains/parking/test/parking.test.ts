@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
 import { addMonths } from '../fees'
 import { build, type TestServer } from '../../../../test/helper'
+import { act, staffMember } from '../../../../test/staff-support'
 
 const P = {
   message: '/korvo-saas-park/app/parking/pay/message',
@@ -144,5 +145,29 @@ describe('monthly cards', () => {
     expect((await s.post(P.addCard, { no: '鲁BD12345', parkingLotId: String(lots[1]!.id) }, token)).code).toBe(200)
     expect((await s.post(P.addCard, { no: '鲁BD12345', parkingLotId: lots[1]!.id }, token)).msg).toBe('该车辆在此停车场已有月卡')
     expect((await s.get<unknown[]>(P.cards, {}, token)).data).toHaveLength(2)
+  })
+})
+
+describe('the staff lists of the car park', () => {
+  it('show the stays newest first, those inside or gone, found by plate, and the cards by whether they are in force', async () => {
+    const finance = await staffMember(s, 'cai', null, ['finance'])
+    const park = (await s.db.selectFrom('parkingLot').select(['id', 'projectId']).orderBy('sort').executeTakeFirstOrThrow())
+    expect(await act(s, finance, 'parking.enter', { plate: '鲁b77777', lot: park.id })).toMatchObject({ ok: true })
+    expect(await act(s, finance, 'parking.leave', { plate: '鲁B77777', park: park.projectId })).toMatchObject({ ok: true })
+    await s.db.insertInto('monthlyCard').values({
+      projectId: park.projectId, userId: (await s.db.selectFrom('appUser').select('id').executeTakeFirstOrThrow()).id, lotId: park.id,
+      plate: '鲁B55555', cardType: '月卡', validUntil: '2020-01-31', createdAt: 1,
+    }).execute()
+    const plates = async (name: string, input: Record<string, unknown>) => {
+      const done = await act(s, finance, name, input)
+      expect(done.ok, done.msg).toBe(true)
+      return (done.data as { data: { plate: string; statusDes: string }[] }).data.map((r) => `${r.plate} ${r.statusDes}`)
+    }
+    expect(await plates('parking.stays', {})).toEqual(['鲁B77777 已出场', '鲁B6688D 在场', '鲁B12345 在场'])
+    expect(await plates('parking.stays', { status: 0 })).toEqual(['鲁B6688D 在场', '鲁B12345 在场'])
+    expect(await plates('parking.stays', { status: 1, q: '777' })).toEqual(['鲁B77777 已出场'])
+    expect(await plates('parking.cards', {})).toEqual(['鲁B55555 已过期', '鲁B12345 有效'])
+    expect(await plates('parking.cards', { status: 0 })).toEqual(['鲁B12345 有效'])
+    expect(await plates('parking.cards', { status: 1 })).toEqual(['鲁B55555 已过期'])
   })
 })

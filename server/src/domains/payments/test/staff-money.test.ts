@@ -85,6 +85,24 @@ describe('refunds by the staff', () => {
     expect(Number(payment.refundedFen)).toBe(10000)
   })
 
+  it('show in the payment\'s detail and its list row: each refund with why and by whom, and what is left to refund', async () => {
+    const id = await paidBill(10000)
+    await act(w.s, finance, 'payments.refund', { id, amount: '12.34', reason: '多收' })
+    const detail = await act(w.s, finance, 'payments.detail', { id })
+    expect(detail).toMatchObject({ ok: true, data: {
+      amount: '100.00', refunded: '12.34', refundableFen: 8766, refundable: '87.66', kindDes: '物业费', statusDes: '退款中',
+      refunds: [{ amount: '12.34', reason: '多收', staffName: 'cai 员工cai', statusDes: '退款中' }],
+    } })
+    await w.s.app.payments.sendRefunds()
+    expect(await act(w.s, finance, 'payments.detail', { id })).toMatchObject({ ok: true, data: { statusDes: '已支付', refunds: [{ statusDes: '已退款' }] } })
+    const list = await act(w.s, finance, 'payments.list', {})
+    expect((list.data as { data: { id: number; refundableFen: number }[] }).data.find((p) => p.id === id)).toMatchObject({ refundableFen: 8766 })
+    // a pending payment has nothing to refund
+    const pending = (await w.payBills([await w.bill(w.rooms[1]!, 5000)])).data!
+    const open = await w.s.db.selectFrom('payment').select('id').where('orderNo', '=', pending.orderNo).executeTakeFirstOrThrow()
+    expect(await act(w.s, finance, 'payments.detail', { id: open.id })).toMatchObject({ ok: true, data: { refundableFen: 0, refunds: [] } })
+  })
+
   it('never pass what was paid when two come at once', async () => {
     const id = await paidBill(10000)
     const replies = await Promise.all([

@@ -209,6 +209,16 @@ const cases: Record<string, Case> = {
       return { input: { plate: car, park: side.projectId } }
     },
   },
+  'parking.lots': { seed: async (fx, side, mark) => {
+    await fx.s.db.updateTable('parkingLot').set({ name: mark }).where('id', '=', await lotIn(fx, side)).execute()
+    return { input: {}, mark }
+  } },
+  'parking.stays': list(async (fx, side, mark) => fx.s.db.insertInto('parkingRecord').values({
+    projectId: side.projectId, lotId: await lotIn(fx, side), plate: mark, enterTime: 1, exitTime: null, paidFen: 0, paidUntil: null,
+  }).execute()),
+  'parking.cards': list(async (fx, side, mark) => fx.s.db.insertInto('monthlyCard').values({
+    projectId: side.projectId, userId: side.userId, lotId: await lotIn(fx, side), plate: mark, cardType: '月卡', validUntil: null, createdAt: 1,
+  }).execute()),
   'leader.list': list(leaderIn),
   'leader.approve': decide(leaderIn),
   'leader.refuse': decide(leaderIn),
@@ -271,6 +281,8 @@ const cases: Record<string, Case> = {
     },
   },
   'payments.list': list(paymentIn),
+  'payments.detail': { seed: async (fx, side, mark) => ({ input: { id: await paymentIn(fx, side, mark) }, mark }) },
+  'bills.rooms': { seed: async (fx, side, mark) => ({ input: {}, mark: String(await addRoom(fx.s.db, side.projectId, side.enterpriseId, mark)) && mark }) },
   'payments.refund': { seed: async (fx, side, mark) => ({ input: { id: await paymentIn(fx, side, mark), amount: '1', reason: '多收' } }) },
   'payments.reconcile': {
     seed: async (fx, side, mark) => {
