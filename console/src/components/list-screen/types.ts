@@ -23,6 +23,8 @@ export interface ListConfig {
   row?: (row: Record<string, any>) => Record<string, any>
   /** Offer "只看超时" (lists with time limits). */
   late?: boolean
+  /** The row actions' column in pixels, when they need more than three short buttons. */
+  actionsWidth?: number
 }
 
 /** The filters as they stand in the address. */

@@ -15,7 +15,7 @@ export const repairList: ListConfig = {
   searchHint: '工单号、位置、内容、报修人、电话',
   late: true,
   columns: [
-    { prop: 'code', label: '工单编号', minWidth: 150 },
+    { prop: 'code', label: '工单编号', minWidth: 180 },
     { prop: 'park', label: '园区', minWidth: 110 },
     { prop: 'addressName', label: '位置', minWidth: 120 },
     { prop: 'content', label: '描述', minWidth: 200 },
