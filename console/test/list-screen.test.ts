@@ -84,3 +84,22 @@ describe('a list screen', () => {
     await until(() => expect(asked(sent)).toEqual({ status: 3, page: 1, pageSize: 10 }))
   })
 })
+
+describe("a list's park column", () => {
+  it.each([
+    [1, false],
+    [null, true],
+  ])('for an account of park %s shows: %s', async (projectId, shown) => {
+    answer({
+      'GET /me': { code: 200, data: { ...SERVICE, projectId, roles: projectId === null ? ['admin'] : ['service'] } },
+      'GET /actions': { code: 200, data: [{ name: 'repair.list', allowed: true }] },
+      'POST /actions/repair.list': { code: 200, data: { data: [{ id: 1, park: '禾苑科技园', code: 'BX1' }], total: 1, pages: 1, pageNum: 1 } },
+    })
+    const router = createConsoleRouter(createMemoryHistory('/office/'))
+    await router.push('/repair/index')
+    wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+    await until(() => expect(document.body.textContent).toContain('BX1'))
+    const headers = [...document.querySelectorAll('.el-table__header th')].map((th) => th.textContent?.trim())
+    expect(headers.includes('园区')).toBe(shown)
+  })
+})

@@ -1,6 +1,7 @@
 import type { ActionName } from '@/api/actions'
 
 export interface Column {
+  /** `park` (the park's name) shows only to an account of every park. */
   prop: string
   label: string
   width?: number

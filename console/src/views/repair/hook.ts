@@ -23,8 +23,8 @@ export const repairList: ListConfig = {
     { prop: 'reporterMobile', label: '电话', width: 120 },
     { prop: 'statusDes', label: '状态', width: 90, kind: 'status' },
     { prop: 'handlerName', label: '维修人员', width: 100 },
-    { prop: 'createdAt', label: '提交时间', width: 160 },
     { prop: 'dueAt', label: '应完成时间', width: 190, kind: 'due' },
+    { prop: 'createdAt', label: '提交时间', width: 160 },
   ],
 }
 
