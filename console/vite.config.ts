@@ -4,9 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import { precompress } from '../app/build/precompress.ts'
 import { firstScreenBudget } from './build/page-size.ts'
 
-// what every signed-in screen draws with, in one chunk: split by the bundler into a dozen small
-// shared pieces it compresses worse and costs a request each
-const KIT = /node_modules[\\/](vue|@vue|vue-router|@vueuse|lodash-es|@popperjs|@ctrl|element-plus[\\/]es[\\/](utils|hooks|constants|directives|locale|components[\\/](button|icon|tooltip|popper|focus-trap|input|tag|alert|loading|config-provider|slot)))[\\/]/
+// What every signed-in screen draws with, in one chunk: left to itself the bundler splits it into a
+// dozen small shared pieces that compress worse and cost a request each. Only packages that serve
+// the kit and the frame: a group takes every module it names, whoever imports it (lodash-es, which
+// other libraries use too, stays with its users).
+const KIT = /node_modules[\\/](vue|@vue|vue-router|@vueuse|@popperjs|@ctrl|element-plus[\\/]es[\\/](utils|hooks|constants|directives|locale|components[\\/](button|icon|tooltip|popper|focus-trap|input|tag|alert|loading|config-provider|slot)))[\\/]/
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
