@@ -14,7 +14,9 @@ export interface FirstScreen {
 /**
  * Reports the script each first screen loads (the entry, the screen's lazy chunks and everything
  * they import statically, gzipped) into dist/page-size.txt, and fails the build above the budget;
- * what loads on demand later (the charts, other screens) does not count.
+ * what loads on demand later (the chart, a dialog or drawer at its first opening, the calendar and
+ * select at their first use, other screens) does not count. A lazy piece drawn at once would count
+ * in a browser but not here: the console's shell road counts what Chromium loads as well.
  */
 export function firstScreenBudget(budget: number, screens: FirstScreen[]): Plugin {
   let config: ResolvedConfig

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FormDialog from '@/components/form-dialog/FormDialog.vue'
 import { changesOf, valuesOf } from '@/components/form-dialog/rules'
@@ -29,6 +29,12 @@ async function open(props: Record<string, unknown>) {
   await wrapper.setProps({ open: true })
   await until(() => expect(button('确定')).toBeTruthy())
 }
+
+// the dialog's body and editor load on first open: fetched once here, so no test waits on a cold import
+beforeAll(async () => {
+  await import('@/components/form-dialog/FormDialogBody.vue')
+  await import('@/components/rich-text/RichText.vue')
+}, 60_000)
 
 describe('typed yuan', () => {
   it.each([

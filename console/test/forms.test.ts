@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import App from '@/App.vue'
@@ -92,6 +92,11 @@ describe('a session that ends while a screen is open', () => {
     expect(router.currentRoute.value.query.redirect).toBe('/repair/index?q=漏水')
   })
 })
+
+// the dialog's body and editor load on first open: fetched once here, so no test waits on a cold import
+beforeAll(async () => {
+  await import('@/components/form-dialog/FormDialogBody.vue')
+}, 60_000)
 
 describe('an action form', () => {
   it('checks the new account as the server would, then sends what was typed', async () => {

@@ -1,6 +1,8 @@
+import { ref } from 'vue'
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router'
-import { ElMessage } from 'element-plus'
 import { onSessionExpired } from '@/api/request'
+import { notify } from '@/utils/notify'
+import { PROGRESS_DELAY_MS } from '@/utils/progress'
 import { hasRole, restore, session, setAccount } from '@/store/session'
 import { homeFor } from './menu'
 import './types'
@@ -27,8 +29,21 @@ export const routes: RouteRecordRaw[] = [
 
 let stopListening: (() => void) | undefined
 
+/** A move to another screen has waited over the progress delay (its script on a slow line). */
+export const navigating = ref(false)
+
 export function createConsoleRouter(history = createWebHistory('/office/')): Router {
   const router = createRouter({ history, routes })
+  let slow: ReturnType<typeof setTimeout> | undefined
+  const settled = () => {
+    clearTimeout(slow)
+    navigating.value = false
+  }
+  router.beforeEach(() => {
+    clearTimeout(slow)
+    slow = setTimeout(() => (navigating.value = true), PROGRESS_DELAY_MS)
+  })
+  router.onError(settled)
   router.beforeEach(async (to) => {
     if (!session.known) await restore()
     if (to.meta.public) return to.name === 'Login' && session.account ? (String(to.query.redirect || '') || '/') : true
@@ -37,6 +52,7 @@ export function createConsoleRouter(history = createWebHistory('/office/')): Rou
     return true
   })
   router.afterEach((to) => {
+    settled()
     document.title = to.meta.title ? `${to.meta.title} - 禾苑园区管理后台` : '禾苑园区管理后台'
   })
   // a session that ends while a screen is open: back to the log-in, then to where it was
@@ -45,7 +61,7 @@ export function createConsoleRouter(history = createWebHistory('/office/')): Rou
     if (!session.account) return
     setAccount(null)
     const here = router.currentRoute.value
-    ElMessage.warning('登录已过期，请重新登录')
+    void notify('warning', '登录已过期，请重新登录')
     void router.replace({ name: 'Login', query: { redirect: here.fullPath } })
   })
   return router

@@ -1,12 +1,13 @@
 import { inject, onBeforeUnmount, onMounted, type Ref } from 'vue'
 import { matchedRouteKey, onBeforeRouteLeave } from 'vue-router'
-import { ElMessageBox } from 'element-plus'
 import { session } from '@/store/session'
 
 export const LEAVE_TEXT = '填写的内容还没有保存，确定离开吗？'
 
 /** Asks before throwing away what was typed. */
 export async function confirmDiscard(): Promise<boolean> {
+  // the message box's script loads only when there is something to lose
+  const { ElMessageBox } = await import('./overlays')
   try {
     await ElMessageBox.confirm(LEAVE_TEXT, '提示', { confirmButtonText: '离开', cancelButtonText: '继续填写', type: 'warning' })
     return true

@@ -1,6 +1,7 @@
 import type { ActionName } from '@/api/actions'
 
 export interface Column {
+  /** `park` (the park's name) shows only to an account of every park. */
   prop: string
   label: string
   width?: number
@@ -24,6 +25,8 @@ export interface ListConfig {
   row?: (row: Record<string, any>) => Record<string, any>
   /** Offer "只看超时" (lists with time limits). */
   late?: boolean
+  /** The row actions' column in pixels, when they need more than three short buttons. */
+  actionsWidth?: number
 }
 
 /** The filters as they stand in the address. */

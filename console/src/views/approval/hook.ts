@@ -32,9 +32,9 @@ export const serviceList: ListConfig = {
   late: true,
   columns: [
     { prop: 'park', label: '园区', minWidth: 110 },
-    { prop: 'service', label: '服务', minWidth: 140 },
+    { prop: 'service', label: '服务', minWidth: 120 },
     { prop: 'organ', label: '服务机构', minWidth: 120 },
-    { prop: 'enterprise', label: '企业', minWidth: 140 },
+    { prop: 'enterprise', label: '企业', minWidth: 120 },
     { prop: 'attendPerson', label: '申请人', width: 90 },
     { prop: 'attendPhone', label: '电话', width: 120 },
     { prop: 'attendDate', label: '预约日期', width: 110 },

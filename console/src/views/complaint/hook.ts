@@ -15,8 +15,8 @@ export const complaintList: ListConfig = {
     { prop: 'content', label: '内容', minWidth: 240 },
     { prop: 'statusDes', label: '状态', width: 90, kind: 'status' },
     { prop: 'replyContent', label: '回复', minWidth: 160 },
-    { prop: 'createdAt', label: '提交时间', width: 160 },
     { prop: 'dueAt', label: '应完成时间', width: 190, kind: 'due' },
+    { prop: 'createdAt', label: '提交时间', width: 160 },
   ],
 }
 

@@ -12,7 +12,7 @@ export const QUEUES: Record<string, { label: string; path?: string }> = {
   'fitment.list': { label: '装修申请', path: '/approval/fitment' },
   'service.list': { label: '企业服务申请', path: '/approval/service' },
   'leader.list': { label: '团长申请', path: '/approval/leader' },
-  'enterprise.binding.list': { label: '企业绑定申请' },
+  'enterprise.binding.list': { label: '企业绑定申请', path: '/premises/binding' },
 }
 
 /** A waiting row in a few words, whatever its list. */

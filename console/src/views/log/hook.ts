@@ -11,7 +11,7 @@ export const logList: ListConfig = {
     { prop: 'createdAt', label: '时间', width: 170 },
     { prop: 'actor', label: '员工', width: 160 },
     { prop: 'via', label: '途径', width: 90 },
-    { prop: 'action', label: '操作', width: 170 },
+    { prop: 'action', label: '操作类型', width: 170 },
     { prop: 'inputText', label: '参数', minWidth: 300 },
   ],
 }

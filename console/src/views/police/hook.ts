@@ -15,8 +15,8 @@ export const policeList: ListConfig = {
     { prop: 'reporterName', label: '报警人', width: 90 },
     { prop: 'reporterMobile', label: '电话', width: 120 },
     { prop: 'statusDes', label: '状态', width: 90, kind: 'status' },
-    { prop: 'createdAt', label: '提交时间', width: 160 },
     { prop: 'dueAt', label: '应完成时间', width: 190, kind: 'due' },
+    { prop: 'createdAt', label: '提交时间', width: 160 },
   ],
 }
 

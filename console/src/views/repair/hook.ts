@@ -15,16 +15,16 @@ export const repairList: ListConfig = {
   searchHint: '工单号、位置、内容、报修人、电话',
   late: true,
   columns: [
-    { prop: 'code', label: '工单编号', minWidth: 150 },
+    { prop: 'code', label: '工单编号', minWidth: 170 },
     { prop: 'park', label: '园区', minWidth: 110 },
-    { prop: 'addressName', label: '位置', minWidth: 120 },
-    { prop: 'content', label: '描述', minWidth: 200 },
+    { prop: 'addressName', label: '位置', minWidth: 100 },
+    { prop: 'content', label: '描述', minWidth: 150 },
     { prop: 'reporterName', label: '报修人', width: 90 },
-    { prop: 'reporterMobile', label: '电话', width: 120 },
+    { prop: 'reporterMobile', label: '电话', width: 115 },
     { prop: 'statusDes', label: '状态', width: 90, kind: 'status' },
-    { prop: 'handlerName', label: '维修人员', width: 100 },
-    { prop: 'createdAt', label: '提交时间', width: 160 },
+    { prop: 'handlerName', label: '维修人员', width: 90 },
     { prop: 'dueAt', label: '应完成时间', width: 190, kind: 'due' },
+    { prop: 'createdAt', label: '提交时间', width: 160 },
   ],
 }
 

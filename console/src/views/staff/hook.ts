@@ -7,6 +7,7 @@ export const staffList: ListConfig = {
   defaultLabel: '全部',
   dateLabel: '创建日期',
   searchHint: '登录名、姓名、电话',
+  actionsWidth: 230,
   columns: [
     { prop: 'login', label: '登录名', width: 140 },
     { prop: 'name', label: '姓名', width: 120 },
