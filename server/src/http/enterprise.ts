@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { AppUser } from '../db/schema'
-import { AppError } from './envelope'
+import { refuse } from './refusal'
 
 /** The enterprise a user works for, once that is confirmed. */
 export interface WorkingEnterprise {
@@ -42,6 +42,6 @@ export async function resolveEnterprise(request: FastifyRequest): Promise<void> 
     request.enterprise = null
     return
   }
-  if (found.status !== null && found.status !== 'confirmed') throw new AppError(403, BINDING_PENDING)
+  if (found.status !== null && found.status !== 'confirmed') throw refuse(BINDING_PENDING, 'forbidden')
   request.enterprise = { id: found.id, projectId: found.projectId, name: found.name }
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { AppUser, Project } from '../db/schema'
 import { defaultProjectId, findProject } from '../db/parks'
-import { notFound } from './envelope'
+import { refuse } from './refusal'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,7 +26,7 @@ export function parseProjectId(value: unknown): number | null {
 export async function requestedPark(db: Db, user: AppUser | null, given: unknown): Promise<Project> {
   const id = parseProjectId(given) ?? (user ? await defaultProjectId(db, user) : null)
   const project = id ? await findProject(db, id) : undefined
-  if (!project) throw notFound('园区不存在')
+  if (!project) throw refuse('园区不存在', 'notFound')
   return project
 }
 

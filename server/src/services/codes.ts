@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
-import { AppError, badRequest, tooMany } from '../http/envelope'
+import { refuse } from '../http/refusal'
 import { sha256, sixDigitCode } from './secrets'
 import { codeText, type SmsSender } from './sms'
 import { takeTurns } from '../db/turns'
@@ -21,10 +21,6 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-class Refused {
-  constructor(readonly message: string) {}
-}
-
 /**
  * Texts a new code to `phone` within the limits of the phone and of the client address. The
  * limits are counted in a transaction that takes its turn per phone and per address (on every
@@ -34,46 +30,40 @@ class Refused {
 export async function sendCode(db: Db, sms: SmsSender, phone: string, clientIp: string, now: number): Promise<void> {
   const since = now - HOUR_MS
   const code = sixDigitCode()
-  let id: number
-  try {
-    id = await db.transaction().execute(async (tx) => {
-      await takeTurns(tx, [`code:phone:${phone}`, `code:ip:${clientIp}`])
-      const { id } = await tx
-        .insertInto('verificationCode')
-        .values({ phone, codeHash: hashCode(phone, code), clientIp, createdAt: now, expiresAt: now + CODE_TTL_MS })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      const earlier = await tx
-        .selectFrom('verificationCode')
-        .select(['createdAt'])
-        .where('phone', '=', phone)
-        .where('createdAt', '>', since)
-        .where('id', '!=', id)
-        .orderBy('createdAt', 'desc')
-        .execute()
-      if (earlier[0] && now - earlier[0].createdAt < RESEND_INTERVAL_MS) throw new Refused('验证码发送过于频繁，请稍后再试')
-      if (earlier.length >= PER_PHONE_PER_HOUR) throw new Refused('该手机号获取验证码次数过多，请稍后再试')
-      const fromAddress = await tx
-        .selectFrom('verificationCode')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('clientIp', '=', clientIp)
-        .where('createdAt', '>', since)
-        .where('id', '!=', id)
-        .executeTakeFirstOrThrow()
-      if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw new Refused('获取验证码次数过多，请稍后再试')
-      return id
-    })
-  } catch (error) {
-    if (error instanceof Refused) throw tooMany(error.message)
-    throw error
-  }
+  const id = await db.transaction().execute(async (tx) => {
+    await takeTurns(tx, [`code:phone:${phone}`, `code:ip:${clientIp}`])
+    const { id } = await tx
+      .insertInto('verificationCode')
+      .values({ phone, codeHash: hashCode(phone, code), clientIp, createdAt: now, expiresAt: now + CODE_TTL_MS })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const earlier = await tx
+      .selectFrom('verificationCode')
+      .select(['createdAt'])
+      .where('phone', '=', phone)
+      .where('createdAt', '>', since)
+      .where('id', '!=', id)
+      .orderBy('createdAt', 'desc')
+      .execute()
+    if (earlier[0] && now - earlier[0].createdAt < RESEND_INTERVAL_MS) throw refuse('验证码发送过于频繁，请稍后再试', 'tooMany')
+    if (earlier.length >= PER_PHONE_PER_HOUR) throw refuse('该手机号获取验证码次数过多，请稍后再试', 'tooMany')
+    const fromAddress = await tx
+      .selectFrom('verificationCode')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('clientIp', '=', clientIp)
+      .where('createdAt', '>', since)
+      .where('id', '!=', id)
+      .executeTakeFirstOrThrow()
+    if (Number(fromAddress.n) >= PER_ADDRESS_PER_HOUR) throw refuse('获取验证码次数过多，请稍后再试', 'tooMany')
+    return id
+  })
 
   try {
     await sms.send({ phone, code, text: codeText(code, CODE_TTL_MS / 60000) })
   } catch {
     // A text that never left counts against no limit, and the code sent before stays good.
     await db.deleteFrom('verificationCode').where('id', '=', id).execute()
-    throw new AppError(502, '短信发送失败，请稍后再试')
+    throw refuse('短信发送失败，请稍后再试', 'outside')
   }
   // An earlier code of the same phone stops working once a new one is sent.
   await db
@@ -112,7 +102,7 @@ export async function checkCode(db: Db, phone: string, code: string, now: number
     .executeTakeFirst()
   if (!claimed) throw codeGone()
   if (!sameHash(row.codeHash, hashCode(phone, code.trim()))) {
-    throw badRequest(claimed.attempts < MAX_ATTEMPTS ? '验证码错误' : '验证码错误次数过多，请重新获取')
+    throw refuse(claimed.attempts < MAX_ATTEMPTS ? '验证码错误' : '验证码错误次数过多，请重新获取')
   }
   return row.id
 }
@@ -132,4 +122,4 @@ export async function useCode(db: Db, id: number, now: number): Promise<void> {
   if (Number(used.numUpdatedRows) !== 1) throw codeGone()
 }
 
-const codeGone = () => badRequest('验证码已失效，请重新获取')
+const codeGone = () => refuse('验证码已失效，请重新获取')

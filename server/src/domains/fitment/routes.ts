@@ -1,6 +1,7 @@
 import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
 import { addStep } from '../tracking/steps'
 import { api } from './schemas'
@@ -44,17 +45,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ['startTime', '请选择装修开始时间!'], ['endTime', '请选择装修结束时间!'],
       ['fixPerson', '请输入装修负责人姓名!'], ['fixPhone', '请输入装修负责人电话!'],
     ]
-    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw badRequest(message)
-    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw badRequest('姓名过长')
-    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw badRequest('联系方式过长')
+    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw refuse(message)
+    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw refuse('姓名过长')
+    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw refuse('联系方式过长')
     const start = calendarDay(b.startTime)
     const end = calendarDay(b.endTime)
-    if (!start || !end) throw badRequest('装修时间格式不正确')
-    if (end < start) throw badRequest('装修结束时间不能早于开始时间')
+    if (!start || !end) throw refuse('装修时间格式不正确')
+    if (end < start) throw refuse('装修结束时间不能早于开始时间')
     const project = request.park
     const customerId = request.enterprise?.id
     const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
-    if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
+    if (!customerId || !room) throw refuse('租赁房间不存在，请重新选择')
     const now = ctx.now()
     const id = await ctx.db.transaction().execute(async (tx) => {
       const row = await tx.insertInto('fixtureApplication').values({

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { parseProjectId } from '../../http/park'
 import { setUserPark } from '../accounts/repository'
 import { findProject, listProjects } from './repository'
@@ -22,9 +23,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.select,
     handler: async (request) => {
       const id = parseProjectId(request.query.projectId)
-      if (!id) throw badRequest('请选择项目')
+      if (!id) throw refuse('请选择项目')
       const project = await findProject(db, id)
-      if (!project) throw notFound('园区不存在')
+      if (!project) throw refuse('园区不存在', 'notFound')
       await setUserPark(db, request.user.id, project.id)
       return ok({ id: project.id, name: project.name })
     },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db'
-import { AppError } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 
 /** Our number for a payment, a refund or a transfer at the provider. */
 export const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(5).toString('hex')}`
@@ -18,7 +18,7 @@ export async function recordRefund(
     .where('id', '=', paymentId)
     .where((eb) => eb(eb('refundedFen', '+', amountFen), '<=', eb.ref('amountFen')))
     .executeTakeFirst()
-  if (Number(taken.numUpdatedRows) !== 1) throw new AppError(400, '退款金额超过已付金额')
+  if (Number(taken.numUpdatedRows) !== 1) throw refuse('退款金额超过已付金额')
   const refundNo = newNumber('R', now)
   await trx.insertInto('paymentRefund').values({
     refundNo, paymentId, amountFen, reason, status: 'pending', claimedUntil: null, createdAt: now, doneAt: null,

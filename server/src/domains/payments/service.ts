@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
+import { Refusal, refuse } from '../../http/refusal'
 import { isPayableFen } from '../../services/money'
 import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
 import { newNumber, recordRefund } from './refunds'
@@ -25,7 +25,7 @@ export interface OrderKind {
   release?(trx: Trx, payment: Payment): Promise<void>
   /**
    * A refund of a fulfilled order is asked for: take back what the fulfilment gave (a balance, a
-   * card's months) or throw an AppError to refuse. Runs in the transaction that records the refund.
+   * card's months) or throw a refusal. Runs in the transaction that records the refund.
    */
   reclaim?(trx: Trx, payment: Payment, amountFen: number): Promise<void>
   /** A refund of the payment went through. */
@@ -109,7 +109,7 @@ export class PaymentService {
   }
 
   private assertOnline(): void {
-    if (!this.online) throw new AppError(400, NO_ONLINE_PAYMENT)
+    if (!this.online) throw refuse(NO_ONLINE_PAYMENT)
   }
 
   register(kind: OrderKind): void {
@@ -152,7 +152,7 @@ export class PaymentService {
         .executeTakeFirst()
       // another call is making this payment at the provider: it is left alone and its cashier awaited
       if (pending && !pending.cashierUrl && now - pending.createdAt < IN_FLIGHT_MS) {
-        if (pending.userId !== input.userId) throw new AppError(409, BUSY)
+        if (pending.userId !== input.userId) throw refuse(BUSY, 'conflict')
         return { payment: pending, reused: false, inFlight: true }
       }
       if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
@@ -170,8 +170,8 @@ export class PaymentService {
       if (!Number.isSafeInteger(amountFen) || amountFen < 0 || !Number.isSafeInteger(balanceFen) || balanceFen < 0) {
         throw new Error(`bad amounts for ${input.kind}: ${amountFen} / ${balanceFen}`)
       }
-      if (amountFen > 0 && !isPayableFen(amountFen)) throw new AppError(400, '支付金额超出限额')
-      if (amountFen === 0 && balanceFen === 0) throw new AppError(400, '没有需要支付的金额')
+      if (amountFen > 0 && !isPayableFen(amountFen)) throw refuse('支付金额超出限额')
+      if (amountFen === 0 && balanceFen === 0) throw refuse('没有需要支付的金额')
       const channel: PaymentChannel = amountFen === 0 ? 'BALANCE' : input.channel
       if (channel !== 'BALANCE') this.assertOnline()
       const inserted = await trx.insertInto('payment').values({
@@ -222,14 +222,14 @@ export class PaymentService {
       if (Number(stored.numUpdatedRows) !== 1) {
         // replaced meanwhile by a changed order: its cashier must not take money
         await this.closeAtProvider([payment])
-        throw new AppError(409, BUSY)
+        throw refuse(BUSY, 'conflict')
       }
       return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
     } catch (error) {
-      if (error instanceof AppError) throw error
+      if (error instanceof Refusal) throw error
       this.log('payment provider failed to create a payment', { orderNo: payment.orderNo, error: String(error) })
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
-      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+      throw refuse('支付服务暂不可用，请稍后再试', 'unavailable')
     }
   }
 
@@ -239,8 +239,8 @@ export class PaymentService {
       await sleep(WAIT_STEP_MS)
       const current = await this.byId(payment.id)
       if (!current || current.status !== 'pending') {
-        if (current?.status === 'paid') throw new AppError(409, '订单已支付')
-        throw new AppError(409, BUSY)
+        if (current?.status === 'paid') throw refuse('订单已支付', 'conflict')
+        throw refuse(BUSY, 'conflict')
       }
       if (current.cashierUrl) {
         if (current.channel !== channel) {
@@ -249,7 +249,7 @@ export class PaymentService {
         return { payment: { ...current, channel }, cashierUrl: current.cashierUrl }
       }
     }
-    throw new AppError(409, BUSY)
+    throw refuse(BUSY, 'conflict')
   }
 
   /**
@@ -262,10 +262,10 @@ export class PaymentService {
     const payment = await this.db.transaction().execute(async (trx) => {
       if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
         .where('status', '=', 'pending').executeTakeFirst()) {
-        throw new AppError(409, '支付处理中，请稍后再试')
+        throw refuse('支付处理中，请稍后再试', 'conflict')
       }
       const { amountFen } = await input.price(trx)
-      if (!isPayableFen(amountFen)) throw new AppError(400, '支付金额不正确')
+      if (!isPayableFen(amountFen)) throw refuse('支付金额不正确')
       const inserted = await trx.insertInto('payment').values({
         orderNo: newNumber('C', now), projectId: input.projectId, userId: input.userId, kind: input.kind, refKey: input.refKey,
         channel: 'DIRECT', amountFen, balanceFen: 0, subject: input.subject.slice(0, 100), status: 'pending',
@@ -275,7 +275,7 @@ export class PaymentService {
       await input.hold?.(trx, inserted)
       return inserted
     }).catch((error: unknown) => {
-      if (isUniqueViolation(error)) throw new AppError(409, '支付处理中，请稍后再试')
+      if (isUniqueViolation(error)) throw refuse('支付处理中，请稍后再试', 'conflict')
       throw error
     })
     return this.settleCharge(payment)
@@ -290,11 +290,11 @@ export class PaymentService {
     } catch (error) {
       // the outcome is unknown: the sweep asks again with the same number, which the provider answers once
       this.log('charge not settled', { orderNo: payment.orderNo, error: String(error) })
-      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+      throw refuse('支付服务暂不可用，请稍后再试', 'unavailable')
     }
     if (result.status !== 'success') {
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
-      throw new AppError(402, result.reason === '余额不足' ? '余额不足，支付失败' : `支付失败：${result.reason}`)
+      throw refuse(result.reason === '余额不足' ? '余额不足，支付失败' : `支付失败：${result.reason}`, 'declined')
     }
     await this.applyPaid({ merchantOrderNo: payment.orderNo, tradeNo: result.tradeNo, amountFen: Number(payment.amountFen), paidAt: this.options.now() })
     return (await this.byId(payment.id))!
@@ -365,11 +365,11 @@ export class PaymentService {
 
   /** Gives back part or all of a paid payment, for a business order cancelled after payment. */
   async refund(paymentId: number, amountFen: number, reason: string): Promise<void> {
-    if (!isPayableFen(amountFen)) throw new AppError(400, '退款金额不正确')
+    if (!isPayableFen(amountFen)) throw refuse('退款金额不正确')
     await this.db.transaction().execute(async (trx) => {
       const payment = await trx.selectFrom('payment').selectAll().where('id', '=', paymentId).executeTakeFirst()
       if (!payment || !['paid', 'refunding', 'refunded'].includes(payment.status) || payment.channel === 'BALANCE') {
-        throw new AppError(400, '该支付不能退款')
+        throw refuse('该支付不能退款')
       }
       await this.startRefund(trx, payment, amountFen, reason)
       await this.kindOf(payment).reclaim?.(trx, payment, amountFen)
@@ -469,7 +469,7 @@ export class PaymentService {
 
   /** Money to a user's wallet at the provider (a leader's withdrawal), recorded once per number. */
   async payout(input: { payoutNo: string; projectId: number; userId: number; amountFen: number }): Promise<'success' | 'failed'> {
-    if (!isPayableFen(input.amountFen)) throw new AppError(400, '提现金额不正确')
+    if (!isPayableFen(input.amountFen)) throw refuse('提现金额不正确')
     this.assertOnline()
     await this.db.insertInto('paymentPayout').values({
       payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context'
 import type { Db } from '../../db'
+import { Refusal, refuse } from '../../http/refusal'
 import { isPayableFen } from '../../services/money'
 import { checkSignature, signedHeaders } from '../../services/signing'
 import { cashierPage, resultPage, safeReturnPath } from './cashier'
@@ -46,12 +47,6 @@ const RETRY_SECONDS = [2, 10, 30, 60, 120, 300, 600, 1800]
 declare module 'fastify' {
   interface FastifyRequest {
     rawBody?: string
-  }
-}
-
-class Refusal extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message)
   }
 }
 
@@ -113,11 +108,11 @@ export class Sandbox {
   async create(input: {
     merchantOrderNo: string; amountFen: number; subject: string; channel: string; payer: string; notifyUrl: string; expireAt: number
   }): Promise<SandboxPayment> {
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
-    if (!/^https?:\/\//.test(input.notifyUrl)) throw new Refusal(400, 'invalid notifyUrl')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
+    if (!/^https?:\/\//.test(input.notifyUrl)) throw refuse('invalid notifyUrl')
     const existing = await this.byOrderNo(input.merchantOrderNo)
     if (existing) {
-      if (Number(existing.amountFen) !== input.amountFen) throw new Refusal(409, 'order number already used with another amount')
+      if (Number(existing.amountFen) !== input.amountFen) throw refuse('order number already used with another amount', 'conflict')
       return existing
     }
     await this.db.insertInto('sandboxPayment').values({
@@ -135,7 +130,7 @@ export class Sandbox {
       createdAt: this.options.now(),
     }).onConflict((oc) => oc.column('merchantOrderNo').doNothing()).execute()
     const made = (await this.byOrderNo(input.merchantOrderNo))!
-    if (Number(made.amountFen) !== input.amountFen) throw new Refusal(409, 'order number already used with another amount')
+    if (Number(made.amountFen) !== input.amountFen) throw refuse('order number already used with another amount', 'conflict')
     return made
   }
 
@@ -162,7 +157,7 @@ export class Sandbox {
       const tradeNo = `SBX${now}${randomBytes(6).toString('hex')}`
       const changed = await trx.updateTable('sandboxPayment').set({ status: 'paid', tradeNo, paidAt: now })
         .where('id', '=', p.id).where('status', '=', 'pending').executeTakeFirst()
-      if (Number(changed.numUpdatedRows) !== 1) throw new Refusal(409, 'payment changed meanwhile')
+      if (Number(changed.numUpdatedRows) !== 1) throw refuse('payment changed meanwhile', 'conflict')
       const paid = { ...p, status: 'paid' as const, tradeNo, paidAt: now }
       const notifyIds = faults.dropNotify ? [] : await this.queueNotify(trx, paid, faults, now)
       return { text: '支付成功', payment: paid, notifyIds }
@@ -268,7 +263,7 @@ export class Sandbox {
   async refund(input: { merchantOrderNo: string; refundNo: string; amountFen: number }) {
     const before = await this.existingMove('refund', input.refundNo)
     if (before) return { status: before.status, reason: before.reason }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     return this.db.transaction().execute(async (trx) => {
       const p = await trx.selectFrom('sandboxPayment').selectAll().where('merchantOrderNo', '=', input.merchantOrderNo).executeTakeFirst()
       if (!p || p.status !== 'paid') {
@@ -285,7 +280,7 @@ export class Sandbox {
         return { status: 'failed' as const, reason: 'exceeds paid amount' }
       }
       if (!(await this.recordMove(trx, 'refund', input.refundNo, input.merchantOrderNo, p.payer, input.amountFen, 'success', ''))) {
-        throw new Refusal(409, 'refund number in use')
+        throw refuse('refund number in use', 'conflict')
       }
       await this.credit(trx, p.payer, input.amountFen)
       return { status: 'success' as const, reason: '' }
@@ -308,14 +303,14 @@ export class Sandbox {
   async transfer(input: { transferNo: string; payee: string; amountFen: number }) {
     const before = await this.existingMove('transfer', input.transferNo)
     if (before) return { status: before.status, reason: before.reason }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     if ((await this.faults()).refuseTransfers) {
       await this.recordMove(this.db, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'failed', 'payee refused')
       return { status: 'failed' as const, reason: 'payee refused' }
     }
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.recordMove(trx, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'success', ''))) {
-        throw new Refusal(409, 'transfer number in use')
+        throw refuse('transfer number in use', 'conflict')
       }
       await this.credit(trx, input.payee, input.amountFen)
       return { status: 'success' as const, reason: '' }
@@ -325,13 +320,13 @@ export class Sandbox {
   async charge(input: { chargeNo: string; payer: string; amountFen: number; subject: string }) {
     const before = await this.existingMove('charge', input.chargeNo)
     if (before) return { status: before.status, reason: before.reason, tradeNo: `SBXC${before.id}` }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     return this.db.transaction().execute(async (trx) => {
       const paid = await this.debit(trx, input.payer, input.amountFen)
       const status = paid ? 'success' as const : 'failed' as const
       const reason = paid ? '' : '余额不足'
       if (!(await this.recordMove(trx, 'charge', input.chargeNo, input.chargeNo, input.payer, input.amountFen, status, reason))) {
-        throw new Refusal(409, 'charge number in use')
+        throw refuse('charge number in use', 'conflict')
       }
       const move = (await trx.selectFrom('sandboxMove').select('id').where('kind', '=', 'charge').where('moveNo', '=', input.chargeNo).executeTakeFirstOrThrow())
       return { status, reason, tradeNo: `SBXC${move.id}` }
@@ -366,13 +361,14 @@ export default async function sandboxFiles(app: FastifyInstance) {
       try {
         done(null, raw === '' ? {} : JSON.parse(raw as string))
       } catch {
-        done(new Refusal(400, 'invalid JSON'), undefined)
+        done(refuse('invalid JSON'), undefined)
       }
     })
     // the cashier's buttons are plain forms; their bodies carry nothing
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _raw, done) => done(null, {}))
     app.setErrorHandler((error, request, reply) => {
-      const status = error instanceof Refusal ? error.status : 500
+      // the provider's own wire shape: an HTTP status and { ok: false, error }
+      const status = error instanceof Refusal ? error.code : 500
       if (status === 500) request.log.error({ err: error }, 'sandbox request failed')
       return reply.code(status).send({ ok: false, error: status === 500 ? 'internal error' : (error as Error).message })
     })
@@ -380,10 +376,10 @@ export default async function sandboxFiles(app: FastifyInstance) {
     /** Merchant calls are signed JSON; the nonce is taken once. */
     async function verified(request: FastifyRequest): Promise<Record<string, unknown>> {
       const check = checkSignature(options.secret, request.headers, request.rawBody ?? '', options.now())
-      if (!check.ok) throw new Refusal(401, check.reason)
+      if (!check.ok) throw refuse(check.reason, 'unauthorized')
       const taken = await options.db.insertInto('sandboxNonce').values({ nonce: check.nonce, createdAt: options.now() })
         .onConflict((oc) => oc.column('nonce').doNothing()).executeTakeFirst()
-      if (Number(taken.numInsertedOrUpdatedRows ?? 0) !== 1) throw new Refusal(401, 'nonce used before')
+      if (Number(taken.numInsertedOrUpdatedRows ?? 0) !== 1) throw refuse('nonce used before', 'unauthorized')
       return body(request)
     }
 
@@ -409,7 +405,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const merchantOrderNo = str(b.merchantOrderNo, 64)
       const notifyUrl = str(b.notifyUrl, 500)
-      if (!merchantOrderNo || !notifyUrl || typeof b.expireAt !== 'number') throw new Refusal(400, 'missing fields')
+      if (!merchantOrderNo || !notifyUrl || typeof b.expireAt !== 'number') throw refuse('missing fields')
       const p = await sandbox.create({
         merchantOrderNo,
         amountFen: b.amountFen as number,
@@ -438,13 +434,13 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const merchantOrderNo = str(b.merchantOrderNo, 64)
       const refundNo = str(b.refundNo, 64)
-      if (!merchantOrderNo || !refundNo) throw new Refusal(400, 'missing fields')
+      if (!merchantOrderNo || !refundNo) throw refuse('missing fields')
       return signed(reply, await sandbox.refund({ merchantOrderNo, refundNo, amountFen: b.amountFen as number }))
     })
 
     app.post('/sandbox-pay/statement', async (request, reply) => {
       const b = await verified(request)
-      if (typeof b.from !== 'number' || typeof b.to !== 'number') throw new Refusal(400, 'missing fields')
+      if (typeof b.from !== 'number' || typeof b.to !== 'number') throw refuse('missing fields')
       return signed(reply, await sandbox.statement(b.from, b.to))
     })
 
@@ -452,7 +448,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const transferNo = str(b.transferNo, 64)
       const payee = str(b.payee, 64)
-      if (!transferNo || !payee) throw new Refusal(400, 'missing fields')
+      if (!transferNo || !payee) throw refuse('missing fields')
       return signed(reply, await sandbox.transfer({ transferNo, payee, amountFen: b.amountFen as number }))
     })
 
@@ -460,7 +456,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const chargeNo = str(b.chargeNo, 64)
       const payer = str(b.payer, 64)
-      if (!chargeNo || !payer) throw new Refusal(400, 'missing fields')
+      if (!chargeNo || !payer) throw refuse('missing fields')
       return signed(reply, await sandbox.charge({ chargeNo, payer, amountFen: b.amountFen as number, subject: str(b.subject) ?? '' }))
     })
 
@@ -498,7 +494,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
     app.post('/sandbox-pay/test/wallet', async (request) => {
       const b = body(request)
       const payer = str(b.payer, 64)
-      if (!payer) throw new Refusal(400, 'missing payer')
+      if (!payer) throw refuse('missing payer')
       if (typeof b.balanceFen === 'number') await sandbox.setWallet(payer, b.balanceFen)
       return { ok: true, balanceFen: await sandbox.wallet(payer) }
     })

@@ -2,7 +2,6 @@ import AjvCompiler from '@fastify/ajv-compiler'
 import { Type, type TSchema } from 'typebox'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
 import { schemaNotes } from '../../http/fields'
 import { validationMessage } from '../../http/fields'
 import { ajvOptions, guarded, inputRules } from '../../http/input'
@@ -118,7 +117,7 @@ export async function parkOf(db: Kysely<Database>, action: StaffAction, actor: S
     return null
   }
   const park = await db.selectFrom('project').select('id').where('id', '=', asked).executeTakeFirst()
-  if (!park) throw new AppError(404, '园区不存在')
+  if (!park) throw refuse('园区不存在', 'notFound')
   return park.id
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db'
-import { badRequest } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { parseImages, stepsOf } from './steps'
@@ -61,14 +61,14 @@ export function uploadName(address: string): string | null {
  */
 export async function userPhotos(db: Db, userId: number, addresses: readonly string[] | undefined): Promise<string[]> {
   const list = addresses ?? []
-  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  if (list.length > MAX_PHOTOS) throw refuse(`最多上传${MAX_PHOTOS}张图片`)
   const names = list.map(uploadName)
-  if (names.some((n) => n === null)) throw badRequest('图片地址无效，请重新上传')
+  if (names.some((n) => n === null)) throw refuse('图片地址无效，请重新上传')
   if (!names.length) return []
   const found = await db.selectFrom('upload').select('name')
     .where('userId', '=', userId).where('name', 'in', names as string[]).execute()
   const mine = new Set(found.map((f) => f.name))
-  if (names.some((n) => !mine.has(n!))) throw badRequest('图片地址无效，请重新上传')
+  if (names.some((n) => !mine.has(n!))) throw refuse('图片地址无效，请重新上传')
   return names.map((n) => `/uploads/${n}`)
 }
 
@@ -79,11 +79,11 @@ export async function userPhotos(db: Db, userId: number, addresses: readonly str
  */
 export async function staffPhotos(storage: { read(name: string): Promise<Buffer | null> }, addresses: readonly string[] | undefined): Promise<string[]> {
   const list = addresses ?? []
-  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  if (list.length > MAX_PHOTOS) throw refuse(`最多上传${MAX_PHOTOS}张图片`)
   const out: string[] = []
   for (const address of list) {
     const name = uploadName(address)
-    if (!name || !(await storage.read(name))) throw badRequest(`图片地址无效：${address}`)
+    if (!name || !(await storage.read(name))) throw refuse(`图片地址无效：${address}`)
     out.push(`/uploads/${name}`)
   }
   return out
