@@ -19,19 +19,6 @@ import {
 import { api } from './schemas'
 import type { AppUser } from './tables'
 
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 32
-
-function checkPhone(phone: string) {
-  if (!isMobile(phone)) throw refuse('请输入正确的手机号')
-}
-
-function checkNewPassword(password: string) {
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-    throw refuse(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-  }
-}
-
 /** The user record the app keeps (see `UserRecord`). */
 export async function userRecord(db: Db, user: AppUser) {
   const { enterprise, project } = await userContext(db, user)
@@ -66,7 +53,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { public: true },
       handler: async (request) => {
         const phone = request.body.phone.trim()
-        checkPhone(phone)
         await sendCode(db, ctx.sms, phone, request.ip, ctx.now())
         return ok(null)
       },
@@ -78,8 +64,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true },
     handler: async (request) => {
       const { username, password, messageCode } = request.body
-      checkPhone(username)
-      checkNewPassword(password)
       // The code first: whether a phone has an account is told only to the phone's owner,
       // and every such answer costs a text, within the sending limits.
       const code = await checkCode(db, username, messageCode, ctx.now())
@@ -127,8 +111,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true },
     handler: async (request) => {
       const { username, password, messageCode } = request.body
-      checkPhone(username)
-      checkNewPassword(password)
       // The code proves the phone is the caller's before we say whether it has an account.
       const code = await checkCode(db, username, messageCode, ctx.now())
       const user = await findUserByPhone(db, username)
@@ -149,7 +131,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { username, password, messageCode } = request.body
       const user = request.user
       if (username.trim() !== user.phone) throw refuse('只能修改本人账号的密码', 'forbidden')
-      checkNewPassword(password)
       const code = await checkCode(db, user.phone, messageCode, ctx.now())
       const { hash, salt } = await hashPassword(password, cost)
       await db.transaction().execute(async (tx) => {
@@ -186,11 +167,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const phone = request.body.username.trim()
       const faceImg = (request.body.faceImg ?? user.faceImg).trim()
       if (!realName) throw refuse('请输入姓名')
-      if (faceImg && !/^(https?:\/\/|\/)[^\s"'<>]*$/i.test(faceImg)) throw refuse('人脸照片地址不正确')
       const phoneChanged = phone !== user.phone
       let code: number | null = null
       if (phoneChanged) {
-        checkPhone(phone)
+        if (!isMobile(phone)) throw refuse('请输入正确的手机号')
         if (!request.body.code?.trim()) throw refuse('请输入验证码')
         // As at registration: the code first, and a taken phone uses it up.
         code = await checkCode(db, phone, request.body.code, ctx.now())
@@ -221,12 +201,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const customerId = Number(request.body.customerId)
       const realName = (request.body.realName ?? '').trim()
-      const contactWay = (request.body.contactWay ?? '').trim()
-      if (!Number.isInteger(customerId) || customerId <= 0) throw refuse('请选择所属企业')
+      const contactWay = request.body.contactWay
       const enterprise = await findEnterprise(db, customerId)
       if (!enterprise) throw refuse('请选择所属企业')
       if (!realName) throw refuse('请输入真实姓名')
-      if (!isMobile(contactWay) && !/^0\d{2,3}-?\d{7,8}$/.test(contactWay)) throw refuse('请输入正确的联系方式')
       // the enterprise's bills, rooms and services open once the office confirms, or the number is the one on file
       await recordBinding(db, request.user.id, enterprise, { realName, contactWay }, ctx.now())
       return ok(await userRecord(db, await findUser(db, request.user.id)))

@@ -1,4 +1,3 @@
-import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
@@ -16,11 +15,6 @@ interface AddBody {
   fixPhone?: string
 }
 
-/** A real calendar day written "YYYY-MM-DD", else null. */
-function calendarDay(value: string | undefined): string | null {
-  const text = (value ?? '').trim()
-  return parseDate(text) ? text : null
-}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -46,11 +40,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ['fixPerson', '请输入装修负责人姓名!'], ['fixPhone', '请输入装修负责人电话!'],
     ]
     for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw refuse(message)
-    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw refuse('姓名过长')
-    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw refuse('联系方式过长')
-    const start = calendarDay(b.startTime)
-    const end = calendarDay(b.endTime)
-    if (!start || !end) throw refuse('装修时间格式不正确')
+    const start = b.startTime!
+    const end = b.endTime!
     if (end < start) throw refuse('装修结束时间不能早于开始时间')
     const project = request.park
     const customerId = request.enterprise?.id

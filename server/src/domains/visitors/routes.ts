@@ -1,4 +1,3 @@
-import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { mapPage } from '../../db/paging'
@@ -25,7 +24,6 @@ interface Sent {
   qyName?: number | string
 }
 
-const isDate = (text: string) => parseDate(text) !== null
 
 function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
   return {
@@ -62,15 +60,9 @@ async function checked(request: FastifyRequest, projectId: number, kind: Visitor
   const floor = (await floorsOfBuilding(db, projectId, building.id)).find((f) => f.floorName === floorName)
   if (!floor) throw refuse('该楼层不在所选楼栋，请重新选择')
   if (kind === 1 && !homeName) throw refuse('请输入被访者姓名!')
-  if (homeName.length > 30) throw refuse('被访者姓名不能超过30个字')
   if (!personName) throw refuse('请输入访客姓名!')
-  if (personName.length > 30) throw refuse('访客姓名不能超过30个字')
   if (!personPhone) throw refuse(kind === 1 ? '请输入访客电话!' : '请输入联系方式!')
-  if (personPhone.length > 20) throw refuse('联系方式过长')
   if (!inviteDate) throw refuse('请选择访客到访日期!')
-  if (!isDate(inviteDate)) throw refuse('到访日期不正确')
-  if (content.length > 200) throw refuse('到访事由不能超过200个字')
-  if (inviteCar.length > 20) throw refuse('到访车辆过长')
   let qy: { customerId: number; customerName: string } | undefined
   if (kind === 1) {
     const id = Number(body.qyName)
