@@ -1,6 +1,7 @@
 import AjvCompiler from '@fastify/ajv-compiler'
 import { Type, type TSchema } from 'typebox'
 import type { Kysely } from 'kysely'
+import { findProject } from '../../db/parks'
 import type { Database } from '../../db/schema'
 import { schemaNotes } from '../../http/fields'
 import { validationMessage } from '../../http/fields'
@@ -116,7 +117,7 @@ export async function parkOf(db: Kysely<Database>, action: StaffAction, actor: S
     if (use === 'one') throw refuse('请指明园区（park：园区编号）')
     return null
   }
-  const park = await db.selectFrom('project').select('id').where('id', '=', asked).executeTakeFirst()
+  const park = await findProject(db, asked)
   if (!park) throw refuse('园区不存在', 'notFound')
   return park.id
 }

@@ -7,6 +7,7 @@ import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword, createStaffSession, findStaffSession, normalLogin } from './accounts'
+import { endStaffSession } from './repository/accounts'
 import { beginLogin } from '../limits/policies'
 import { staffActions } from './registry'
 import { fromTerminal } from './params'
@@ -116,7 +117,7 @@ export default async function staffApi(app: FastifyInstance) {
   })
 
   app.post(`${STAFF_API}/logout`, async (request, reply) => {
-    await ctx.db.deleteFrom('staffSession').where('tokenHash', '=', request.staffTokenHash).execute()
+    await endStaffSession(ctx.db, request.staffTokenHash)
     if (cookieToken(request)) reply.header('set-cookie', sessionCookie('', secure, 0))
     return ok(null)
   })

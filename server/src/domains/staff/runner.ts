@@ -3,6 +3,7 @@ import { refuse } from '../../http/refusal'
 import { roleNames, ROLE_NAMES, type StaffAction, type StaffActor } from './action'
 import { csvText } from './lists'
 import { checkedInput, describeParams, ownedBy, parkOf } from './params'
+import { logAction } from './repository/accounts'
 
 export function findAction(actions: readonly StaffAction[], name: string): StaffAction | undefined {
   return actions.find((a) => a.name === name)
@@ -37,10 +38,10 @@ export async function runAction(actions: readonly StaffAction[], ctx: AppContext
     const park = await parkOf(db, action, actor, input.park as number | undefined)
     const result = await action.run({ ctx, db, actor, input: input as never, now, park, own: ownedBy(actor), prepared })
     if (!action.readOnly) {
-      await db.insertInto('staffActionLog').values({
+      await logAction(db, {
         staffId: actor.id, actor: actor.id === null ? actor.login : `${actor.login} ${actor.name}`, via: actor.via,
         action: name, input: JSON.stringify(loggable(action, input)), createdAt: now,
-      }).execute()
+      })
     }
     return result
   })
