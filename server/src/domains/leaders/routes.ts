@@ -6,19 +6,20 @@ import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime, parseParkMinute } from '../../services/time'
-import { goodsImages } from '../market/goods'
+import { goodsImages } from '../market/repository/goods'
 import { GOODS, METHOD } from '../market/tables'
 import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
 import { uploadName } from '../tracking/trail'
 import { NO_ONLINE_PAYMENT } from '../payments/service'
-import { addGoods, addStock, dispatch, editGoods, ownGoods, pagePickupGoods, pickupBuyers, reduceStock, setGoodsStatus, type GoodsInput } from './goods'
 import {
-  apply, cashOf, chooseParks, creditIncome, existingParks, hasPassed, leaderOf, leaderParks, orderCounts, orderTotal,
-  pageMovements, quietWithdrawals, settleWithdrawal, startWithdrawal,
+  addGoods, addStock, apply, cashOf, chooseParks, creditIncome, dispatch, editGoods, existingParks, goodsName, hasPassed, leaderOf,
+  leaderOrder, leaderParks, orderCounts, orderTotal, ownGoods, ownPickupPoint, pageMovements, pagePickupGoods, pickupBuyers,
+  quietWithdrawals, reduceStock, setGoodsStatus, setLeaderNotify, settleWithdrawal, startWithdrawal, type GoodsInput,
 } from './repository'
 import { api } from './schemas'
 import { MOVE_NAMES } from './tables'
+import { ownUploads } from '../uploads/repository'
 
 type Leader = NonNullable<Awaited<ReturnType<typeof leaderOf>>>
 
@@ -42,9 +43,7 @@ async function goodsPictures(db: Db, userId: number, goodsId: number | undefined
   if (goodsId !== undefined) for (const i of await goodsImages(db, goodsId)) kept.set(pathOf(i.imgUrl), i.imgUrl)
   const names = addresses.map((a) => (kept.has(pathOf(a)) ? null : uploadName(a)))
   const wanted = names.filter((n): n is string => n !== null)
-  const mine = new Set(wanted.length
-    ? (await db.selectFrom('upload').select('name').where('userId', '=', userId).where('name', 'in', wanted).execute()).map((r) => r.name)
-    : [])
+  const mine = await ownUploads(db, userId, wanted)
   return addresses.map((a, i) => {
     const stored = kept.get(pathOf(a))
     if (stored !== undefined) return stored
@@ -106,7 +105,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       let imageUrl = ''
       if (body.imageUrl) {
         const name = uploadName(body.imageUrl)
-        const mine = name && await db.selectFrom('upload').select('name').where('userId', '=', request.user.id).where('name', '=', name).executeTakeFirst()
+        const mine = name && (await ownUploads(db, request.user.id, [name])).has(name)
         if (!mine) throw refuse('图片地址无效，请重新上传')
         imageUrl = `/uploads/${name}`
       }
@@ -127,7 +126,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (request.body.id !== undefined && request.body.id !== leader.id) throw refuse('无权修改该团长', 'forbidden')
       const { notifyStatus, purchaseProjectDTOList } = request.body
       if (notifyStatus !== undefined) {
-        await db.updateTable('groupLeader').set({ notifyStatus }).where('id', '=', leader.id).execute()
+        await setLeaderNotify(db, leader.id, notifyStatus)
       }
       if (purchaseProjectDTOList !== undefined) {
         const parks = await existingParks(db, parkIds(purchaseProjectDTOList))
@@ -218,8 +217,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       let pickup: GoodsInput['pickup'] = null
       if (body.distributionMethod !== METHOD.delivery) {
         const point = body.distributionAddressId
-          ? await db.selectFrom('addressBook').selectAll().where('id', '=', body.distributionAddressId)
-            .where('userId', '=', request.user.id).where('deletedAt', 'is', null).executeTakeFirst()
+          ? await ownPickupPoint(db, request.user.id, body.distributionAddressId)
           : undefined
         if (!point) throw refuse('请选择自提点')
         pickup = { id: point.id, address: point.address, senderName: point.senderName, senderContactInfo: point.senderContactInfo }
@@ -290,7 +288,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.deliver,
     handler: async (request) => {
       const leader = await ownLeader(request)
-      const order = await db.selectFrom('groupOrder').selectAll().where('id', '=', request.body.orderId).where('leaderId', '=', leader.id).executeTakeFirst()
+      const order = await leaderOrder(db, leader.id, request.body.orderId)
       if (!order) throw refuse('订单不存在', 'notFound')
       let sendTime = ctx.now()
       if (order.distributionMethod === METHOD.pickup) {
@@ -298,8 +296,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         if (chosen === null) throw refuse('请选择取货时间')
         sendTime = chosen
       }
-      const goods = await db.selectFrom('groupGoods').select('name').where('id', '=', order.goodsId).executeTakeFirst()
-      const what = goods?.name ?? '商品'
+      const what = (await goodsName(db, order.goodsId)) ?? '商品'
       await db.transaction().execute(async (tx) => {
         const sent = await dispatch(tx, leader.id, order.id, sendTime)
         if (!sent) throw refuse('只有待发货的订单可以发货')

@@ -1,11 +1,11 @@
 import { isMobile } from '@heyuan/contract'
-import type { Db } from '../../db'
-import { refuse } from '../../http/refusal'
-import { precompiledPage, type PageRequest } from '../../db/paging'
+import type { Db } from '../../../db'
+import { refuse } from '../../../http/refusal'
+import { precompiledPage, type PageRequest } from '../../../db/paging'
 import { findGoods, findLeader, giveStockBack, mainImage, takeStock, withImage } from './goods'
 import { tellBuyers } from './messages'
-import { tellLeaderOfPaidOrder } from '../leaders/notify'
-import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
+import { tellLeaderOfPaidOrder } from '../../leaders/repository'
+import { GOODS, METHOD, ORDER, type GroupOrder } from '../tables'
 
 export interface NewOrder {
   goodsId: number
@@ -76,6 +76,19 @@ export async function markOrderPaid(db: Db, id: number, now: number): Promise<bo
   await tellBuyers(db, [id], 'paid', now)
   await tellLeaderOfPaidOrder(db, id, now)
   return true
+}
+
+/** A cancelled order's payment came back: true the first time. Runs in the refund's transaction. */
+export async function markOrderRefunded(db: Db, id: number, now: number): Promise<boolean> {
+  const done = await db.updateTable('groupOrder').set({ refundedAt: now })
+    .where('id', '=', id).where('status', '=', ORDER.cancelled).where('refundedAt', 'is', null).executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
+}
+
+/** What an order still unpaid costs; throws when it is no longer unpaid. */
+export async function unpaidOrderAmount(db: Db, id: number): Promise<number> {
+  const row = await db.selectFrom('groupOrder').select('amountFen').where('id', '=', id).where('status', '=', ORDER.unpaid).executeTakeFirstOrThrow()
+  return row.amountFen
 }
 
 /** A paid order cancelled before dispatch: the sale is undone and the stock comes back. */
