@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { paidPaymentOf } from './repository'
 import type { PrepareInput } from './service'
 
 // What a business order paid through one payment (a booking, a group order) does with it.
@@ -13,7 +14,6 @@ export async function closePayments(app: FastifyInstance, kind: string, ids: num
 
 /** A cancelled order: what is left of its paid payment goes back. An order that took no money has none. */
 export async function refundPaid(app: FastifyInstance, kind: string, id: number, reason: string): Promise<void> {
-  const paid = await app.ctx.db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
-    .where('kind', '=', kind).where('refKey', '=', String(id)).where('status', '=', 'paid').executeTakeFirst()
+  const paid = await paidPaymentOf(app.ctx.db, kind, String(id))
   if (paid) await app.payments.refund(paid.id, paid.amountFen - paid.refundedFen, reason)
 }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db'
+import { refuse } from '../../http/refusal'
 import { containsText } from '../../db/text'
 import type { PaymentStatus } from './tables'
 
@@ -53,4 +55,62 @@ export function refundedBetween(db: Db, parkId: number | null, from: number, to:
     .where('paymentRefund.status', '=', 'success').where('paymentRefund.doneAt', '>=', from).where('paymentRefund.doneAt', '<', to)
   if (parkId !== null) q = q.where('payment.projectId', '=', parkId)
   return q.orderBy('paymentRefund.doneAt').orderBy('paymentRefund.id').execute()
+}
+
+/** Our number for a payment, a refund or a transfer at the provider. */
+export const newNumber = (prefix: string, now: number) => `${prefix}${now}${randomBytes(5).toString('hex')}`
+
+/**
+ * Records a refund of part or all of a payment in the caller's transaction: the payment's
+ * refunded sum grows by one conditional write, so refunds (two at once too) never pass what was
+ * paid, and the pending refund row is what the payment service sends to the provider.
+ */
+export async function recordRefund(
+  trx: Db, paymentId: number, amountFen: number, reason: string, now: number, by?: { staffId: number | null; staffName: string },
+): Promise<string> {
+  const taken = await trx.updateTable('payment')
+    .set((eb) => ({ refundedFen: eb('refundedFen', '+', amountFen), status: 'refunding' }))
+    .where('id', '=', paymentId)
+    .where((eb) => eb(eb('refundedFen', '+', amountFen), '<=', eb.ref('amountFen')))
+    .executeTakeFirst()
+  if (Number(taken.numUpdatedRows) !== 1) throw refuse('退款金额超过已付金额')
+  const refundNo = newNumber('R', now)
+  await trx.insertInto('paymentRefund').values({
+    refundNo, paymentId, amountFen, reason, status: 'pending', claimedUntil: null, createdAt: now, doneAt: null,
+    staffId: by?.staffId ?? null, staffName: by?.staffName ?? '',
+  }).execute()
+  return refundNo
+}
+
+/** The paid payment of a business order, with what was given back of it so far. */
+export function paidPaymentOf(db: Db, kind: string, refKey: string) {
+  return db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
+    .where('kind', '=', kind).where('refKey', '=', refKey).where('status', '=', 'paid').executeTakeFirst()
+}
+
+/** Adds the day's row unless there is one, then claims it for `claimMs` unless another server holds it: true when claimed. */
+export async function claimStatementDay(db: Db, day: string, now: number, claimMs: number): Promise<boolean> {
+  await db.insertInto('paymentStatementDay').values({ day, fetchedAt: null, claimedUntil: null })
+    .onConflict((oc) => oc.column('day').doNothing()).execute()
+  const claimed = await db.updateTable('paymentStatementDay').set({ claimedUntil: now + claimMs })
+    .where('day', '=', day).where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).executeTakeFirst()
+  return Number(claimed.numUpdatedRows) === 1
+}
+
+export interface StatementLine { day: string; kind: 'paid' | 'refund'; orderNo: string; moveNo: string; amountFen: number; at: number }
+
+/** Keeps a day's statement in place of what was kept of it, and lets the day go as fetched. */
+export async function keepStatement(db: Db, day: string, lines: readonly StatementLine[], now: number): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('paymentStatementLine').where('day', '=', day).execute()
+    for (const line of lines) {
+      await tx.insertInto('paymentStatementLine').values(line).onConflict((oc) => oc.columns(['kind', 'moveNo']).doNothing()).execute()
+    }
+    await tx.updateTable('paymentStatementDay').set({ fetchedAt: now, claimedUntil: null }).where('day', '=', day).execute()
+  })
+}
+
+/** Lets a claimed day go unfetched (the provider failed). */
+export async function releaseStatementDay(db: Db, day: string): Promise<void> {
+  await db.updateTable('paymentStatementDay').set({ claimedUntil: null }).where('day', '=', day).execute()
 }

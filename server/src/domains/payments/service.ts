@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import { Refusal, refuse } from '../../http/refusal'
 import { isPayableFen } from '../../services/money'
 import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
-import { newNumber, recordRefund } from './refunds'
+import { newNumber, recordRefund } from './repository'
 import { fetchDueStatement, fetchStatement } from './statements'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
