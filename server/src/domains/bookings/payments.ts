@@ -3,13 +3,13 @@ import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
 import type { Db } from '../../db'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
-import { expireBookings } from './repository'
+import { bookingOwner, expireBookings, markBooking, unpaidBookingAmount } from './repository'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
 
 async function tellBooker(db: Db, id: number, title: string, content: string, now: number) {
-  const b = await db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+  const b = await bookingOwner(db, id)
   await notify(db, { userId: b.userId, projectId: b.projectId, kind: 'booking', title, content, type: MESSAGE_TYPE.booking, refId: id, now })
 }
 
@@ -19,16 +19,12 @@ export function registerBookingPayments(app: FastifyInstance) {
   app.payments.register({
     kind: KIND,
     async fulfil(trx, payment) {
-      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.paid, paidAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.unpaid).executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) return false
+      if (!(await markBooking(trx, Number(payment.refKey), BOOKING.unpaid, BOOKING.paid, { paidAt: ctx.now() }))) return false
       await tellBooker(trx, Number(payment.refKey), '预约成功', '您的空间预约已支付成功，请按时使用。', ctx.now())
       return true
     },
     async refunded(trx, payment) {
-      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).executeTakeFirst()
-      if (Number(r.numUpdatedRows) === 1) await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
+      if (await markBooking(trx, Number(payment.refKey), BOOKING.cancelled, BOOKING.refunded, { refundedAt: ctx.now() })) await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
     },
   })
 
@@ -38,11 +34,7 @@ export function registerBookingPayments(app: FastifyInstance) {
       const prepared = await app.payments.prepare({
         kind: KIND, refKey: String(booking.id), projectId: booking.projectId, userId: booking.userId,
         channel: cashierChannel(payType), subject: '共享空间预约', expiresInMs: booking.expiresAt - now,
-        price: async (trx) => {
-          const row = await trx.selectFrom('shareBooking').select('moneyRealFen')
-            .where('id', '=', booking.id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
-          return { amountFen: row.moneyRealFen }
-        },
+        price: async (trx) => ({ amountFen: await unpaidBookingAmount(trx, booking.id) }),
       })
       return prepared.cashierUrl
     },

@@ -131,6 +131,23 @@ export async function moveBooking(db: Db, id: number, from: number, to: number, 
   })
 }
 
+/** Moves a booking from one status to another in the caller's transaction (a payment's); false when it was not in `from`. */
+export async function markBooking(db: Db, id: number, from: number, to: number, stamp: Partial<Record<'paidAt' | 'refundedAt', number>>): Promise<boolean> {
+  const moved = await db.updateTable('shareBooking').set({ status: to, ...stamp }).where('id', '=', id).where('status', '=', from).executeTakeFirst()
+  return Number(moved.numUpdatedRows) === 1
+}
+
+/** Whose booking it is, and in which park. */
+export function bookingOwner(db: Db, id: number) {
+  return db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** What a booking still unpaid costs; throws when it is no longer unpaid. */
+export async function unpaidBookingAmount(db: Db, id: number): Promise<number> {
+  const row = await db.selectFrom('shareBooking').select('moneyRealFen').where('id', '=', id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
+  return row.moneyRealFen
+}
+
 /** The first booked unit's start, to refuse cancelling a booking already under way. */
 export async function firstUnitStart(db: Db, bookingId: number): Promise<number | null> {
   const u = await db.selectFrom('shareBookingUnit').select(['bookDate', 'beginMinute']).where('bookingId', '=', bookingId)

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 import { api } from './schemas'
+import { addFitment } from './repository'
 
 interface AddBody {
   rentHouse?: string
@@ -49,15 +50,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!customerId || !room) throw refuse('租赁房间不存在，请重新选择')
     const now = ctx.now()
     const id = await ctx.db.transaction().execute(async (tx) => {
-      const row = await tx.insertInto('fixtureApplication').values({
+      const id = await addFitment(tx, {
         projectId: project.id, userId: request.user.id, customerId, roomId: room.id, rentHouse: room.roomNo,
         rentPerson: room.customerName, connectPerson: b.connectPerson!.trim(), connectPhone: b.connectPhone!.trim(),
         startDate: start, endDate: end, fixPerson: b.fixPerson!.trim(), fixPhone: b.fixPhone!.trim(), status: 0, createdAt: now,
-      }).returning('id').executeTakeFirstOrThrow()
-      await addStep(tx, 'fitment', { id: row.id, projectId: project.id }, {
+      })
+      await addStep(tx, 'fitment', { id, projectId: project.id }, {
         operatorState: 1, operatorStateDes: '申请', statusDes: '待审批', actorName: b.connectPerson!.trim(), actorMobile: b.connectPhone!.trim(),
       }, now)
-      return row.id
+      return id
     })
     return ok(id)
     },

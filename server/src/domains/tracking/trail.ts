@@ -3,8 +3,9 @@ import type { Db } from '../../db'
 import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
-import { parseImages, stepsOf } from './steps'
+import { parseImages, stepsOf } from './repository'
 import type { TrackKind } from './tables'
+import { ownUploads } from '../uploads/repository'
 
 // What routes and staff actions make of trails and photo lists.
 
@@ -65,9 +66,7 @@ export async function userPhotos(db: Db, userId: number, addresses: readonly str
   const names = list.map(uploadName)
   if (names.some((n) => n === null)) throw refuse('图片地址无效，请重新上传')
   if (!names.length) return []
-  const found = await db.selectFrom('upload').select('name')
-    .where('userId', '=', userId).where('name', 'in', names as string[]).execute()
-  const mine = new Set(found.map((f) => f.name))
+  const mine = await ownUploads(db, userId, names as string[])
   if (names.some((n) => !mine.has(n!))) throw refuse('图片地址无效，请重新上传')
   return names.map((n) => `/uploads/${n}`)
 }
