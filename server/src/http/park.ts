@@ -35,6 +35,15 @@ function named(part: unknown): unknown {
 }
 
 /**
+ * The park a request names in `part`, as a number (null: none, or malformed), for the few routes
+ * whose subject is a park rather than their working park: the park chosen, a residence's park.
+ * The hooks are the only readers of `projectId`; those routes read it here.
+ */
+export function namedParkId(request: FastifyRequest, part: 'body' | 'query'): number | null {
+  return parseProjectId(named(part === 'body' ? request.body : request.query))
+}
+
+/**
  * The first preHandler of a route marked `park`: after validation, so the body is read and the
  * query coerced; the body's choice wins.
  */

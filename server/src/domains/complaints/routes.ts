@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
@@ -7,10 +8,11 @@ import { imageUrls, userPhotos } from '../tracking/trail'
 import { createComplaint, ownComplaint, STATUS_LABELS, complaintPage } from './repository'
 import { api } from './schemas'
 import type { Complaint } from './tables'
+import { absoluteUrl } from '../../http/urls'
 
-const shown = (request: Parameters<typeof imageUrls>[0], c: Complaint) => ({
+const shown = (request: FastifyRequest, c: Complaint) => ({
   id: c.id, userMobile: c.userMobile, complaintDes: c.content, createTime: formatTime(c.createdAt),
-  status: c.status, statusDes: STATUS_LABELS[c.status] ?? '', imageList: imageUrls(request, c.images),
+  status: c.status, statusDes: STATUS_LABELS[c.status] ?? '', imageList: imageUrls((p) => absoluteUrl(request, p), c.images),
 })
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
-import { parseProjectId } from '../../http/park'
+import { namedParkId } from '../../http/park'
 import { setUserPark } from '../accounts/repository'
 import { findProject, listProjects } from './repository'
 import { api } from './schemas'
@@ -22,7 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.select,
     handler: async (request) => {
-      const id = parseProjectId(request.query.projectId)
+      const id = namedParkId(request, 'query')
       if (!id) throw refuse('请选择项目')
       const project = await findProject(db, id)
       if (!project) throw refuse('园区不存在', 'notFound')

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
@@ -7,6 +8,7 @@ import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
 import { createReport, ownReport, STATUS_LABELS, reportPage } from './repository'
 import { api } from './schemas'
 import type { IncidentReport } from './tables'
+import { absoluteUrl } from '../../http/urls'
 
 const shown = (r: IncidentReport) => ({
   id: r.id, repairStyle: r.type, content: r.content, addressName: r.addressName, status: r.status,
@@ -56,9 +58,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!r) throw refuse('报警记录不存在', 'notFound')
       const steps = await stepsOf(db, 'police', r.id)
       return ok({
-        ...shown(r), images: imageUrls(request, r.images),
+        ...shown(r), images: imageUrls((p) => absoluteUrl(request, p), r.images),
         requestRepairUserName: r.reporterName, requestRepairUserMobile: r.reporterMobile,
-        processList: steps.map((s) => stepReply(request, s)),
+        processList: steps.map((s) => stepReply((p) => absoluteUrl(request, p), s)),
       })
     },
   })

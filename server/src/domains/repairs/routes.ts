@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
@@ -8,13 +9,14 @@ import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
 import { createRepair, moveRepair, ownRepair, STATUS_LABELS, STEP_LABELS, repairPage } from './repository'
 import { api } from './schemas'
 import type { Repair, RepairStatus } from './tables'
+import { absoluteUrl } from '../../http/urls'
 
 const NOT_FOUND = '报修记录不存在'
 
-const shown = (request: Parameters<typeof imageUrls>[0], r: Repair) => ({
+const shown = (request: FastifyRequest, r: Repair) => ({
   id: r.id, title: r.title, code: r.code, status: r.status, statusDes: STATUS_LABELS[r.status as RepairStatus] ?? '',
   repairStyle: r.repairStyle, addressName: r.addressName, content: r.content,
-  createTime: formatTime(r.createdAt), imageList: imageUrls(request, r.images), userEvaluation: r.userEvaluation,
+  createTime: formatTime(r.createdAt), imageList: imageUrls((p) => absoluteUrl(request, p), r.images), userEvaluation: r.userEvaluation,
 })
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -62,7 +64,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const repair = await ownRepair(db, request.user.id, request.park.id, request.query.id)
       if (!repair) throw refuse(NOT_FOUND, 'notFound')
       const steps = await stepsOf(db, 'repair', repair.id)
-      return ok(steps.map((s) => stepReply(request, s)))
+      return ok(steps.map((s) => stepReply((p) => absoluteUrl(request, p), s)))
     },
   })
 

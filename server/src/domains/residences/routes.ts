@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
-import { parseProjectId } from '../../http/park'
+import { namedParkId } from '../../http/park'
 import { isMobile } from '@heyuan/contract'
 import { findProject } from '../parks/repository'
 import { addResidenceRequest } from './repository'
@@ -17,7 +17,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (request.body.name ?? '').trim()
       const phone = (request.body.concatInfo ?? '').trim()
       const houseId = (request.body.houseId ?? '').trim()
-      const projectId = parseProjectId(request.body.projectId)
+      const projectId = namedParkId(request, 'body')
       const project = projectId ? await findProject(ctx.db, projectId) : undefined
       if (!project) throw refuse('请选择园区')
       if (!houseId) throw refuse('请选择房屋')

@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db'
 import { refuse } from '../../http/refusal'
-import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { parseImages, stepsOf } from './repository'
 import type { TrackKind } from './tables'
@@ -12,14 +10,17 @@ import { ownUploads } from '../uploads/repository'
 export const MAX_PHOTOS = 5
 const UPLOAD_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 
-/** Stored picture paths as full addresses of the server that answers. */
-export function imageUrls(request: FastifyRequest, stored: string): string[] {
-  return parseImages(stored).map((p) => absoluteUrl(request, p))
+/** Makes a stored picture path a full address of the server that answers (a route's `absoluteUrl`). */
+export type FullAddress = (path: string) => string
+
+/** Stored picture paths as full addresses. */
+export function imageUrls(full: FullAddress, stored: string): string[] {
+  return parseImages(stored).map(full)
 }
 
 /** A step as the app's trail rows read it; the photos go under both names the pages use. */
-export function stepReply(request: FastifyRequest, step: Awaited<ReturnType<typeof stepsOf>>[number]) {
-  const photos = imageUrls(request, step.images)
+export function stepReply(full: FullAddress, step: Awaited<ReturnType<typeof stepsOf>>[number]) {
+  const photos = imageUrls(full, step.images)
   return {
     id: step.id,
     operatorState: step.operatorState,
