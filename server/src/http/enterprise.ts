@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { enterpriseOfUser } from '../db/parks'
 import type { AppUser } from '../db/schema'
 import { refuse } from './refusal'
 
@@ -34,10 +35,7 @@ export async function resolveEnterprise(request: FastifyRequest): Promise<void> 
     request.enterprise = null
     return
   }
-  const found = await request.server.ctx.db.selectFrom('enterprise')
-    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', user.id))
-    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
-    .where('enterprise.id', '=', user.customerId).executeTakeFirst()
+  const found = await enterpriseOfUser(request.server.ctx.db, user.id, user.customerId)
   if (!found) {
     request.enterprise = null
     return
