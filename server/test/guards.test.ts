@@ -23,8 +23,7 @@ const SQL_EXCEPTIONS: Record<string, string> = {
   'domains/parking/staff.ts': NEXT_ROUND,
   'domains/parking/stays.ts': NEXT_ROUND,
   'domains/services/staff.ts': NEXT_ROUND,
-  // the foundation's own statements go to db/; sessions and the request hooks are hot paths being measured this round
-  'services/codes.ts': NEXT_ROUND,
+  // the foundation's own statements go to db/ (as db/codes.ts); the sessions are a hot path being measured this round
   'services/richtext.ts': NEXT_ROUND,
   'services/sessions.ts': NEXT_ROUND,
 }
