@@ -16,6 +16,10 @@ export interface FieldNotes {
   message?: string
   /** Said instead of "<label>过长" when the text is longer than allowed (the app's own words). */
   tooLong?: string
+  /** Said when a text is shorter than its `min` (above 1). */
+  tooShort?: string
+  /** Said instead of "请输入<label>" when the field is absent or empty ("请选择楼栋!"). */
+  missing?: string
 }
 
 interface TextOptions extends Partial<FieldNotes> {
@@ -25,9 +29,15 @@ interface TextOptions extends Partial<FieldNotes> {
   default?: string
 }
 
-/** A text field; `min: 1` makes an empty value "请输入<label>". */
-export const Text = (label: string, { min, max, pattern, ...rest }: Omit<TextOptions, 'label'>) =>
-  Type.String({ label, maxLength: max, ...(min ? { minLength: min } : {}), ...(pattern ? { pattern } : {}), ...rest })
+/**
+ * A text field; `min: 1` makes an empty value "请输入<label>". A `min` above 1 (with its
+ * `tooShort` words) is a pattern after `minLength: 1`, so that an empty value still reads "请输入<label>".
+ */
+export const Text = (label: string, { min, max, pattern, ...rest }: Omit<TextOptions, 'label'>) => {
+  if (min && min > 1 && pattern) throw new Error(`${label}: a text takes a pattern or a least length above 1, not both`)
+  const least = min && min > 1 ? `^[\\s\\S]{${min},}$` : pattern
+  return Type.String({ label, maxLength: max, ...(min ? { minLength: 1 } : {}), ...(least ? { pattern: least } : {}), ...rest })
+}
 
 interface IntOptions {
   min?: number
@@ -46,12 +56,18 @@ export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
 
 export const isMobile = (text: string): boolean => new RegExp(MOBILE_PATTERN).test(text)
 
+/** A mobile number or a landline with its area code ("0532-88886666"). */
+export const PHONE_PATTERN = `^(${MOBILE_PATTERN.slice(1, -1)}|0[0-9]{2,3}-?[0-9]{7,8})$`
+
 /** A mobile number; `message` is what the app says of a malformed one ("请输入正确的手机号"). */
 export const Mobile = (label: string, message: string) => Text(label, { min: 1, max: 11, pattern: MOBILE_PATTERN, message })
 
 /** A calendar day "yyyy-MM-dd" (a real date: 2024-02-30 is refused). */
 export const Day = (label: string, message?: string) =>
   Type.String({ label, minLength: 1, maxLength: 10, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', format: 'date', ...(message ? { message } : {}) })
+
+/** A day a form may still send empty: "" passes, for the route to say what to choose. */
+export const DayOrEmpty = (label: string, message: string) => Type.Union([Day(label, message), Type.Literal('')], { label, message })
 
 /** A time of day "HH:mm", 00:00 to 23:59. */
 export const Minutes = (label: string, message?: string) =>

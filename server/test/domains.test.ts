@@ -10,7 +10,8 @@ import { loadConfig } from '../src/config'
 import { migrateToLatest, openDatabase, type DbHandle } from '../src/db'
 import { initialMigrations } from '../src/db/migrations'
 import { composeMigrations } from '../src/domains/migrations'
-import { badRequest, ok } from '../src/http/envelope'
+import { ok } from '../src/http/envelope'
+import { refuse } from '../src/http/refusal'
 import { errorHandler } from '../src/http/errors'
 import { schemaNotes } from '../src/http/fields'
 import { PASSWORD_COST } from '../src/services/secrets'
@@ -86,7 +87,7 @@ describe('a route described by its endpoint', () => {
 
   it('sends a refusal whole, though the reply schema describes a success', async () => {
     const app = await serve(() => {
-      throw badRequest('报修单不存在')
+      throw refuse('报修单不存在')
     })
     const res = await app.inject({ method: 'POST', url: '/t', payload: { code: 'A1' } })
     expect(res.statusCode).toBe(200)
@@ -120,8 +121,9 @@ describe('every domain folder', () => {
   const importsOf = (file: string) =>
     fs.existsSync(file) ? [...fs.readFileSync(file, 'utf8').matchAll(/^import .* from '([^']+)'/gm)].map((m) => m[1]!) : []
 
-  it.each(folders)('%s: the repository answers no requests (nothing from http/)', (folder) => {
-    expect(importsOf(path.join(root, folder, 'repository.ts')).filter((from) => from.includes('/http/'))).toEqual([])
+  // A refusal is no answer to a request: a repository throws it as a route does.
+  it.each(folders)('%s: the repository answers no requests (nothing from http/ but the refusal)', (folder) => {
+    expect(importsOf(path.join(root, folder, 'repository.ts')).filter((from) => from.includes('/http/') && !from.endsWith('/http/refusal'))).toEqual([])
   })
 
   // The app's type check reads every schemas.ts: it must not pull in server code. Another

@@ -25,6 +25,7 @@ type Schema = {
   message?: string
   tooLong?: string
   pattern?: string
+  tooShort?: string
   format?: string
   minLength?: number
   maxLength?: number
@@ -219,7 +220,9 @@ function expectMessage(msg: string, field: Schema, hostile: Hostile, what: strin
   const label = field.label ? escape(field.label) : '.+'
   const form = field.message ? escape(field.message) : `${label}格式不正确`
   const long = field.tooLong ? escape(field.tooLong) : `${label}过长`
-  const allowed = hostile.says === 'length' ? [long, form] : [form]
+  // a hostile value shorter than the field's least length may be called short first
+  const short = field.tooShort ? [escape(field.tooShort)] : []
+  const allowed = [...(hostile.says === 'length' ? [long, form] : [form]), ...short]
   expect(msg, `${what}: ${allowed.join(' | ')}`).toMatch(new RegExp(`^(${allowed.join('|')})$`))
 }
 

@@ -19,3 +19,11 @@ export async function defaultProjectId(db: Db, user: Pick<AppUser, 'projectId' |
   const first = await db.selectFrom('project').select('id').orderBy('sort').orderBy('id').limit(1).executeTakeFirst()
   return first?.id ?? null
 }
+
+/** The enterprise a user is bound to, with the user's binding request's status (null: bound without one). */
+export function enterpriseOfUser(db: Db, userId: number, customerId: number) {
+  return db.selectFrom('enterprise')
+    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', userId))
+    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
+    .where('enterprise.id', '=', customerId).executeTakeFirst()
+}

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
+import { enterpriseOfUser } from '../db/parks'
 import type { AppUser } from '../db/schema'
-import { AppError } from './envelope'
+import { refuse } from './refusal'
 
 /** The enterprise a user works for, once that is confirmed. */
 export interface WorkingEnterprise {
@@ -34,14 +35,11 @@ export async function resolveEnterprise(request: FastifyRequest): Promise<void> 
     request.enterprise = null
     return
   }
-  const found = await request.server.ctx.db.selectFrom('enterprise')
-    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', user.id))
-    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
-    .where('enterprise.id', '=', user.customerId).executeTakeFirst()
+  const found = await enterpriseOfUser(request.server.ctx.db, user.id, user.customerId)
   if (!found) {
     request.enterprise = null
     return
   }
-  if (found.status !== null && found.status !== 'confirmed') throw new AppError(403, BINDING_PENDING)
+  if (found.status !== null && found.status !== 'confirmed') throw refuse(BINDING_PENDING, 'forbidden')
   request.enterprise = { id: found.id, projectId: found.projectId, name: found.name }
 }

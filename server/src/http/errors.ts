@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-import { AppError, type Envelope } from './envelope'
+import { type Envelope } from './envelope'
+import { Refusal } from './refusal'
 import { validationMessage } from './fields'
 
 const UPLOAD_CUT = '上传的内容不完整，请重新上传'
@@ -44,8 +45,8 @@ function failingSchema(request: FastifyRequest, error: FastifyError): unknown {
   return part ? (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined
 }
 
-function envelopeFor(error: FastifyError | AppError | Error, request: FastifyRequest): Envelope<null> & { log: boolean } {
-  if (error instanceof AppError) return { code: error.code, msg: error.message, data: null, log: false }
+function envelopeFor(error: FastifyError | Refusal | Error, request: FastifyRequest): Envelope<null> & { log: boolean } {
+  if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null, log: false }
   const fe = error as FastifyError
   if (fe.validation) return { code: 400, msg: validationMessage(fe.validation, failingSchema(request, fe)), data: null, log: false }
   const known = fe.code ? byFastifyCode[fe.code] : undefined

@@ -3,20 +3,22 @@
  * validator is told they are notes. Typed loosely: Fastify's validator brings its own copy of Ajv.
  */
 export function schemaNotes(ajv: any) {
-  return ajv.addKeyword('label').addKeyword('message').addKeyword('tooLong')
+  return ajv.addKeyword('label').addKeyword('message').addKeyword('tooLong').addKeyword('missing').addKeyword('tooShort')
 }
 
 interface FieldSchema {
   label?: string
   message?: string
   tooLong?: string
+  missing?: string
+  tooShort?: string
   properties?: Record<string, FieldSchema>
 }
 
 /** The label and message the route's schema gives the field, e.g. `Text('手机号', …)`. */
-function notesOf(schema: unknown, field: string): { label: string; message?: string; tooLong?: string } {
+function notesOf(schema: unknown, field: string): { label: string; message?: string; tooLong?: string; missing?: string; tooShort?: string } {
   const own = (schema as FieldSchema | undefined)?.properties?.[field]
-  if (own?.label) return { label: own.label, message: own.message, tooLong: own.tooLong }
+  if (own?.label) return { label: own.label, message: own.message, tooLong: own.tooLong, missing: own.missing, tooShort: own.tooShort }
   return { label: '请求参数' }
 }
 
@@ -35,11 +37,13 @@ export function validationMessage(issues: readonly ValidationIssue[], schema?: u
   if (!issue) return '请求参数不正确'
   const missing = issue.keyword === 'required' ? String(issue.params.missingProperty ?? '') : ''
   const field = missing || issue.instancePath.split('/').filter(Boolean)[0] || ''
-  const { label, message, tooLong } = notesOf(schema, field)
+  const { label, message, tooLong, missing: missingText, tooShort } = notesOf(schema, field)
   if (issue.keyword === 'required' || (issue.keyword === 'minLength' && issue.params.limit === 1)) {
-    return field ? `请输入${label}` : '请求参数不完整'
+    return field ? (missingText ?? `请输入${label}`) : '请求参数不完整'
   }
   if (issue.keyword === 'maxLength') return tooLong ?? `${label}过长`
+  // a least length above 1 is a pattern (see `Text`)
+  if (issue.keyword === 'pattern' && tooShort) return tooShort
   if (!field) return '请求参数不正确'
   return message ?? `${label}格式不正确`
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { AppError } from './envelope'
+import { refuse } from './refusal'
 import { validationMessage } from './fields'
 
 /**
@@ -144,7 +144,7 @@ export async function refuseLooseNumbers(request: FastifyRequest): Promise<void>
   const parts = [['querystring', request.query, true], ['params', request.params, true], ['body', request.body, false]] as const
   for (const [part, value, isText] of parts) {
     const field = looseNumberField(schema[part], value, isText)
-    if (field !== undefined) throw new AppError(400, validationMessage([{ keyword: 'type', instancePath: `/${field}`, params: {} }], schema[part]))
+    if (field !== undefined) throw refuse(validationMessage([{ keyword: 'type', instancePath: `/${field}`, params: {} }], schema[part]))
   }
 }
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import type { AppUser, Project } from '../db/schema'
 import { defaultProjectId, findProject } from '../db/parks'
-import { notFound } from './envelope'
+import { refuse } from './refusal'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,12 +26,21 @@ export function parseProjectId(value: unknown): number | null {
 export async function requestedPark(db: Db, user: AppUser | null, given: unknown): Promise<Project> {
   const id = parseProjectId(given) ?? (user ? await defaultProjectId(db, user) : null)
   const project = id ? await findProject(db, id) : undefined
-  if (!project) throw notFound('园区不存在')
+  if (!project) throw refuse('园区不存在', 'notFound')
   return project
 }
 
 function named(part: unknown): unknown {
   return part && typeof part === 'object' ? (part as { projectId?: unknown }).projectId : undefined
+}
+
+/**
+ * The park a request names in `part`, as a number (null: none, or malformed), for the few routes
+ * whose subject is a park rather than their working park: the park chosen, a residence's park.
+ * The hooks are the only readers of `projectId`; those routes read it here.
+ */
+export function namedParkId(request: FastifyRequest, part: 'body' | 'query'): number | null {
+  return parseProjectId(named(part === 'body' ? request.body : request.query))
 }
 
 /**

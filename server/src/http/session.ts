@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AppUser, Project } from '../db/schema'
 import { findSession } from '../services/sessions'
-import { noSession } from './envelope'
+import { refuse } from './refusal'
 import { parseProjectId } from './park'
 
 declare module 'fastify' {
@@ -26,7 +26,7 @@ export async function requireSession(request: FastifyRequest, _reply: FastifyRep
   // the query is parsed by now (the body is not): its park comes with the session
   const named = (request.query as { projectId?: unknown } | undefined)?.projectId
   const found = await findSession(db, (token ?? '').trim(), now(), parseProjectId(named))
-  if (!found) throw noSession()
+  if (!found) throw refuse('登录已过期，请重新登录', 'noSession')
   request.user = found.user
   request.sessionHash = found.tokenHash
   request.sessionPark = found.park

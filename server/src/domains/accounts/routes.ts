@@ -3,7 +3,8 @@ import QRCode from 'qrcode'
 import type { Db } from '../../db'
 import { isUniqueViolation } from '../../db/errors'
 import { inTransaction } from '../../db/transaction'
-import { badRequest, forbidden, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { isMobile } from '@heyuan/contract'
 import { checkCode, sendCode, useCode } from '../../services/codes'
 import { hashPassword, needsRehash, randomName, verifyPassword } from '../../services/secrets'
@@ -17,19 +18,6 @@ import {
 } from './repository'
 import { api } from './schemas'
 import type { AppUser } from './tables'
-
-const PASSWORD_MIN = 6
-const PASSWORD_MAX = 32
-
-function checkPhone(phone: string) {
-  if (!isMobile(phone)) throw badRequest('请输入正确的手机号')
-}
-
-function checkNewPassword(password: string) {
-  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-    throw badRequest(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-  }
-}
 
 /** The user record the app keeps (see `UserRecord`). */
 export async function userRecord(db: Db, user: AppUser) {
@@ -65,7 +53,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { public: true },
       handler: async (request) => {
         const phone = request.body.phone.trim()
-        checkPhone(phone)
         await sendCode(db, ctx.sms, phone, request.ip, ctx.now())
         return ok(null)
       },
@@ -77,14 +64,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true },
     handler: async (request) => {
       const { username, password, messageCode } = request.body
-      checkPhone(username)
-      checkNewPassword(password)
       // The code first: whether a phone has an account is told only to the phone's owner,
       // and every such answer costs a text, within the sending limits.
       const code = await checkCode(db, username, messageCode, ctx.now())
       if (await findUserByPhone(db, username)) {
         await useCode(db, code, ctx.now())
-        throw badRequest('该手机号已注册')
+        throw refuse('该手机号已注册')
       }
       const { hash, salt } = await hashPassword(password, cost)
       try {
@@ -93,7 +78,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           await addUser(tx, { phone: username, passwordHash: hash, passwordSalt: salt, passCode: randomName(), createdAt: ctx.now() })
         })
       } catch (error) {
-        if (isUniqueViolation(error)) throw badRequest('该手机号已注册')
+        if (isUniqueViolation(error)) throw refuse('该手机号已注册')
         throw error
       }
       return ok(null)
@@ -109,7 +94,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await findUserByPhone(db, username.trim())
       const { hash, salt } = user ? { hash: user.passwordHash, salt: user.passwordSalt } : await dummy
       const matches = await verifyPassword(password, hash, salt)
-      if (!user || !matches) throw badRequest('手机号或密码错误')
+      if (!user || !matches) throw refuse('手机号或密码错误')
       // Hashed before the transaction: a slow step must not hold the database.
       const fresh = needsRehash(user.passwordHash, cost) ? await hashPassword(password, cost) : null
       const token = await inTransaction(db, async (tx) => {
@@ -126,12 +111,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true },
     handler: async (request) => {
       const { username, password, messageCode } = request.body
-      checkPhone(username)
-      checkNewPassword(password)
       // The code proves the phone is the caller's before we say whether it has an account.
       const code = await checkCode(db, username, messageCode, ctx.now())
       const user = await findUserByPhone(db, username)
-      if (!user) throw badRequest('该手机号未注册')
+      if (!user) throw refuse('该手机号未注册')
       const { hash, salt } = await hashPassword(password, cost)
       await db.transaction().execute(async (tx) => {
         await useCode(tx, code, ctx.now())
@@ -147,8 +130,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { username, password, messageCode } = request.body
       const user = request.user
-      if (username.trim() !== user.phone) throw forbidden('只能修改本人账号的密码')
-      checkNewPassword(password)
+      if (username.trim() !== user.phone) throw refuse('只能修改本人账号的密码', 'forbidden')
       const code = await checkCode(db, user.phone, messageCode, ctx.now())
       const { hash, salt } = await hashPassword(password, cost)
       await db.transaction().execute(async (tx) => {
@@ -184,18 +166,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const realName = request.body.realName.trim()
       const phone = request.body.username.trim()
       const faceImg = (request.body.faceImg ?? user.faceImg).trim()
-      if (!realName) throw badRequest('请输入姓名')
-      if (faceImg && !/^(https?:\/\/|\/)[^\s"'<>]*$/i.test(faceImg)) throw badRequest('人脸照片地址不正确')
+      if (!realName) throw refuse('请输入姓名')
       const phoneChanged = phone !== user.phone
       let code: number | null = null
       if (phoneChanged) {
-        checkPhone(phone)
-        if (!request.body.code?.trim()) throw badRequest('请输入验证码')
+        if (!isMobile(phone)) throw refuse('请输入正确的手机号')
+        if (!request.body.code?.trim()) throw refuse('请输入验证码')
         // As at registration: the code first, and a taken phone uses it up.
         code = await checkCode(db, phone, request.body.code, ctx.now())
         if (await findUserByPhone(db, phone)) {
           await useCode(db, code, ctx.now())
-          throw badRequest('该手机号已被使用')
+          throw refuse('该手机号已被使用')
         }
       }
       const contactWay = (request.body.contactWay ?? user.contactWay).trim()
@@ -208,7 +189,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         })
       } catch (error) {
         // Taken between the check above and the write: the unique index has the last word.
-        if (isUniqueViolation(error)) throw badRequest('该手机号已被使用')
+        if (isUniqueViolation(error)) throw refuse('该手机号已被使用')
         throw error
       }
       return ok(await userRecord(db, await findUser(db, user.id)))
@@ -220,12 +201,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const customerId = Number(request.body.customerId)
       const realName = (request.body.realName ?? '').trim()
-      const contactWay = (request.body.contactWay ?? '').trim()
-      if (!Number.isInteger(customerId) || customerId <= 0) throw badRequest('请选择所属企业')
+      const contactWay = request.body.contactWay
       const enterprise = await findEnterprise(db, customerId)
-      if (!enterprise) throw badRequest('请选择所属企业')
-      if (!realName) throw badRequest('请输入真实姓名')
-      if (!isMobile(contactWay) && !/^0\d{2,3}-?\d{7,8}$/.test(contactWay)) throw badRequest('请输入正确的联系方式')
+      if (!enterprise) throw refuse('请选择所属企业')
+      if (!realName) throw refuse('请输入真实姓名')
       // the enterprise's bills, rooms and services open once the office confirms, or the number is the one on file
       await recordBinding(db, request.user.id, enterprise, { realName, contactWay }, ctx.now())
       return ok(await userRecord(db, await findUser(db, request.user.id)))

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { mapPage } from '../../db/paging'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { cleanHtml } from '../../services/richtext'
 import { formatTime } from '../../services/time'
@@ -50,7 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const a = await findActivity(db, request.park.id, request.body.attendId)
-      if (!a) throw notFound('活动不存在')
+      if (!a) throw refuse('活动不存在', 'notFound')
       const now = ctx.now()
       return ok({
         ...listItem(request, a, now),
@@ -71,16 +72,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body
       const name = (body.enrollName ?? '').trim()
       const phone = (body.enrollPhone ?? '').trim()
-      if (!name) throw badRequest('请输入报名人！')
-      if (!phone) throw badRequest('请输入联系手机！')
+      if (!name) throw refuse('请输入报名人！')
+      if (!phone) throw refuse('请输入联系手机！')
       const a = await findActivity(db, request.park.id, body.attendId)
-      if (!a) throw notFound('活动不存在')
+      if (!a) throw refuse('活动不存在', 'notFound')
       const now = ctx.now()
-      if (now < a.signStartAt) throw badRequest('报名尚未开始')
-      if (now >= a.signEndAt) throw badRequest('报名已结束')
+      if (now < a.signStartAt) throw refuse('报名尚未开始')
+      if (now >= a.signEndAt) throw refuse('报名已结束')
       const id = await enrol(db, { activityId: a.id, userId: request.user.id, projectId: request.park.id, name, phone }, now)
-      if (id === 'enrolled') throw badRequest('您已报名该活动')
-      if (id === 'full') throw badRequest('报名人数已满')
+      if (id === 'enrolled') throw refuse('您已报名该活动')
+      if (id === 'full') throw refuse('报名人数已满')
       return ok(id)
     },
   })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { addAddress, listAddresses, removeAddress, updateAddress } from './repository'
 import { api } from './schemas'
 
@@ -19,11 +20,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         address: (b.address ?? '').trim(), detailAddress: (b.detailAddress ?? '').trim(), name: (b.name ?? '').trim(),
         latitude: b.latitude ?? null, longitude: b.longitude ?? null,
       }
-      if (!values.senderName) throw badRequest('请输入联系人')
-      if (!values.senderContactInfo) throw badRequest('请输入手机号码')
-      if (!values.address) throw badRequest('请输入选择地区')
+      if (!values.senderName) throw refuse('请输入联系人')
+      if (!values.senderContactInfo) throw refuse('请输入手机号码')
+      if (!values.address) throw refuse('请输入选择地区')
       if (b.id === undefined) return ok(await addAddress(db, request.user.id, values, ctx.now()))
-      if (!(await updateAddress(db, request.user.id, b.id, values))) throw notFound('地址不存在')
+      if (!(await updateAddress(db, request.user.id, b.id, values))) throw refuse('地址不存在', 'notFound')
       return ok(b.id)
     },
   })
@@ -31,7 +32,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.remove,
     handler: async (request) => {
-      if (!(await removeAddress(db, request.user.id, request.body.id, ctx.now()))) throw notFound('地址不存在')
+      if (!(await removeAddress(db, request.user.id, request.body.id, ctx.now()))) throw refuse('地址不存在', 'notFound')
       return ok(null)
     },
   })

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
-import { AppError, badRequest } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import type { OrderKind, PaymentService, Prepared } from '../payments/service'
 import type { Payment } from '../payments/tables'
 
@@ -64,10 +64,10 @@ async function payableBills(db: Db, owner: Owner, ids: number[], heldBy: number[
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => {
     const bill = byId.get(id)
-    if (!bill) throw new AppError(404, '账单不存在')
-    if (bill.status === 1) throw badRequest('账单已支付，请刷新后重试')
-    if (bill.status !== 0) throw badRequest('账单已作废')
-    if (bill.paymentId !== null && !heldBy.includes(bill.paymentId)) throw badRequest('账单正在支付中，请稍后再试')
+    if (!bill) throw refuse('账单不存在', 'notFound')
+    if (bill.status === 1) throw refuse('账单已支付，请刷新后重试')
+    if (bill.status !== 0) throw refuse('账单已作废')
+    if (bill.paymentId !== null && !heldBy.includes(bill.paymentId)) throw refuse('账单正在支付中，请稍后再试')
     return { id: bill.id, roomId: bill.roomId, roomNo: bill.roomNo, amountFen: Number(bill.amountFen) }
   })
 }
@@ -97,7 +97,7 @@ async function holdersOf(trx: Trx, ids: number[]): Promise<number[]> {
 
 export async function prepareBills(payments: PaymentService, owner: Owner, choices: BillChoice[], channel: 'W06' | 'A01'): Promise<Prepared> {
   const ids = choices.map((c) => c.id)
-  if (new Set(ids).size !== ids.length) throw badRequest('账单重复')
+  if (new Set(ids).size !== ids.length) throw refuse('账单重复')
   let lines: Deduction[] = []
   const key = [...choices].sort((a, b) => a.id - b.id).map((c) => `${c.id}${c.useBalance ? '+' : ''}`).join(',')
   return payments.prepare({
@@ -119,7 +119,7 @@ export async function prepareBills(payments: PaymentService, owner: Owner, choic
     async hold(trx, payment) {
       const held = await trx.updateTable('propertyBill').set({ paymentId: payment.id })
         .where('id', 'in', ids).where('status', '=', 0).where('paymentId', 'is', null).executeTakeFirst()
-      if (Number(held.numUpdatedRows) !== ids.length) throw badRequest('账单正在支付中，请稍后再试')
+      if (Number(held.numUpdatedRows) !== ids.length) throw refuse('账单正在支付中，请稍后再试')
       const perRoom = new Map<number, number>()
       for (const l of lines) {
         await trx.insertInto('billPaymentLine').values({
@@ -131,7 +131,7 @@ export async function prepareBills(payments: PaymentService, owner: Owner, choic
         if (fen === 0) continue
         const frozen = await trx.updateTable('roomBalance').set((eb) => ({ frozenFen: eb('frozenFen', '+', fen) }))
           .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', fen)).executeTakeFirst()
-        if (Number(frozen.numUpdatedRows) !== 1) throw badRequest('余额已变化，请刷新后重试')
+        if (Number(frozen.numUpdatedRows) !== 1) throw refuse('余额已变化，请刷新后重试')
       }
     },
   })
@@ -203,7 +203,7 @@ export const prestoreKind: OrderKind = {
     const roomId = Number(payment.refKey.split(':')[0])
     const taken = await trx.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '-', amountFen) }))
       .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', amountFen)).executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) throw new AppError(400, '预存余额已使用，不能退款')
+    if (Number(taken.numUpdatedRows) !== 1) throw refuse('预存余额已使用，不能退款')
     const entry = await trx.selectFrom('balanceEntry').select((eb) => eb.fn.countAll<number>().as('n'))
       .where('paymentId', '=', payment.id).where('kind', 'like', 'refund%').executeTakeFirstOrThrow()
     await trx.insertInto('balanceEntry').values({

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
-import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
@@ -17,8 +18,8 @@ async function ownerOf(request: FastifyRequest): Promise<Owner> {
   const project = request.park
   // resolved by the enterprise hook: confirmed, or the route has already answered
   const enterprise = request.enterprise
-  if (!enterprise) throw forbidden('请先绑定企业')
-  if (enterprise.projectId !== project.id) throw forbidden('您的企业不在当前园区')
+  if (!enterprise) throw refuse('请先绑定企业', 'forbidden')
+  if (enterprise.projectId !== project.id) throw refuse('您的企业不在当前园区', 'forbidden')
   return { projectId: project.id, customerId: enterprise.id, userId: request.user.id }
 }
 
@@ -36,7 +37,7 @@ function idList(value: unknown): number[] {
     }
   } else items = [value]
   const ids = items.map((v) => Number(v))
-  if (ids.some((n) => !Number.isInteger(n) || n < 1 || n > 2_147_483_647)) throw badRequest('费用类型不正确')
+  if (ids.some((n) => !Number.isInteger(n) || n < 1 || n > 2_147_483_647)) throw refuse('费用类型不正确')
   return ids
 }
 
@@ -84,12 +85,12 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { ids, list, payType } = request.body
       const owner = await ownerOf(request)
-      if (list.length !== ids.length) throw badRequest('支付信息不完整，请刷新后重试')
+      if (list.length !== ids.length) throw refuse('支付信息不完整，请刷新后重试')
       const rooms = await ctx.db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
       const roomOf = new Map(rooms.map((r) => [r.id, r.roomId]))
       // the balance choice of each entry must name the room of its bill
       if (ids.some((id, i) => roomOf.get(id) !== undefined && roomOf.get(id) !== list[i]!.houseId)) {
-        throw badRequest('支付信息不完整，请刷新后重试')
+        throw refuse('支付信息不完整，请刷新后重试')
       }
       const prepared = await prepareBills(app.payments, owner, ids.map((id, i) => ({ id, useBalance: list[i]!.useBalance === 1 })), payType)
       return ok(prepared.cashierUrl ? { payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo } : null)
@@ -103,7 +104,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
-    if (!room) throw notFound('房间不存在')
+    if (!room) throw refuse('房间不存在', 'notFound')
     return ok({ houseId: room.id, balance: await availableBalance(ctx.db, room.id) })
     },
   })
@@ -113,11 +114,11 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const { houseId, amount, payType } = request.body
-    if (!isPayableFen(amount)) throw badRequest('预存金额不正确')
+    if (!isPayableFen(amount)) throw refuse('预存金额不正确')
     const owner = await ownerOf(request)
     const room = await ctx.db.selectFrom('room').select('id').where('id', '=', houseId)
       .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
-    if (!room) throw notFound('房间不存在')
+    if (!room) throw refuse('房间不存在', 'notFound')
     const prepared = await preparePrestore(app.payments, owner, room.id, amount, payType)
     if (!prepared.cashierUrl) throw new Error('a pre-store always goes through the provider')
     return ok({ payinfo: prepared.cashierUrl, orderNo: prepared.payment.orderNo })
@@ -185,7 +186,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       .where('enterpriseBill.id', '=', request.query.billId)
       .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
       .executeTakeFirst()
-    if (!b || (request.query.billType && b.billType !== request.query.billType)) throw notFound('账单不存在')
+    if (!b || (request.query.billType && b.billType !== request.query.billType)) throw refuse('账单不存在', 'notFound')
     const budgets = await ctx.db.selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', b.id).orderBy('incurredDate').orderBy('id').execute()
     const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
     return ok({

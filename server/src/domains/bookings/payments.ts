@@ -4,13 +4,13 @@ import { MESSAGE_TYPE } from '../notifications/kinds'
 import type { Db } from '../../db'
 import { fenToYuanText } from '../../services/money'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
-import { expireBookings } from './repository'
+import { bookingOwner, expireBookings, markBooking, unpaidBookingAmount } from './repository'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
 
 async function tellBooker(db: Db, id: number, title: string, content: string, now: number) {
-  const b = await db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+  const b = await bookingOwner(db, id)
   await notify(db, { userId: b.userId, projectId: b.projectId, kind: 'booking', title, content, type: MESSAGE_TYPE.booking, refId: id, now })
 }
 
@@ -20,18 +20,15 @@ export function registerBookingPayments(app: FastifyInstance) {
   app.payments.register({
     kind: KIND,
     async fulfil(trx, payment) {
-      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.paid, paidAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.unpaid).executeTakeFirst()
-      if (Number(r.numUpdatedRows) !== 1) return false
+      if (!(await markBooking(trx, Number(payment.refKey), BOOKING.unpaid, BOOKING.paid, { paidAt: ctx.now() }))) return false
       await tellBooker(trx, Number(payment.refKey), '预约成功', '您的空间预约已支付成功，请按时使用。', ctx.now())
       return true
     },
     async refunded(trx, payment, refund) {
-      const r = await trx.updateTable('shareBooking').set({ status: BOOKING.refunded, refundedAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', BOOKING.cancelled).executeTakeFirst()
-      if (Number(r.numUpdatedRows) === 1) await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
-      // the park gave back part or all of a booking that stands: the booker hears how much and why
-      else if (refund.staffId !== null || refund.staffName) {
+      if (await markBooking(trx, Number(payment.refKey), BOOKING.cancelled, BOOKING.refunded, { refundedAt: ctx.now() })) {
+        await tellBooker(trx, Number(payment.refKey), '预约已退款', '您取消的空间预约款项已原路退回。', ctx.now())
+      } else if (refund.staffId !== null || refund.staffName) {
+        // the park gave back part or all of a booking that stands: the booker hears how much and why
         await tellBooker(trx, Number(payment.refKey), '预约已退款', `您的空间预约已退款 ${fenToYuanText(Number(refund.amountFen))} 元，已原路退回。原因：${refund.reason}`, ctx.now())
       }
     },
@@ -43,11 +40,7 @@ export function registerBookingPayments(app: FastifyInstance) {
       const prepared = await app.payments.prepare({
         kind: KIND, refKey: String(booking.id), projectId: booking.projectId, userId: booking.userId,
         channel: cashierChannel(payType), subject: '共享空间预约', expiresInMs: booking.expiresAt - now,
-        price: async (trx) => {
-          const row = await trx.selectFrom('shareBooking').select('moneyRealFen')
-            .where('id', '=', booking.id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
-          return { amountFen: row.moneyRealFen }
-        },
+        price: async (trx) => ({ amountFen: await unpaidBookingAmount(trx, booking.id) }),
       })
       return prepared.cashierUrl
     },

@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
 import { precompiledPage, type PageRequest } from '../../db/paging'
 import { inTransaction } from '../../db/transaction'
+import { refuse } from '../../http/refusal'
 import { closedOn, findSpace, lockSpace } from '../spaces/repository'
 import { addDays, dayStart, parkDate, parseDate } from '../../services/time'
 import { clockText, cutDay, hourlyPrice, parseUnitId, unitId, unitPrice } from '../spaces/units'
@@ -46,42 +47,32 @@ export interface BookingRequest {
   unitIds: string[]
 }
 
-/** Why a booking was not made. */
-export type BookingRefusal = 'noSpace' | 'noUnit' | 'begun' | 'taken'
-
-class Refused extends Error {
-  constructor(readonly reason: BookingRefusal) {
-    super(reason)
-  }
+const REFUSED = {
+  noSpace: () => refuse('空间不存在', 'notFound'),
+  noUnit: () => refuse('所选时段不存在，请重新选择'),
+  begun: () => refuse('所选时段已开始，请重新选择'),
+  taken: () => refuse('所选时段已被预约，请重新选择', 'conflict'),
 }
 
 /**
  * Books the units in one transaction. The holds are one insert that skips units already held;
  * if any was skipped, nothing is kept, so of two bookings racing for a unit exactly one wins.
+ * Refuses with the booker's message.
  */
 export async function book(
   db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number,
-): Promise<{ id: number; total: number } | { refused: BookingRefusal }> {
-  try {
-    return await bookOrThrow(db, who, req, now, expiryMs)
-  } catch (error) {
-    if (error instanceof Refused) return { refused: error.reason }
-    throw error
-  }
-}
-
-async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, req: BookingRequest, now: number, expiryMs: number) {
+): Promise<{ id: number; total: number }> {
   const space = await findSpace(db, who.projectId, req.resourceId)
-  if (!space) throw new Refused('noSpace')
+  if (!space) throw REFUSED.noSpace()
   const ids = [...new Set(req.unitIds)]
   const today = parkDate(now)
   const last = addDays(today, BOOKABLE_DAYS)
   const units = ids.map((id) => {
     const u = parseUnitId(id)
-    if (!u || u.resourceId !== space.id || !parseDate(u.date) || u.date > last) throw new Refused('noUnit')
+    if (!u || u.resourceId !== space.id || !parseDate(u.date) || u.date > last) throw REFUSED.noUnit()
     const cut = cutDay(space.periods, space.unitMinutes).find((c) => c.begin === u.begin)
-    if (!cut) throw new Refused('noUnit')
-    if (dayStart(u.date) + u.begin * MINUTE <= now) throw new Refused('begun')
+    if (!cut) throw REFUSED.noUnit()
+    if (dayStart(u.date) + u.begin * MINUTE <= now) throw REFUSED.begun()
     const price = unitPrice(hourlyPrice(u.date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
     return { date: u.date, begin: cut.begin, end: cut.end, price }
   })
@@ -90,7 +81,7 @@ async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, r
   return db.transaction().execute(async (tx) => {
     // after a closure of the space that is being made, or before it: never beside it
     await lockSpace(tx, space.id)
-    if ((await closedOn(tx, space.id, units.map((u) => u.date))).size) throw new Refused('taken')
+    if ((await closedOn(tx, space.id, units.map((u) => u.date))).size) throw REFUSED.taken()
     const booking = await tx.insertInto('shareBooking').values({
       projectId: who.projectId, userId: who.userId, resourceId: space.id,
       contactName: req.contactName, contactPhone: req.contactPhone, moneyRealFen: total,
@@ -107,7 +98,7 @@ async function bookOrThrow(db: Db, who: { userId: number; projectId: number }, r
       .returning('beginMinute')
       .execute()
     // rolls the booking back with its units
-    if (held.length !== units.length) throw new Refused('taken')
+    if (held.length !== units.length) throw REFUSED.taken()
     return { id: booking.id, total }
   })
 }
@@ -138,6 +129,23 @@ export async function moveBooking(db: Db, id: number, from: number, to: number, 
     if (free) await tx.deleteFrom('shareUnitHold').where('bookingId', '=', id).execute()
     return true
   })
+}
+
+/** Moves a booking from one status to another in the caller's transaction (a payment's); false when it was not in `from`. */
+export async function markBooking(db: Db, id: number, from: number, to: number, stamp: Partial<Record<'paidAt' | 'refundedAt', number>>): Promise<boolean> {
+  const moved = await db.updateTable('shareBooking').set({ status: to, ...stamp }).where('id', '=', id).where('status', '=', from).executeTakeFirst()
+  return Number(moved.numUpdatedRows) === 1
+}
+
+/** Whose booking it is, and in which park. */
+export function bookingOwner(db: Db, id: number) {
+  return db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** What a booking still unpaid costs; throws when it is no longer unpaid. */
+export async function unpaidBookingAmount(db: Db, id: number): Promise<number> {
+  const row = await db.selectFrom('shareBooking').select('moneyRealFen').where('id', '=', id).where('status', '=', BOOKING.unpaid).executeTakeFirstOrThrow()
+  return row.moneyRealFen
 }
 
 /** The first booked unit's start, to refuse cancelling a booking already under way. */

@@ -1,23 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError, badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
 import { addDays, parkDate, parseDate } from '../../services/time'
 import { expireUnpaidBookings, registerBookingPayments } from './payments'
 import {
   BOOKABLE_DAYS, book, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, statusAt, unitsOn,
-  type BookingRefusal,
 } from './repository'
 import { api } from './schemas'
 import { BOOKING } from './tables'
 
-
-const refusals: Record<BookingRefusal, AppError> = {
-  noSpace: notFound('空间不存在'),
-  noUnit: badRequest('所选时段不存在，请重新选择'),
-  begun: badRequest('所选时段已开始，请重新选择'),
-  taken: new AppError(409, '所选时段已被预约，请重新选择'),
-}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -29,9 +22,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const { date, resourceId } = request.query
-      if (!parseDate(date)) throw badRequest('日期格式不正确')
+      if (!parseDate(date)) throw refuse('日期格式不正确')
       const space = await findSpace(db, request.park.id, resourceId)
-      if (!space) throw notFound('空间不存在')
+      if (!space) throw refuse('空间不存在', 'notFound')
       const now = ctx.now()
       if (date > addDays(parkDate(now), BOOKABLE_DAYS)) return ok([])
       return ok(await unitsOn(db, space, date, now))
@@ -45,14 +38,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body
       const contactName = (body.contactName ?? '').trim()
       const contactPhone = (body.contactPhone ?? '').trim()
-      if (!body.unitIds.length) throw badRequest('请选择使用时间!')
-      if (!contactName) throw badRequest('请输入预约人!')
-      if (!contactPhone) throw badRequest('请输入联系电话!')
+      if (!body.unitIds.length) throw refuse('请选择使用时间!')
+      if (!contactName) throw refuse('请输入预约人!')
+      if (!contactPhone) throw refuse('请输入联系电话!')
       // the units that unpaid bookings past their time still hold are let go before these are taken
       await expireUnpaidBookings(app)
       const booked = await book(db, { userId: request.user.id, projectId: request.park.id },
         { resourceId: body.resourceId, unitIds: body.unitIds, contactName, contactPhone }, ctx.now(), ctx.config.unpaidOrderSeconds * 1000)
-      if ('refused' in booked) throw refusals[booked.refused]
       return ok(booked.id)
     },
   })
@@ -79,10 +71,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.tradeId)
-      if (!booking) throw notFound('预约不存在')
+      if (!booking) throw refuse('预约不存在', 'notFound')
       // past its time it is closed already, by the sweep or about to be
       if (statusAt(booking, ctx.now()) !== BOOKING.unpaid || !(await moveBooking(db, booking.id, BOOKING.unpaid, BOOKING.closed, { closedAt: ctx.now() }, true))) {
-        throw badRequest('该预约已不是未支付状态，无法关闭')
+        throw refuse('该预约已不是未支付状态，无法关闭')
       }
       await payments.closed([booking.id])
       return ok(1)
@@ -95,12 +87,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const now = ctx.now()
       const booking = await findOwnBooking(db, request.user.id, request.park.id, request.body.id)
-      if (!booking) throw notFound('预约不存在')
-      if (booking.status !== BOOKING.paid) throw badRequest('只有已支付的预约可以取消')
+      if (!booking) throw refuse('预约不存在', 'notFound')
+      if (booking.status !== BOOKING.paid) throw refuse('只有已支付的预约可以取消')
       const start = await firstUnitStart(db, booking.id)
-      if (start !== null && start <= now) throw badRequest('预约已开始，无法取消')
+      if (start !== null && start <= now) throw refuse('预约已开始，无法取消')
       if (!(await moveBooking(db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
-        throw badRequest('只有已支付的预约可以取消')
+        throw refuse('只有已支付的预约可以取消')
       }
       await payments.refund(booking)
       return ok(null)
@@ -113,7 +105,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const now = ctx.now()
       const booking = await findPayableBooking(db, request.user.id, request.body.id, now)
-      if (!booking) throw badRequest('该预约已关闭或已支付')
+      if (!booking) throw refuse('该预约已关闭或已支付')
       return ok({ payinfo: await payments.prepare(booking, request.body.payType, now) })
     },
   })

@@ -1,6 +1,6 @@
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
-import { addStep, SYSTEM } from '../tracking/steps'
+import { addStep, SYSTEM } from '../tracking/repository'
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待回复', 2: '已回复' }
 
@@ -50,4 +50,17 @@ export async function replyComplaint(db: Db, complaint: { id: number; projectId:
     actorMobile: reply.mobile, staffId: reply.staffId, remark: reply.text,
   }, now)
   return true
+}
+
+/** The staff's list of complaints, of one park or (null) of all. */
+export function complaintRows(db: Db, park: number | null) {
+  let q = db.selectFrom('complaint').innerJoin('project', 'project.id', 'complaint.projectId')
+    .select(['complaint.id', 'complaint.projectId', 'project.name as park', 'complaint.userName', 'complaint.userMobile',
+      'complaint.content', 'complaint.status', 'complaint.replyContent', 'complaint.createdAt'])
+  if (park) q = q.where('complaint.projectId', '=', park)
+  return q
+}
+
+export function complaintForStaff(db: Db, id: number) {
+  return db.selectFrom('complaint').select(['id', 'projectId', 'userId', 'status']).where('id', '=', id).executeTakeFirst()
 }

@@ -1,15 +1,18 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { isMobile } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { imageUrls, userPhotos } from '../tracking/trail'
 import { createComplaint, ownComplaint, STATUS_LABELS, complaintPage } from './repository'
 import { api } from './schemas'
 import type { Complaint } from './tables'
+import { absoluteUrl } from '../../http/urls'
 
-const shown = (request: Parameters<typeof imageUrls>[0], c: Complaint) => ({
+const shown = (request: FastifyRequest, c: Complaint) => ({
   id: c.id, userMobile: c.userMobile, complaintDes: c.content, createTime: formatTime(c.createdAt),
-  status: c.status, statusDes: STATUS_LABELS[c.status] ?? '', imageList: imageUrls(request, c.images),
+  status: c.status, statusDes: STATUS_LABELS[c.status] ?? '', imageList: imageUrls((p) => absoluteUrl(request, p), c.images),
 })
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -22,7 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const content = (request.body.complaintDes ?? '').trim()
       const mobile = (request.body.userMobile ?? '').trim()
-      if (!isMobile(mobile)) throw badRequest('请输入正确的手机号！')
+      if (!isMobile(mobile)) throw refuse('请输入正确的手机号！')
       const images = await userPhotos(db, request.user.id, request.body.imageList)
       const id = await db.transaction().execute((tx) => createComplaint(tx, {
         projectId: request.park.id, userId: request.user.id, userName: request.user.realName, userMobile: mobile, content, images,
@@ -45,7 +48,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const c = await ownComplaint(db, request.user.id, request.park.id, request.query.id)
-      if (!c) throw notFound('投诉记录不存在')
+      if (!c) throw refuse('投诉记录不存在', 'notFound')
       return ok({ ...shown(request, c), replyContent: c.replyContent, replyTime: c.repliedAt ? formatTime(c.repliedAt) : '' })
     },
   })

@@ -4,7 +4,7 @@ import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
-import { replyComplaint, STATUS_LABELS } from './repository'
+import { complaintForStaff, complaintRows, replyComplaint, STATUS_LABELS } from './repository'
 
 export const complaintActions = [
   listAction({
@@ -15,13 +15,7 @@ export const complaintActions = [
     statusHelp: '1待回复 2已回复',
     alias: 'complaint',
     sla: 'complaint',
-    from: ({ db, park }) => {
-      let q = db.selectFrom('complaint').innerJoin('project', 'project.id', 'complaint.projectId')
-        .select(['complaint.id', 'complaint.projectId', 'project.name as park', 'complaint.userName', 'complaint.userMobile',
-          'complaint.content', 'complaint.status', 'complaint.replyContent', 'complaint.createdAt'])
-      if (park) q = q.where('complaint.projectId', '=', park)
-      return q
-    },
+    from: ({ db, park }) => complaintRows(db, park),
     status: (q, status) => q.where('complaint.status', '=', status ?? 1),
     view: [1],
     day: { column: 'complaint.createdAt', kind: 'ms' },
@@ -36,7 +30,7 @@ export const complaintActions = [
     roles: [...MANAGERS, 'service'],
     params: { id: Id('投诉编号'), text: Text('回复内容', { min: 1, max: 500 }) },
     async run({ db, actor, own, input, now }) {
-      const complaint = await db.selectFrom('complaint').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const complaint = await complaintForStaff(db, input.id)
       if (!complaint) throw refuse('投诉记录不存在')
       own(complaint.projectId)
       const done = await replyComplaint(db, complaint, { text: input.text, by: actor.name, mobile: actor.mobile, staffId: actor.id }, now)

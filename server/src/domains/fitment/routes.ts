@@ -1,9 +1,10 @@
-import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 import { api } from './schemas'
+import { addFitment } from './repository'
 
 interface AddBody {
   rentHouse?: string
@@ -15,11 +16,6 @@ interface AddBody {
   fixPhone?: string
 }
 
-/** A real calendar day written "YYYY-MM-DD", else null. */
-function calendarDay(value: string | undefined): string | null {
-  const text = (value ?? '').trim()
-  return parseDate(text) ? text : null
-}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const { ctx } = app
@@ -44,28 +40,25 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ['startTime', '请选择装修开始时间!'], ['endTime', '请选择装修结束时间!'],
       ['fixPerson', '请输入装修负责人姓名!'], ['fixPhone', '请输入装修负责人电话!'],
     ]
-    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw badRequest(message)
-    for (const key of ['connectPerson', 'fixPerson'] as const) if (b[key]!.trim().length > 40) throw badRequest('姓名过长')
-    for (const key of ['connectPhone', 'fixPhone'] as const) if (b[key]!.trim().length > 20) throw badRequest('联系方式过长')
-    const start = calendarDay(b.startTime)
-    const end = calendarDay(b.endTime)
-    if (!start || !end) throw badRequest('装修时间格式不正确')
-    if (end < start) throw badRequest('装修结束时间不能早于开始时间')
+    for (const [key, message] of required) if (!(b[key] ?? '').trim()) throw refuse(message)
+    const start = b.startTime!
+    const end = b.endTime!
+    if (end < start) throw refuse('装修结束时间不能早于开始时间')
     const project = request.park
     const customerId = request.enterprise?.id
     const room = customerId ? await findRoomOfEnterprise(ctx.db, project.id, customerId, { roomNo: b.rentHouse!.trim() }) : undefined
-    if (!customerId || !room) throw badRequest('租赁房间不存在，请重新选择')
+    if (!customerId || !room) throw refuse('租赁房间不存在，请重新选择')
     const now = ctx.now()
     const id = await ctx.db.transaction().execute(async (tx) => {
-      const row = await tx.insertInto('fixtureApplication').values({
+      const id = await addFitment(tx, {
         projectId: project.id, userId: request.user.id, customerId, roomId: room.id, rentHouse: room.roomNo,
         rentPerson: room.customerName, connectPerson: b.connectPerson!.trim(), connectPhone: b.connectPhone!.trim(),
         startDate: start, endDate: end, fixPerson: b.fixPerson!.trim(), fixPhone: b.fixPhone!.trim(), status: 0, createdAt: now,
-      }).returning('id').executeTakeFirstOrThrow()
-      await addStep(tx, 'fitment', { id: row.id, projectId: project.id }, {
+      })
+      await addStep(tx, 'fitment', { id, projectId: project.id }, {
         operatorState: 1, operatorStateDes: '申请', statusDes: '待审批', actorName: b.connectPerson!.trim(), actorMobile: b.connectPhone!.trim(),
       }, now)
-      return row.id
+      return id
     })
     return ok(id)
     },

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Text } from '@heyuan/contract'
+import { DayOrEmpty, endpoint, Fields, Text } from '@heyuan/contract'
 
 const BASE = '/korvo-saas-park/api/project/fixture'
 
@@ -14,12 +14,13 @@ export const api = {
     body: Fields({
       rentHouse: Type.Optional(Text('租赁房间', { max: 200 })),
       rentPerson: Type.Optional(Type.Unknown()),
-      connectPerson: Type.Optional(Text('联系人', { max: 200 })),
-      connectPhone: Type.Optional(Text('联系方式', { max: 200 })),
-      startTime: Type.Optional(Text('开始时间', { max: 200 })),
-      endTime: Type.Optional(Text('结束时间', { max: 200 })),
-      fixPerson: Type.Optional(Text('装修负责人', { max: 200 })),
-      fixPhone: Type.Optional(Text('装修负责人联系方式', { max: 200 })),
+      connectPerson: Type.Optional(Text('联系人', { max: 40, tooLong: '姓名过长' })),
+      connectPhone: Type.Optional(Text('联系方式', { max: 20, tooLong: '联系方式过长' })),
+      // empty: the route says which to choose
+      startTime: Type.Optional(DayOrEmpty('开始时间', '装修时间格式不正确')),
+      endTime: Type.Optional(DayOrEmpty('结束时间', '装修时间格式不正确')),
+      fixPerson: Type.Optional(Text('装修负责人', { max: 40, tooLong: '姓名过长' })),
+      fixPhone: Type.Optional(Text('装修负责人联系方式', { max: 20, tooLong: '联系方式过长' })),
     }),
     // the new application's id
     reply: Type.Integer(),

@@ -3,7 +3,7 @@ import type { Db } from '../../db'
 import type { DemoSeed } from '../../db/seed'
 import { roomsOfEnterprise } from '../premises/repository'
 import { demoUser } from '../repairs/seed'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 
 const DAY = 24 * 3600 * 1000
 const day = parkDate

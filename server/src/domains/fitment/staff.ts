@@ -5,7 +5,8 @@ import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
+import { decideFitment, fitmentForStaff, fitmentRows } from './repository'
 
 const STATUS_LABELS: Record<number, string> = { 0: '待审批', 1: '已批准', 2: '未通过' }
 
@@ -18,15 +19,7 @@ export const fitmentActions = [
     statusHelp: '0待审批 1已批准 2未通过（不填为待审批）',
     alias: 'fixtureApplication',
     sla: 'fitment',
-    from: ({ db, park }) => {
-      let q = db.selectFrom('fixtureApplication').innerJoin('project', 'project.id', 'fixtureApplication.projectId')
-        .select(['fixtureApplication.id', 'fixtureApplication.projectId', 'project.name as park', 'fixtureApplication.rentHouse',
-          'fixtureApplication.rentPerson', 'fixtureApplication.connectPerson', 'fixtureApplication.connectPhone',
-          'fixtureApplication.startDate', 'fixtureApplication.endDate', 'fixtureApplication.fixPerson', 'fixtureApplication.fixPhone',
-          'fixtureApplication.status', 'fixtureApplication.createdAt'])
-      if (park) q = q.where('fixtureApplication.projectId', '=', park)
-      return q
-    },
+    from: ({ db, park }) => fitmentRows(db, park),
     status: (q, status) => q.where('fixtureApplication.status', '=', status ?? 0),
     view: [0],
     day: { column: 'fixtureApplication.createdAt', kind: 'ms' },
@@ -49,13 +42,11 @@ export const fitmentActions = [
     },
     async run({ db, actor, own, input, now }) {
       if (!!input.approve === !!input.refuse) throw refuse('请指明 --approve 或 --refuse 其中之一')
-      const application = await db.selectFrom('fixtureApplication').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const application = await fitmentForStaff(db, input.id)
       if (!application) throw refuse('装修申请不存在')
       own(application.projectId)
       const to = input.approve ? 1 : 2
-      const result = await db.updateTable('fixtureApplication').set({ status: to })
-        .where('id', '=', application.id).where('status', '=', 0).executeTakeFirst()
-      if (Number(result.numUpdatedRows) !== 1) throw refuse('该申请已审批')
+      if (!(await decideFitment(db, application.id, to))) throw refuse('该申请已审批')
       await addStep(db, 'fitment', application, {
         operatorState: 2, operatorStateDes: '审批', statusDes: STATUS_LABELS[to]!, actorName: actor.name,
         actorMobile: actor.mobile, staffId: actor.id, remark: input.remark ?? '',

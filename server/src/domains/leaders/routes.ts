@@ -2,22 +2,24 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db'
-import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime, parseParkMinute } from '../../services/time'
-import { goodsImages } from '../market/goods'
+import { goodsImages } from '../market/repository/goods'
 import { GOODS, METHOD } from '../market/tables'
 import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
 import { uploadName } from '../tracking/trail'
 import { NO_ONLINE_PAYMENT } from '../payments/service'
-import { addGoods, addStock, dispatch, editGoods, ownGoods, pagePickupGoods, pickupBuyers, reduceStock, setGoodsStatus, type GoodsInput } from './goods'
 import {
-  apply, cashOf, chooseParks, creditIncome, existingParks, hasPassed, leaderOf, leaderParks, orderCounts, orderTotal,
-  pageMovements, quietWithdrawals, settleWithdrawal, startWithdrawal,
+  addGoods, addStock, apply, cashOf, chooseParks, creditIncome, dispatch, editGoods, existingParks, goodsName, hasPassed, leaderOf,
+  leaderOrder, leaderParks, orderCounts, orderTotal, ownGoods, ownPickupPoint, pageMovements, pagePickupGoods, pickupBuyers,
+  quietWithdrawals, reduceStock, setGoodsStatus, setLeaderNotify, settleWithdrawal, startWithdrawal, type GoodsInput,
 } from './repository'
 import { api } from './schemas'
 import { MOVE_NAMES } from './tables'
+import { ownUploads } from '../uploads/repository'
 
 type Leader = NonNullable<Awaited<ReturnType<typeof leaderOf>>>
 
@@ -41,14 +43,12 @@ async function goodsPictures(db: Db, userId: number, goodsId: number | undefined
   if (goodsId !== undefined) for (const i of await goodsImages(db, goodsId)) kept.set(pathOf(i.imgUrl), i.imgUrl)
   const names = addresses.map((a) => (kept.has(pathOf(a)) ? null : uploadName(a)))
   const wanted = names.filter((n): n is string => n !== null)
-  const mine = new Set(wanted.length
-    ? (await db.selectFrom('upload').select('name').where('userId', '=', userId).where('name', 'in', wanted).execute()).map((r) => r.name)
-    : [])
+  const mine = await ownUploads(db, userId, wanted)
   return addresses.map((a, i) => {
     const stored = kept.get(pathOf(a))
     if (stored !== undefined) return stored
     const name = names[i]
-    if (!name || !mine.has(name)) throw badRequest('图片地址无效，请重新上传')
+    if (!name || !mine.has(name)) throw refuse('图片地址无效，请重新上传')
     return `/uploads/${name}`
   })
 }
@@ -60,14 +60,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   /** The caller's leader record; a user who is not one never reaches a leader's figures. */
   async function ownLeader(request: FastifyRequest): Promise<Leader> {
     const leader = await leaderOf(db, request.user.id)
-    if (!leader) throw forbidden('您还不是团长')
+    if (!leader) throw refuse('您还不是团长', 'forbidden')
     return leader
   }
 
   async function passedLeader(request: FastifyRequest): Promise<Leader> {
     const leader = await ownLeader(request)
-    if (leader.banFlag !== 0) throw forbidden('您的账号已被禁用，请联系相关物业人员')
-    if (!hasPassed(leader)) throw forbidden('您的团长审核尚未通过，通过后即可发布商品')
+    if (leader.banFlag !== 0) throw refuse('您的账号已被禁用，请联系相关物业人员', 'forbidden')
+    if (!hasPassed(leader)) throw refuse('您的团长审核尚未通过，通过后即可发布商品', 'forbidden')
     return leader
   }
 
@@ -105,8 +105,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       let imageUrl = ''
       if (body.imageUrl) {
         const name = uploadName(body.imageUrl)
-        const mine = name && await db.selectFrom('upload').select('name').where('userId', '=', request.user.id).where('name', '=', name).executeTakeFirst()
-        if (!mine) throw badRequest('图片地址无效，请重新上传')
+        const mine = name && (await ownUploads(db, request.user.id, [name])).has(name)
+        if (!mine) throw refuse('图片地址无效，请重新上传')
         imageUrl = `/uploads/${name}`
       }
       let parks = await existingParks(db, parkIds(body.purchaseProjectDTOList))
@@ -114,7 +114,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const done = await apply(db, request.user.id, {
         name: body.name.trim(), contactInfo: body.contactInfo, imageUrl, isInvite: body.isInvite ?? 0, parks,
       }, ctx.now())
-      if (!done) throw badRequest('您已提交过团长申请')
+      if (!done) throw refuse('您已提交过团长申请')
       return ok(null)
     },
   })
@@ -123,14 +123,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.settings,
     handler: async (request) => {
       const leader = await ownLeader(request)
-      if (request.body.id !== undefined && request.body.id !== leader.id) throw forbidden('无权修改该团长')
+      if (request.body.id !== undefined && request.body.id !== leader.id) throw refuse('无权修改该团长', 'forbidden')
       const { notifyStatus, purchaseProjectDTOList } = request.body
       if (notifyStatus !== undefined) {
-        await db.updateTable('groupLeader').set({ notifyStatus }).where('id', '=', leader.id).execute()
+        await setLeaderNotify(db, leader.id, notifyStatus)
       }
       if (purchaseProjectDTOList !== undefined) {
         const parks = await existingParks(db, parkIds(purchaseProjectDTOList))
-        if (!parks.length) throw badRequest('请选择授权项目')
+        if (!parks.length) throw refuse('请选择授权项目')
         await chooseParks(db, leader.id, parks, ctx.now())
       }
       return ok(null)
@@ -174,19 +174,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const leader = await ownLeader(request)
-      if (leader.banFlag !== 0) throw forbidden('您的账号已被禁用，请联系相关物业人员')
-      if (!app.payments.online) throw badRequest(NO_ONLINE_PAYMENT)
+      if (leader.banFlag !== 0) throw refuse('您的账号已被禁用，请联系相关物业人员', 'forbidden')
+      if (!app.payments.online) throw refuse(NO_ONLINE_PAYMENT)
       await bringUpToDate(leader)
       const amountFen = request.body.amount
-      if (amountFen > await cashOf(db, leader.id)) throw badRequest('提现金额不能超过可提现金额')
+      if (amountFen > await cashOf(db, leader.id)) throw refuse('提现金额不能超过可提现金额')
       const projectId = request.park.id
       const w = await startWithdrawal(db, {
         leaderId: leader.id, userId: request.user.id, projectId, amountFen, payoutNo: `LW${randomBytes(12).toString('hex')}`,
       }, ctx.now())
-      if (!w) throw badRequest('提现金额不能超过可提现金额')
+      if (!w) throw refuse('提现金额不能超过可提现金额')
       if (w.arriveFen <= 0) {
         await settleWithdrawal(db, w.id, 'failed', ctx.now())
-        throw badRequest('提现金额过小')
+        throw refuse('提现金额过小')
       }
       let outcome: 'success' | 'failed'
       try {
@@ -194,10 +194,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       } catch (error) {
         // no answer: the withdrawal stays pending and is asked again later; the money stays held
         request.log.warn({ err: error, withdrawal: w.id }, 'payout gave no answer')
-        throw badRequest('提现处理中，请稍后在提现详情中查看结果')
+        throw refuse('提现处理中，请稍后在提现详情中查看结果')
       }
       await settleWithdrawal(db, w.id, outcome, ctx.now())
-      if (outcome === 'failed') throw badRequest('提现失败，金额已退回可提现金额')
+      if (outcome === 'failed') throw refuse('提现失败，金额已退回可提现金额')
       return ok(null)
     },
   })
@@ -209,18 +209,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const leader = await passedLeader(request)
       const body = request.body
       const id = body.id ?? undefined
-      if (id !== undefined && !(await ownGoods(db, leader.id, id))) throw notFound('商品不存在')
+      if (id !== undefined && !(await ownGoods(db, leader.id, id))) throw refuse('商品不存在', 'notFound')
       const approved = new Set((await leaderParks(db, leader.id)).approved.map((p) => p.projectId))
       const parks = [...new Set(parkIds(body.groupFoodProjectDTOList))]
-      if (!parks.length) throw badRequest('请选择发布范围')
-      if (parks.some((p) => !approved.has(p))) throw badRequest('发布范围只能是已授权的项目')
+      if (!parks.length) throw refuse('请选择发布范围')
+      if (parks.some((p) => !approved.has(p))) throw refuse('发布范围只能是已授权的项目')
       let pickup: GoodsInput['pickup'] = null
       if (body.distributionMethod !== METHOD.delivery) {
         const point = body.distributionAddressId
-          ? await db.selectFrom('addressBook').selectAll().where('id', '=', body.distributionAddressId)
-            .where('userId', '=', request.user.id).where('deletedAt', 'is', null).executeTakeFirst()
+          ? await ownPickupPoint(db, request.user.id, body.distributionAddressId)
           : undefined
-        if (!point) throw badRequest('请选择自提点')
+        if (!point) throw refuse('请选择自提点')
         pickup = { id: point.id, address: point.address, senderName: point.senderName, senderContactInfo: point.senderContactInfo }
       }
       const input: GoodsInput = {
@@ -229,7 +228,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         images: await goodsPictures(db, request.user.id, id, body.imageList),
       }
       if (id === undefined) await addGoods(db, leader.id, input, ctx.now())
-      else if (!(await editGoods(db, leader.id, id, input))) throw badRequest('库存量不能少于已售出的数量')
+      else if (!(await editGoods(db, leader.id, id, input))) throw refuse('库存量不能少于已售出的数量')
       return ok(null)
     },
   })
@@ -240,7 +239,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await passedLeader(request)
       const goods = await ownGoods(db, leader.id, request.body.id)
-      if (!goods) throw notFound('商品不存在')
+      if (!goods) throw refuse('商品不存在', 'notFound')
       const status = request.body.status ?? (goods.status === GOODS.onSale ? GOODS.offSale : GOODS.onSale)
       await setGoodsStatus(db, leader.id, goods.id, status)
       return ok(null)
@@ -251,7 +250,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.addStock,
     handler: async (request) => {
       const leader = await passedLeader(request)
-      if (!(await addStock(db, leader.id, request.body.id, request.body.quantity))) throw notFound('商品不存在')
+      if (!(await addStock(db, leader.id, request.body.id, request.body.quantity))) throw refuse('商品不存在', 'notFound')
       return ok(null)
     },
   })
@@ -261,8 +260,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await passedLeader(request)
       const goods = await ownGoods(db, leader.id, request.body.id)
-      if (!goods) throw notFound('商品不存在')
-      if (!(await reduceStock(db, leader.id, goods.id, request.body.quantity))) throw badRequest('减少的库存不能超过剩余库存')
+      if (!goods) throw refuse('商品不存在', 'notFound')
+      if (!(await reduceStock(db, leader.id, goods.id, request.body.quantity))) throw refuse('减少的库存不能超过剩余库存')
       return ok(null)
     },
   })
@@ -289,19 +288,18 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.deliver,
     handler: async (request) => {
       const leader = await ownLeader(request)
-      const order = await db.selectFrom('groupOrder').selectAll().where('id', '=', request.body.orderId).where('leaderId', '=', leader.id).executeTakeFirst()
-      if (!order) throw notFound('订单不存在')
+      const order = await leaderOrder(db, leader.id, request.body.orderId)
+      if (!order) throw refuse('订单不存在', 'notFound')
       let sendTime = ctx.now()
       if (order.distributionMethod === METHOD.pickup) {
         const chosen = request.body.sendTime ? parseParkMinute(request.body.sendTime) : null
-        if (chosen === null) throw badRequest('请选择取货时间')
+        if (chosen === null) throw refuse('请选择取货时间')
         sendTime = chosen
       }
-      const goods = await db.selectFrom('groupGoods').select('name').where('id', '=', order.goodsId).executeTakeFirst()
-      const what = goods?.name ?? '商品'
+      const what = (await goodsName(db, order.goodsId)) ?? '商品'
       await db.transaction().execute(async (tx) => {
         const sent = await dispatch(tx, leader.id, order.id, sendTime)
-        if (!sent) throw badRequest('只有待发货的订单可以发货')
+        if (!sent) throw refuse('只有待发货的订单可以发货')
         await tell(tx, order.buyerUserId, order.projectId, '订单发货通知', order.distributionMethod === METHOD.pickup
           ? `您购买的「${what}」已到货，请于${formatTime(sendTime, false)}后到${order.leaderAddress}取货。`
           : `您购买的「${what}」已发货，团长${leader.name}正在配送，请留意查收。`, order.id)
@@ -315,11 +313,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await ownLeader(request)
       const goods = await ownGoods(db, leader.id, request.body.goodsId)
-      if (!goods) throw notFound('商品不存在')
+      if (!goods) throw refuse('商品不存在', 'notFound')
       const [orderDate, startDate, endDate] = [request.body.orderDate, request.body.startDate, request.body.endDate].map(parseParkMinute)
-      if (orderDate === null || orderDate === undefined) throw badRequest('请选择时间')
-      if (startDate === null || startDate === undefined || endDate === null || endDate === undefined) throw badRequest('请选择提货时间')
-      if (endDate < startDate) throw badRequest('提货结束时间不能早于开始时间')
+      if (orderDate === null || orderDate === undefined) throw refuse('请选择时间')
+      if (startDate === null || startDate === undefined || endDate === null || endDate === undefined) throw refuse('请选择提货时间')
+      if (endDate < startDate) throw refuse('提货结束时间不能早于开始时间')
       // the time is to the minute: orders of that minute are before it too
       const buyers = await pickupBuyers(db, goods.id, orderDate + 60_000)
       const text = `您在${formatTime(orderDate, false)}之前购买的「${goods.name}」可以提货了，提货时间：${formatTime(startDate, false)}至${formatTime(endDate, false)}，地点：${goods.pickupAddress}。`

@@ -5,25 +5,22 @@ import { Id } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, MANAGERS, refuse, type StaffActor } from '../staff/action'
 import { listAction } from '../staff/lists'
-import { approve, leaderById, refuseApplication, setLeaderBan } from './repository'
+import {
+  approve, askedParks, leaderApplicant, leaderById, leaderParkIds, leaderRows, leadersOfPark, refuseApplication, setLeaderBan,
+} from './repository'
 import { LEADER } from './tables'
 
 /** A park-bound account acts only on leaders whose parks, asked for or approved, are all its own. */
 async function assertLeaderParks(db: Db, actor: StaffActor, leaderId: number) {
   if (actor.projectId === null) return
-  const [approved, requested] = await Promise.all([
-    db.selectFrom('groupLeaderProject').select('projectId').where('leaderId', '=', leaderId).execute(),
-    db.selectFrom('leaderParkRequest').select('projectId').where('leaderId', '=', leaderId).execute(),
-  ])
-  if ([...approved, ...requested].some((p) => p.projectId !== actor.projectId)) throw refuse('该团长申请的项目不全在您的园区，请由总部账号审核')
+  if ((await leaderParkIds(db, leaderId)).some((p) => p !== actor.projectId)) throw refuse('该团长申请的项目不全在您的园区，请由总部账号审核')
 }
 
 const STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' }
 
 /** Tells the applicant, in the park they work in, in the decision's transaction. */
 async function tellApplicant(db: Db, leaderId: number, title: string, content: string, now: number) {
-  const row = await db.selectFrom('groupLeader').innerJoin('appUser', 'appUser.id', 'groupLeader.userId')
-    .select(['groupLeader.userId', 'appUser.projectId']).where('groupLeader.id', '=', leaderId).executeTakeFirstOrThrow()
+  const row = await leaderApplicant(db, leaderId)
   if (row.projectId === null) return
   await notify(db, { userId: row.userId, projectId: row.projectId, kind: 'leader', title, content, type: MESSAGE_TYPE.leader, refId: leaderId, now })
 }
@@ -50,13 +47,10 @@ export const leaderActions = [
     waits: true,
     statusHelp: '1审核中 2已通过 3未通过（不填为有待审核项目的）',
     alias: 'l',
-    from: ({ db }) => db.selectFrom('groupLeader as l').select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt']),
+    from: ({ db }) => leaderRows(db),
     status: (q, status, { db, park }) => {
       // the leaders with a park (of the account's) asked for, or approved: read from those tables by park, then by id
-      const of = (table: 'leaderParkRequest' | 'groupLeaderProject') => {
-        const sub = db.selectFrom(table).select('leaderId')
-        return park ? sub.where('projectId', '=', park) : sub
-      }
+      const of = (table: 'leaderParkRequest' | 'groupLeaderProject') => leadersOfPark(db, table, park)
       if (status === undefined) return q.where('l.id', 'in', of('leaderParkRequest'))
       return q.where('l.status', '=', status).where((eb: any) => eb.or([eb('l.id', 'in', of('leaderParkRequest')), eb('l.id', 'in', of('groupLeaderProject'))]))
     },
@@ -67,8 +61,7 @@ export const leaderActions = [
     // the parks each leader asks for, read for the page at once
     async expand(rows, { db }) {
       if (!rows.length) return
-      const asked = await db.selectFrom('leaderParkRequest as r').innerJoin('project as p', 'p.id', 'r.projectId')
-        .select(['r.leaderId', 'r.projectId', 'p.name']).where('r.leaderId', 'in', rows.map((r) => r.id as number)).orderBy('r.id').execute()
+      const asked = await askedParks(db, rows.map((r) => r.id as number))
       for (const row of rows) {
         row.parks = asked.filter((a) => a.leaderId === row.id).map((a) => `${a.projectId} ${a.name}`)
         row.parkNames = (row.parks as string[]).join('；')
@@ -82,7 +75,7 @@ export const leaderActions = [
     roles: [...MANAGERS, 'service'],
     params: { id: Id('团长编号') },
     async run({ db, actor, input, now }) {
-      const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
+      const leader = await leaderById(db, input.id)
       if (!leader) throw refuse('团长不存在')
       await assertLeaderParks(db, actor, leader.id)
       const done = await approve(db, leader.id)
@@ -97,7 +90,7 @@ export const leaderActions = [
     roles: [...MANAGERS, 'service'],
     params: { id: Id('团长编号') },
     async run({ db, actor, input, now }) {
-      const leader = await db.selectFrom('groupLeader').select(['id']).where('id', '=', input.id).executeTakeFirst()
+      const leader = await leaderById(db, input.id)
       if (!leader) throw refuse('团长不存在')
       await assertLeaderParks(db, actor, leader.id)
       const done = await refuseApplication(db, leader.id)

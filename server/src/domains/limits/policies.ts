@@ -1,6 +1,6 @@
 import type { AccountLimits } from '../../config'
 import type { Db } from '../../db'
-import { tooMany } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { clearBucket, hitsWithin, releaseBudget, settleBudget, takeBudget } from './repository'
 
 const MINUTE_MS = 60_000
@@ -25,19 +25,19 @@ export interface LoginTry {
  * the lock lifts in time.
  */
 export async function beginLogin(db: Db, limits: LoginLimits, account: string, clientIp: string, now: number): Promise<LoginTry> {
-  const address = await takeBudget(db, [{ bucket: `login:ip:${clientIp}`, max: limits.perAddressPerMinute, windowMs: MINUTE_MS }], 1, now)
-  if ('refused' in address) throw tooMany('操作过于频繁，请稍后再试')
+  const tooOften = () => refuse('操作过于频繁，请稍后再试', 'tooMany')
+  await takeBudget(db, [{ bucket: `login:ip:${clientIp}`, max: limits.perAddressPerMinute, windowMs: MINUTE_MS, refusal: tooOften }], 1, now)
 
   const bucket = `login-fail:${account}`
   const windowMs = limits.loginLockMinutes * MINUTE_MS
-  const failure = await takeBudget(db, [{ bucket, max: limits.loginFailuresPerAccount, windowMs }], 1, now)
-  if ('refused' in failure) {
-    const earlier = await hitsWithin(db, bucket, windowMs, now)
+  const locked = async (tx: Db, hit: number) => {
+    const earlier = (await hitsWithin(tx, bucket, windowMs, now)).filter((h) => h.id !== hit)
     // Unlocked once this many of the oldest have left the window.
     const lifting = earlier[Math.max(0, earlier.length - limits.loginFailuresPerAccount)] ?? { createdAt: now }
     const minutes = Math.max(1, Math.ceil((lifting.createdAt + windowMs - now) / MINUTE_MS))
-    throw tooMany(`密码错误次数过多，请${minutes}分钟后再试`)
+    return refuse(`密码错误次数过多，请${minutes}分钟后再试`, 'tooMany')
   }
+  await takeBudget(db, [{ bucket, max: limits.loginFailuresPerAccount, windowMs, refusal: locked }], 1, now)
   return { succeeded: () => clearBucket(db, bucket) }
 }
 
@@ -58,13 +58,13 @@ export async function reserveUpload(
   account: number | string, clientIp: string, bytes: number, now: number,
 ): Promise<UploadBudget> {
   const mb = 1024 * 1024
+  const tooMuch = () => refuse('上传的图片过多，请一小时后再试', 'tooMany')
   const taken = await takeBudget(db, [
-    { bucket: `upload:${typeof account === 'number' ? `user:${account}` : account}`, max: limits.uploadMbPerAccountHour * mb, windowMs: HOUR_MS },
-    { bucket: `upload:ip:${clientIp}`, max: limits.uploadMbPerAddressHour * mb, windowMs: HOUR_MS },
+    { bucket: `upload:${typeof account === 'number' ? `user:${account}` : account}`, max: limits.uploadMbPerAccountHour * mb, windowMs: HOUR_MS, refusal: tooMuch },
+    { bucket: `upload:ip:${clientIp}`, max: limits.uploadMbPerAddressHour * mb, windowMs: HOUR_MS, refusal: tooMuch },
   ], bytes, now)
-  if ('refused' in taken) throw tooMany('上传的图片过多，请一小时后再试')
   return {
-    settle: (used) => settleBudget(db, taken.ids, used),
-    release: () => releaseBudget(db, taken.ids),
+    settle: (used) => settleBudget(db, taken, used),
+    release: () => releaseBudget(db, taken),
   }
 }

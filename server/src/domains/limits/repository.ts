@@ -1,5 +1,6 @@
 import type { Db } from '../../db'
 import { takeTurns } from '../../db/turns'
+import type { Refusal } from '../../http/refusal'
 import './tables'
 
 export { takeTurns }
@@ -9,38 +10,32 @@ export interface Rule {
   /** The budget within the window: tries, or bytes. */
   max: number
   windowMs: number
+  /** What the user is told when the budget would be overrun; `hit` is this try's own hit, not yet kept. */
+  refusal(db: Db, hit: number): Refusal | Promise<Refusal>
 }
 
 /** Hits older than this are gone whatever their rule; no window is longer. */
 const KEPT_MS = 24 * 3600 * 1000
 
-class Refusal {
-  constructor(readonly rule: Rule) {}
-}
-
 /**
- * Takes `weight` from every rule's budget, or from none: gives the ids of the new hits, or the
- * first rule whose budget it would overrun. Requests that arrive together, on any server
+ * Takes `weight` from every rule's budget, or from none: gives the ids of the new hits, or
+ * refuses with the first rule whose budget it would overrun. Requests that arrive together, on any server
  * instance, take their turns (`takeTurns`), the new hit written before the others are summed.
  */
-export async function takeBudget(db: Db, rules: readonly Rule[], weight: number, now: number): Promise<{ ids: number[] } | { refused: Rule; ids: [] }> {
-  try {
-    const ids = await db.transaction().execute(async (tx) => {
-      await takeTurns(tx, rules.map((r) => r.bucket))
-      const taken: number[] = []
-      for (const rule of rules) {
-        const { id } = await tx.insertInto('limitHit').values({ bucket: rule.bucket, weight, createdAt: now }).returning('id').executeTakeFirstOrThrow()
-        taken.push(id)
-        if ((await usedByOthers(tx, rule, id, now)) + weight > rule.max) throw new Refusal(rule)
-      }
-      return taken
-    })
-    if (ids[0] !== undefined && ids[0] % 500 === 0) await db.deleteFrom('limitHit').where('createdAt', '<', now - KEPT_MS).execute()
-    return { ids }
-  } catch (error) {
-    if (error instanceof Refusal) return { refused: error.rule, ids: [] }
-    throw error
-  }
+export async function takeBudget(db: Db, rules: readonly Rule[], weight: number, now: number): Promise<number[]> {
+  const ids = await db.transaction().execute(async (tx) => {
+    await takeTurns(tx, rules.map((r) => r.bucket))
+    const taken: number[] = []
+    for (const rule of rules) {
+      const { id } = await tx.insertInto('limitHit').values({ bucket: rule.bucket, weight, createdAt: now }).returning('id').executeTakeFirstOrThrow()
+      taken.push(id)
+      // thrown, the refusal takes this try's hits back with the transaction
+      if ((await usedByOthers(tx, rule, id, now)) + weight > rule.max) throw await rule.refusal(tx, id)
+    }
+    return taken
+  })
+  if (ids[0] !== undefined && ids[0] % 500 === 0) await db.deleteFrom('limitHit').where('createdAt', '<', now - KEPT_MS).execute()
+  return ids
 }
 
 async function usedByOthers(db: Db, rule: Rule, id: number, now: number): Promise<number> {

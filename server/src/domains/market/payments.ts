@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
-import { tellBuyers } from './messages'
-import { expireOrders, markOrderPaid } from './orders'
-import { ORDER, type GroupOrder } from './tables'
+import { tellBuyers } from './repository/messages'
+import { expireOrders, markOrderPaid, markOrderRefunded, unpaidOrderAmount } from './repository/orders'
+import type { GroupOrder } from './tables'
 
 const KIND = 'group_order'
 
@@ -13,9 +13,7 @@ export function registerOrderPayments(app: FastifyInstance) {
     kind: KIND,
     fulfil: (trx, payment) => markOrderPaid(trx, Number(payment.refKey), ctx.now()),
     async refunded(trx, payment) {
-      const done = await trx.updateTable('groupOrder').set({ refundedAt: ctx.now() })
-        .where('id', '=', Number(payment.refKey)).where('status', '=', ORDER.cancelled).where('refundedAt', 'is', null).executeTakeFirst()
-      if (Number(done.numUpdatedRows) === 1) await tellBuyers(trx, [Number(payment.refKey)], 'refunded', ctx.now())
+      if (await markOrderRefunded(trx, Number(payment.refKey), ctx.now())) await tellBuyers(trx, [Number(payment.refKey)], 'refunded', ctx.now())
     },
   })
 
@@ -25,11 +23,7 @@ export function registerOrderPayments(app: FastifyInstance) {
       const prepared = await app.payments.prepare({
         kind: KIND, refKey: String(order.id), projectId: order.projectId, userId: order.buyerUserId,
         channel: cashierChannel(payType), subject: '团购订单', expiresInMs: order.expiresAt - now,
-        price: async (trx) => {
-          const row = await trx.selectFrom('groupOrder').select('amountFen')
-            .where('id', '=', order.id).where('status', '=', ORDER.unpaid).executeTakeFirstOrThrow()
-          return { amountFen: row.amountFen }
-        },
+        price: async (trx) => ({ amountFen: await unpaidOrderAmount(trx, order.id) }),
       })
       return prepared.cashierUrl
     },

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { AppError, badRequest, forbidden, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
-import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLeaderGoods, pageParkGoods } from './goods'
-import { cancelPaidOrder, confirmReceipt, createOrder, findOrder, findVisibleOrder, heldByExpired, ORDER_REFUSALS, orderStatusAt, pageOrders } from './orders'
+import { findGoods, findLeader, goodsImages, goodsProjects, leaderOfUser, pageLeaderGoods, pageParkGoods } from './repository/goods'
+import { cancelPaidOrder, confirmReceipt, createOrder, findOrder, findVisibleOrder, heldByExpired, orderStatusAt, pageOrders } from './repository/orders'
 import { expireUnpaidOrders, registerOrderPayments } from './payments'
 import { api } from './schemas'
 import { NO_ONLINE_PAYMENT } from '../payments/service'
@@ -28,7 +29,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (leaderId !== undefined) {
         // a leader's whole list, off-sale goods included, is theirs alone
         const own = await leaderOfUser(db, request.user.id)
-        if (!own || own.id !== leaderId) throw forbidden('无权查看该团长的商品')
+        if (!own || own.id !== leaderId) throw refuse('无权查看该团长的商品', 'forbidden')
         page = await pageLeaderGoods(db, own.id, status ?? 1, request.query)
       } else {
         page = await pageParkGoods(db, request.park.id, request.query)
@@ -48,7 +49,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.goods,
     handler: async (request) => {
       const goods = await findGoods(db, request.query.id)
-      if (!goods) throw notFound('商品不存在')
+      if (!goods) throw refuse('商品不存在', 'notFound')
       const [images, projects, leader, freed] = await Promise.all([
         goodsImages(db, goods.id), goodsProjects(db, goods.id), findLeader(db, goods.leaderId), heldByExpired(db, [goods.id], ctx.now()),
       ])
@@ -81,7 +82,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       let page
       if (mode === 1) {
         const leader = await leaderOfUser(db, request.user.id)
-        if (!leader) throw forbidden('您还不是团长')
+        if (!leader) throw refuse('您还不是团长', 'forbidden')
         page = await pageOrders(db, { ...request.query, status, leaderId: leader.id, phoneEnd: buyerContactInfoLast }, now)
       } else {
         page = await pageOrders(db, { ...request.query, status, buyerUserId: request.user.id }, now)
@@ -95,7 +96,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await leaderOfUser(db, request.user.id)
       const o = await findVisibleOrder(db, request.query.id, request.user.id, leader?.id)
-      if (!o) throw notFound('订单不存在')
+      if (!o) throw refuse('订单不存在', 'notFound')
       const status = orderStatusAt(o, ctx.now())
       const [goods, images, orderLeader] = await Promise.all([findGoods(db, o.goodsId), goodsImages(db, o.goodsId), findLeader(db, o.leaderId)])
       return ok({
@@ -114,7 +115,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.create,
     config: { park: true },
     handler: async (request) => {
-      if (!app.payments.online) throw badRequest(NO_ONLINE_PAYMENT)
+      if (!app.payments.online) throw refuse(NO_ONLINE_PAYMENT)
       // the stock that unpaid orders past their time still hold comes back before any is taken
       await expireUnpaidOrders(app)
       const now = ctx.now()
@@ -122,16 +123,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       let order
       if (body.id !== undefined) {
         order = await findOrder(db, body.id)
-        if (!order || order.buyerUserId !== request.user.id) throw notFound('订单不存在')
-        if (order.status !== ORDER.unpaid || order.expiresAt <= now) throw badRequest('订单已关闭或已支付，请重新下单')
+        if (!order || order.buyerUserId !== request.user.id) throw refuse('订单不存在', 'notFound')
+        if (order.status !== ORDER.unpaid || order.expiresAt <= now) throw refuse('订单已关闭或已支付，请重新下单')
       } else {
-        if (body.goodsId === undefined || body.quantity === undefined || body.distributionMethod === undefined) throw badRequest('请选择商品和数量')
-        const made = await createOrder(db, { userId: request.user.id, projectId: request.park.id }, {
+        if (body.goodsId === undefined || body.quantity === undefined || body.distributionMethod === undefined) throw refuse('请选择商品和数量')
+        order = await createOrder(db, { userId: request.user.id, projectId: request.park.id }, {
           goodsId: body.goodsId, quantity: body.quantity, distributionMethod: body.distributionMethod, remark: body.remark,
           buyerName: body.buyerName, buyerContactInfo: body.buyerContactInfo, buyerAddress: body.buyerAddress,
         }, now, ctx.config.unpaidOrderSeconds * 1000)
-        if ('refused' in made) throw new AppError(made.refused === 'soldOut' ? 409 : 400, ORDER_REFUSALS[made.refused])
-        order = made
       }
       return ok({ payinfo: await payments.prepare(order, body.payType, now) })
     },
@@ -142,9 +141,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const leader = await leaderOfUser(db, request.user.id)
       const o = await findVisibleOrder(db, request.body.id, request.user.id, leader?.id)
-      if (!o) throw notFound('订单不存在')
+      if (!o) throw refuse('订单不存在', 'notFound')
       const by = o.buyerUserId === request.user.id ? 'buyer' : 'leader'
-      if (!(await cancelPaidOrder(db, o.id, by, ctx.now()))) throw badRequest('只有待发货的订单可以取消')
+      if (!(await cancelPaidOrder(db, o.id, by, ctx.now()))) throw refuse('只有待发货的订单可以取消')
       await payments.refund(o)
       return ok(null)
     },
@@ -154,8 +153,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.confirm,
     handler: async (request) => {
       const o = await findVisibleOrder(db, request.body.id, request.user.id, undefined)
-      if (!o) throw notFound('订单不存在')
-      if (!(await confirmReceipt(db, o.id, request.user.id, ctx.now()))) throw badRequest('只有已发货的订单可以确认收货')
+      if (!o) throw refuse('订单不存在', 'notFound')
+      if (!(await confirmReceipt(db, o.id, request.user.id, ctx.now()))) throw refuse('只有已发货的订单可以确认收货')
       return ok(null)
     },
   })

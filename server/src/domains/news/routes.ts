@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime } from '../../services/time'
 import { findNews, listNews } from './repository'
@@ -25,7 +26,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const n = await findNews(db, request.park.id, request.query.id)
-      if (!n) throw notFound('资讯不存在')
+      if (!n) throw refuse('资讯不存在', 'notFound')
       return ok({
         ...n, coverImg: absoluteUrl(request, n.coverImg), publishTime: formatTime(n.publishTime),
       })

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findNotice, listNotices } from './repository'
 import { api } from './schemas'
@@ -29,7 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const notice = await findNotice(db, request.park.id, request.query.id)
-      if (!notice) throw notFound('公告不存在')
+      if (!notice) throw refuse('公告不存在', 'notFound')
       return ok(shown(notice))
     },
   })

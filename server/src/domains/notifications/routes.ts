@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../../db'
 import { isUniqueViolation } from '../../db/errors'
-import { badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { NOTIFY_KINDS, type NotifyKind } from './kinds'
 import { api } from './schemas'
 
@@ -29,7 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.saveSetting,
     handler: async (request) => {
       const off = [...new Set(request.body.off)]
-      if (off.some((k) => !(KINDS as string[]).includes(k))) throw badRequest('通知类型不正确')
+      if (off.some((k) => !(KINDS as string[]).includes(k))) throw refuse('通知类型不正确')
       const values = { allOff: request.body.allOn ? 0 as const : 1 as const, offKinds: off.join(','), updatedAt: app.ctx.now() }
       await db.insertInto('notificationSetting').values({ userId: request.user.id, ...values })
         .onConflict((c) => c.column('userId').doUpdateSet(values)).execute()
@@ -40,7 +41,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.subscribe,
     handler: async (request) => {
-      if (!config.push.publicKey) throw badRequest('暂未开通消息推送')
+      if (!config.push.publicKey) throw refuse('暂未开通消息推送')
       const { endpoint, p256dh, auth } = request.body
       const device = { userId: request.user.id, sessionHash: request.sessionHash, p256dh, auth, createdAt: app.ctx.now() }
       // a device subscribes once; signing in as someone else on it moves it to them

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { fenToYuanNumber } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
@@ -33,7 +34,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     // the stay has been let out on this payment: what it bought cannot be taken back
     async reclaim() {
-      throw badRequest('停车费已用于出场，不能退款')
+      throw refuse('停车费已用于出场，不能退款')
     },
   }
   const cardTopup: OrderKind = {
@@ -53,7 +54,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return Number(changed.numUpdatedRows) === 1
     },
     async reclaim() {
-      throw badRequest('月卡充值已生效，不能退款')
+      throw refuse('月卡充值已生效，不能退款')
     },
   }
   app.payments.register(parkingFee)
@@ -66,7 +67,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const project = request.park
     const plate = normalPlate(request.query.no)
     const stay = await openStay(ctx.db, project.id, plate)
-    if (!stay) throw notFound('未查询到该车辆的在场记录')
+    if (!stay) throw refuse('未查询到该车辆的在场记录', 'notFound')
     const now = ctx.now()
     return ok({
       number: fenToYuanNumber(quote(stay, now)), parkingLotName: stay.lotName, no: plate,
@@ -80,16 +81,16 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
     const plate = normalPlate(request.body.no ?? '')
-    if (!plate) throw badRequest('请先查询停车费')
+    if (!plate) throw refuse('请先查询停车费')
     const project = request.park
     const stay = await openStay(ctx.db, project.id, plate)
-    if (!stay) throw notFound('未查询到该车辆的在场记录')
+    if (!stay) throw refuse('未查询到该车辆的在场记录', 'notFound')
     const now = ctx.now()
     const fen = quote(stay, now)
-    if (fen <= 0) throw badRequest('当前无需缴费')
+    if (fen <= 0) throw refuse('当前无需缴费')
     // the shown fee is only compared: what is charged is the server's own quote
     if (request.body.number !== undefined && Number(request.body.number) !== fenToYuanNumber(fen)) {
-      throw badRequest('停车费用已更新，请重新查询')
+      throw refuse('停车费用已更新，请重新查询')
     }
     await app.payments.charge({
       kind: PARKING_FEE, refKey: feeKey(stay), projectId: project.id, userId: request.user.id, subject: `停车费 ${plate}`,
@@ -97,8 +98,8 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       price: async (trx) => {
         const current = await openStay(trx, project.id, plate)
         const due = current?.id === stay.id ? quote(current, now) : 0
-        if (due <= 0) throw badRequest('当前无需缴费')
-        if (current!.paidUntil !== stay.paidUntil || due !== fen) throw badRequest('停车费用已更新，请重新查询')
+        if (due <= 0) throw refuse('当前无需缴费')
+        if (current!.paidUntil !== stay.paidUntil || due !== fen) throw refuse('停车费用已更新，请重新查询')
         return { amountFen: due }
       },
     })
@@ -134,7 +135,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
     const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
-    if (!card) throw notFound('月卡不存在')
+    if (!card) throw refuse('月卡不存在', 'notFound')
     const today = formatTime(ctx.now()).slice(0, 10)
     const from = card.validUntil && card.validUntil > today ? card.validUntil : today
     const numbers = (await optionsOf(project.id, card.lotId)).map((o) => ({
@@ -151,11 +152,11 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
     const project = request.park
     const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
-    if (!card) throw notFound('月卡不存在')
+    if (!card) throw refuse('月卡不存在', 'notFound')
     const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
-    if (!option) throw badRequest('充值选项已变化，请刷新后重试')
+    if (!option) throw refuse('充值选项已变化，请刷新后重试')
     if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuanNumber(Number(option.amountFen))) {
-      throw badRequest('充值金额已变化，请刷新后重试')
+      throw refuse('充值金额已变化，请刷新后重试')
     }
     await app.payments.charge({
       kind: CARD_TOPUP, refKey: `${card.id}:${option.id}`, projectId: project.id, userId: request.user.id,
@@ -172,14 +173,14 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
     const project = request.park
     const plate = normalPlate(request.body.no)
-    if (!PLATE.test(plate)) throw badRequest('车牌号不正确')
+    if (!PLATE.test(plate)) throw refuse('车牌号不正确')
     const lot = await ctx.db.selectFrom('parkingLot').select('id').where('id', '=', Number(request.body.parkingLotId))
       .where('projectId', '=', project.id).executeTakeFirst()
-    if (!lot) throw notFound('停车场不存在')
+    if (!lot) throw refuse('停车场不存在', 'notFound')
     const added = await ctx.db.insertInto('monthlyCard').values({
       projectId: project.id, userId: request.user.id, lotId: lot.id, plate, cardType: '月卡', validUntil: null, createdAt: ctx.now(),
     }).onConflict((oc) => oc.columns(['lotId', 'plate']).doNothing()).executeTakeFirst()
-    if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw badRequest('该车辆在此停车场已有月卡')
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw refuse('该车辆在此停车场已有月卡')
     return ok(null)
     },
   })

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
-import { parseProjectId } from '../../http/park'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
+import { namedParkId } from '../../http/park'
 import { setUserPark } from '../accounts/repository'
 import { findProject, listProjects } from './repository'
 import { api } from './schemas'
@@ -21,10 +22,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.select,
     handler: async (request) => {
-      const id = parseProjectId(request.query.projectId)
-      if (!id) throw badRequest('请选择项目')
+      const id = namedParkId(request, 'query')
+      if (!id) throw refuse('请选择项目')
       const project = await findProject(db, id)
-      if (!project) throw notFound('园区不存在')
+      if (!project) throw refuse('园区不存在', 'notFound')
       await setUserPark(db, request.user.id, project.id)
       return ok({ id: project.id, name: project.name })
     },

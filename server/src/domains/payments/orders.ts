@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { paidPaymentOf } from './repository'
 import type { PrepareInput } from './service'
 
 // What a business order paid through one payment (a booking, a group order) does with it.
@@ -13,9 +14,7 @@ export async function closePayments(app: FastifyInstance, kind: string, ids: num
 
 /** A cancelled order: what is left of its paid payment goes back. An order that took no money has none. */
 export async function refundPaid(app: FastifyInstance, kind: string, id: number, reason: string): Promise<void> {
-  const paid = await app.ctx.db.selectFrom('payment').select(['id', 'amountFen', 'refundedFen'])
-    // a part the staff are giving back already leaves the payment "refunding": the rest still goes back
-    .where('kind', '=', kind).where('refKey', '=', String(id)).where('status', 'in', ['paid', 'refunding']).executeTakeFirst()
-  const left = paid ? Number(paid.amountFen) - Number(paid.refundedFen) : 0
+  const paid = await paidPaymentOf(app.ctx.db, kind, String(id))
+  const left = paid ? paid.amountFen - paid.refundedFen : 0
   if (paid && left > 0) await app.payments.refund(paid.id, left, reason)
 }

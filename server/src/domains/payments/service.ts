@@ -1,9 +1,13 @@
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
+import { Refusal, refuse } from '../../http/refusal'
 import { isPayableFen } from '../../services/money'
 import { NoProvider, type PaidNotify, type PaymentProvider, type ProviderPayment } from './provider'
-import { newNumber, recordRefund } from './refunds'
+import {
+  addPayment, addPayout, claimForSweep, claimRefund, closePaymentRow, dueRefunds, findPayment, findRefund, finishRefund, flagPayment,
+  forgetNonces, hasPendingRefund, markPaymentPaid, newNumber, paymentByOrderNo, pendingPayment, recordRefund, releaseSweepClaim,
+  reopenForRefund, setPaymentChannel, settlePayout, settleRefunding, storeCashier, sweepCandidates, takeNonce,
+} from './repository'
 import { fetchDueStatement, fetchStatement } from './statements'
 import type { Payment, PaymentChannel, PaymentRefund } from './tables'
 
@@ -25,7 +29,7 @@ export interface OrderKind {
   release?(trx: Trx, payment: Payment): Promise<void>
   /**
    * A refund of a fulfilled order is asked for: take back what the fulfilment gave (a balance, a
-   * card's months) or throw an AppError to refuse. Runs in the transaction that records the refund.
+   * card's months) or throw a refusal. Runs in the transaction that records the refund.
    */
   reclaim?(trx: Trx, payment: Payment, amountFen: number): Promise<void>
   /** A refund of the payment went through. */
@@ -109,7 +113,7 @@ export class PaymentService {
   }
 
   private assertOnline(): void {
-    if (!this.online) throw new AppError(400, NO_ONLINE_PAYMENT)
+    if (!this.online) throw refuse(NO_ONLINE_PAYMENT)
   }
 
   register(kind: OrderKind): void {
@@ -147,17 +151,15 @@ export class PaymentService {
     const now = this.options.now()
     const toClose: Payment[] = []
     const outcome = await this.db.transaction().execute(async (trx) => {
-      const pending = await trx.selectFrom('payment').selectAll()
-        .where('kind', '=', input.kind).where('refKey', '=', input.refKey).where('status', '=', 'pending')
-        .executeTakeFirst()
+      const pending = await pendingPayment(trx, input.kind, input.refKey)
       // another call is making this payment at the provider: it is left alone and its cashier awaited
       if (pending && !pending.cashierUrl && now - pending.createdAt < IN_FLIGHT_MS) {
-        if (pending.userId !== input.userId) throw new AppError(409, BUSY)
+        if (pending.userId !== input.userId) throw refuse(BUSY, 'conflict')
         return { payment: pending, reused: false, inFlight: true }
       }
       if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
         if (pending.channel !== input.channel) {
-          await trx.updateTable('payment').set({ channel: input.channel }).where('id', '=', pending.id).execute()
+          await setPaymentChannel(trx, pending.id, input.channel, false)
         }
         return { payment: { ...pending, channel: input.channel }, reused: true }
       }
@@ -170,11 +172,11 @@ export class PaymentService {
       if (!Number.isSafeInteger(amountFen) || amountFen < 0 || !Number.isSafeInteger(balanceFen) || balanceFen < 0) {
         throw new Error(`bad amounts for ${input.kind}: ${amountFen} / ${balanceFen}`)
       }
-      if (amountFen > 0 && !isPayableFen(amountFen)) throw new AppError(400, '支付金额超出限额')
-      if (amountFen === 0 && balanceFen === 0) throw new AppError(400, '没有需要支付的金额')
+      if (amountFen > 0 && !isPayableFen(amountFen)) throw refuse('支付金额超出限额')
+      if (amountFen === 0 && balanceFen === 0) throw refuse('没有需要支付的金额')
       const channel: PaymentChannel = amountFen === 0 ? 'BALANCE' : input.channel
       if (channel !== 'BALANCE') this.assertOnline()
-      const inserted = await trx.insertInto('payment').values({
+      const inserted = await addPayment(trx, {
         orderNo: newNumber('P', now),
         projectId: input.projectId,
         userId: input.userId,
@@ -193,7 +195,7 @@ export class PaymentService {
         createdAt: now,
         claimedUntil: null,
         checkedAt: null,
-      }).returningAll().executeTakeFirstOrThrow()
+      })
       await input.hold?.(trx, inserted)
       if (channel === 'BALANCE') {
         // nothing to collect: the order is paid from what our side holds, here and now
@@ -217,19 +219,17 @@ export class PaymentService {
         notifyUrl: this.options.notifyUrl(),
         expireAt: payment.expiresAt,
       })
-      const stored = await this.db.updateTable('payment').set({ cashierUrl: made.cashierUrl })
-        .where('id', '=', payment.id).where('status', '=', 'pending').executeTakeFirst()
-      if (Number(stored.numUpdatedRows) !== 1) {
+      if (!(await storeCashier(this.db, payment.id, made.cashierUrl))) {
         // replaced meanwhile by a changed order: its cashier must not take money
         await this.closeAtProvider([payment])
-        throw new AppError(409, BUSY)
+        throw refuse(BUSY, 'conflict')
       }
       return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
     } catch (error) {
-      if (error instanceof AppError) throw error
+      if (error instanceof Refusal) throw error
       this.log('payment provider failed to create a payment', { orderNo: payment.orderNo, error: String(error) })
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
-      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+      throw refuse('支付服务暂不可用，请稍后再试', 'unavailable')
     }
   }
 
@@ -239,17 +239,17 @@ export class PaymentService {
       await sleep(WAIT_STEP_MS)
       const current = await this.byId(payment.id)
       if (!current || current.status !== 'pending') {
-        if (current?.status === 'paid') throw new AppError(409, '订单已支付')
-        throw new AppError(409, BUSY)
+        if (current?.status === 'paid') throw refuse('订单已支付', 'conflict')
+        throw refuse(BUSY, 'conflict')
       }
       if (current.cashierUrl) {
         if (current.channel !== channel) {
-          await this.db.updateTable('payment').set({ channel }).where('id', '=', current.id).where('status', '=', 'pending').execute()
+          await setPaymentChannel(this.db, current.id, channel, true)
         }
         return { payment: { ...current, channel }, cashierUrl: current.cashierUrl }
       }
     }
-    throw new AppError(409, BUSY)
+    throw refuse(BUSY, 'conflict')
   }
 
   /**
@@ -260,22 +260,21 @@ export class PaymentService {
     this.assertOnline()
     const now = this.options.now()
     const payment = await this.db.transaction().execute(async (trx) => {
-      if (await trx.selectFrom('payment').select('id').where('kind', '=', input.kind).where('refKey', '=', input.refKey)
-        .where('status', '=', 'pending').executeTakeFirst()) {
-        throw new AppError(409, '支付处理中，请稍后再试')
+      if (await pendingPayment(trx, input.kind, input.refKey)) {
+        throw refuse('支付处理中，请稍后再试', 'conflict')
       }
       const { amountFen } = await input.price(trx)
-      if (!isPayableFen(amountFen)) throw new AppError(400, '支付金额不正确')
-      const inserted = await trx.insertInto('payment').values({
+      if (!isPayableFen(amountFen)) throw refuse('支付金额不正确')
+      const inserted = await addPayment(trx, {
         orderNo: newNumber('C', now), projectId: input.projectId, userId: input.userId, kind: input.kind, refKey: input.refKey,
         channel: 'DIRECT', amountFen, balanceFen: 0, subject: input.subject.slice(0, 100), status: 'pending',
         providerTradeNo: null, cashierUrl: '', expiresAt: now + (input.expiresInMs ?? DEFAULT_EXPIRY_MS),
         paidAt: null, closedAt: null, createdAt: now, claimedUntil: null, checkedAt: null,
-      }).returningAll().executeTakeFirstOrThrow()
+      })
       await input.hold?.(trx, inserted)
       return inserted
     }).catch((error: unknown) => {
-      if (isUniqueViolation(error)) throw new AppError(409, '支付处理中，请稍后再试')
+      if (isUniqueViolation(error)) throw refuse('支付处理中，请稍后再试', 'conflict')
       throw error
     })
     return this.settleCharge(payment)
@@ -290,33 +289,28 @@ export class PaymentService {
     } catch (error) {
       // the outcome is unknown: the sweep asks again with the same number, which the provider answers once
       this.log('charge not settled', { orderNo: payment.orderNo, error: String(error) })
-      throw new AppError(503, '支付服务暂不可用，请稍后再试')
+      throw refuse('支付服务暂不可用，请稍后再试', 'unavailable')
     }
     if (result.status !== 'success') {
       await this.db.transaction().execute((trx) => this.closeLocally(trx, payment.id, this.options.now()))
-      throw new AppError(402, result.reason === '余额不足' ? '余额不足，支付失败' : `支付失败：${result.reason}`)
+      throw refuse(result.reason === '余额不足' ? '余额不足，支付失败' : `支付失败：${result.reason}`, 'declined')
     }
     await this.applyPaid({ merchantOrderNo: payment.orderNo, tradeNo: result.tradeNo, amountFen: Number(payment.amountFen), paidAt: this.options.now() })
     return (await this.byId(payment.id))!
   }
 
   byId(id: number) {
-    return this.db.selectFrom('payment').selectAll().where('id', '=', id).executeTakeFirst()
+    return findPayment(this.db, id)
   }
 
   /** The pending payment of a business order, if any. */
   pendingOf(kind: string, refKey: string) {
-    return this.db.selectFrom('payment').selectAll()
-      .where('kind', '=', kind).where('refKey', '=', refKey).where('status', '=', 'pending').executeTakeFirst()
+    return pendingPayment(this.db, kind, refKey)
   }
 
   /** Marks paid and fulfils; false when it was not pending. */
   private async markPaid(trx: Trx, payment: Payment, paid: { tradeNo: string | null; amountFen: number; paidAt: number }): Promise<boolean> {
-    const changed = await trx.updateTable('payment')
-      .set({ status: 'paid', providerTradeNo: paid.tradeNo, paidAt: paid.paidAt, claimedUntil: null })
-      .where('id', '=', payment.id).where('status', '=', 'pending')
-      .executeTakeFirst()
-    if (Number(changed.numUpdatedRows) !== 1) return false
+    if (!(await markPaymentPaid(trx, payment.id, paid))) return false
     const current = { ...payment, status: 'paid' as const, providerTradeNo: paid.tradeNo, paidAt: paid.paidAt }
     const taken = await this.kindOf(payment).fulfil(trx, current)
     if (!taken) {
@@ -332,10 +326,10 @@ export class PaymentService {
    */
   async applyPaid(paid: PaidNotify): Promise<'applied' | 'duplicate' | 'refunded' | 'mismatch' | 'unknown'> {
     const result = await this.db.transaction().execute(async (trx) => {
-      const payment = await trx.selectFrom('payment').selectAll().where('orderNo', '=', paid.merchantOrderNo).executeTakeFirst()
+      const payment = await paymentByOrderNo(trx, paid.merchantOrderNo)
       if (!payment) return 'unknown' as const
       if (paid.amountFen !== Number(payment.amountFen)) {
-        await trx.updateTable('payment').set({ flag: `amount ${paid.amountFen} ≠ ${payment.amountFen}` }).where('id', '=', payment.id).execute()
+        await flagPayment(trx, payment.id, `amount ${paid.amountFen} ≠ ${payment.amountFen}`)
         return 'mismatch' as const
       }
       if (payment.status === 'pending') {
@@ -344,10 +338,7 @@ export class PaymentService {
       }
       if (payment.status === 'closed') {
         // money arrived for a payment we had given up: keep the record, give the money back
-        const changed = await trx.updateTable('payment')
-          .set({ status: 'refunding', providerTradeNo: paid.tradeNo, paidAt: paid.paidAt })
-          .where('id', '=', payment.id).where('status', '=', 'closed').executeTakeFirst()
-        if (Number(changed.numUpdatedRows) !== 1) return 'duplicate' as const
+        if (!(await reopenForRefund(trx, payment.id, paid))) return 'duplicate' as const
         await this.startRefund(trx, payment, Number(payment.amountFen), '支付时订单已关闭，自动退款')
         return 'refunded' as const
       }
@@ -365,11 +356,11 @@ export class PaymentService {
 
   /** Gives back part or all of a paid payment, for a business order cancelled after payment. */
   async refund(paymentId: number, amountFen: number, reason: string): Promise<void> {
-    if (!isPayableFen(amountFen)) throw new AppError(400, '退款金额不正确')
+    if (!isPayableFen(amountFen)) throw refuse('退款金额不正确')
     await this.db.transaction().execute(async (trx) => {
-      const payment = await trx.selectFrom('payment').selectAll().where('id', '=', paymentId).executeTakeFirst()
+      const payment = await findPayment(trx, paymentId)
       if (!payment || !['paid', 'refunding', 'refunded'].includes(payment.status) || payment.channel === 'BALANCE') {
-        throw new AppError(400, '该支付不能退款')
+        throw refuse('该支付不能退款')
       }
       await this.startRefund(trx, payment, amountFen, reason)
       await this.kindOf(payment).reclaim?.(trx, payment, amountFen)
@@ -380,14 +371,9 @@ export class PaymentService {
   /** Sends pending refunds to the provider; each is claimed by one process. */
   async sendRefunds(limit = 20): Promise<void> {
     const now = this.options.now()
-    const due = await this.db.selectFrom('paymentRefund').select(['id']).where('status', '=', 'pending')
-      .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).limit(limit).execute()
-    for (const { id } of due) {
-      const claimed = await this.db.updateTable('paymentRefund').set((eb) => ({ claimedUntil: now + CLAIM_MS, attempts: eb('attempts', '+', 1) }))
-        .where('id', '=', id).where('status', '=', 'pending')
-        .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).executeTakeFirst()
-      if (Number(claimed.numUpdatedRows) !== 1) continue
-      const refund = (await this.db.selectFrom('paymentRefund').selectAll().where('id', '=', id).executeTakeFirstOrThrow())
+    for (const id of await dueRefunds(this.db, now, limit)) {
+      if (!(await claimRefund(this.db, id, now, CLAIM_MS))) continue
+      const refund = await findRefund(this.db, id)
       const payment = (await this.byId(refund.paymentId))!
       let result
       try {
@@ -397,17 +383,12 @@ export class PaymentService {
         continue
       }
       await this.db.transaction().execute(async (trx) => {
-        const done = await trx.updateTable('paymentRefund')
-          .set({ status: result.status === 'success' ? 'success' : 'failed', doneAt: this.options.now(), claimedUntil: null })
-          .where('id', '=', id).where('status', '=', 'pending').executeTakeFirst()
-        if (Number(done.numUpdatedRows) !== 1 || result.status !== 'success') return
-        const open = await trx.selectFrom('paymentRefund').select('id').where('paymentId', '=', payment.id)
-          .where('status', '=', 'pending').executeTakeFirst()
-        if (!open && payment.status === 'refunding') {
+        const done = await finishRefund(trx, id, result.status === 'success', this.options.now())
+        if (!done || result.status !== 'success') return
+        if (!(await hasPendingRefund(trx, payment.id)) && payment.status === 'refunding') {
           const full = Number(payment.refundedFen) >= Number(payment.amountFen)
           // a fulfilled order keeps its payment "paid" after a partial refund
-          await trx.updateTable('payment').set({ status: full ? 'refunded' : 'paid' })
-            .where('id', '=', payment.id).where('status', '=', 'refunding').execute()
+          await settleRefunding(trx, payment.id, full)
         }
         await this.kindOf(payment).refunded?.(trx, payment, { ...refund, status: 'success' })
       })
@@ -417,11 +398,9 @@ export class PaymentService {
 
   /** Pending → closed with the order's holds released; gives the payment when it was pending. */
   private async closeLocally(trx: Trx, paymentId: number, now: number): Promise<Payment | null> {
-    const payment = await trx.selectFrom('payment').selectAll().where('id', '=', paymentId).executeTakeFirst()
+    const payment = await findPayment(trx, paymentId)
     if (!payment || payment.status !== 'pending') return null
-    const changed = await trx.updateTable('payment').set({ status: 'closed', closedAt: now, claimedUntil: null })
-      .where('id', '=', paymentId).where('status', '=', 'pending').executeTakeFirst()
-    if (Number(changed.numUpdatedRows) !== 1) return null
+    if (!(await closePaymentRow(trx, paymentId, now))) return null
     await this.kindOf(payment).release?.(trx, { ...payment, status: 'closed' })
     return payment
   }
@@ -469,15 +448,13 @@ export class PaymentService {
 
   /** Money to a user's wallet at the provider (a leader's withdrawal), recorded once per number. */
   async payout(input: { payoutNo: string; projectId: number; userId: number; amountFen: number }): Promise<'success' | 'failed'> {
-    if (!isPayableFen(input.amountFen)) throw new AppError(400, '提现金额不正确')
+    if (!isPayableFen(input.amountFen)) throw refuse('提现金额不正确')
     this.assertOnline()
-    await this.db.insertInto('paymentPayout').values({
-      payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen,
-      status: 'pending', reason: '', createdAt: this.options.now(),
-    }).onConflict((oc) => oc.column('payoutNo').doNothing()).execute()
+    await addPayout(this.db, {
+      payoutNo: input.payoutNo, projectId: input.projectId, userId: input.userId, amountFen: input.amountFen, createdAt: this.options.now(),
+    })
     const result = await this.provider.transfer({ transferNo: input.payoutNo, payee: payerOf(input.userId), amountFen: input.amountFen })
-    await this.db.updateTable('paymentPayout').set({ status: result.status, reason: result.reason })
-      .where('payoutNo', '=', input.payoutNo).where('status', '=', 'pending').execute()
+    await settlePayout(this.db, input.payoutNo, result.status, result.reason)
     return result.status
   }
 
@@ -488,9 +465,7 @@ export class PaymentService {
 
   /** Takes a notify's nonce once; false when it was seen before. */
   async takeNonce(nonce: string): Promise<boolean> {
-    const res = await this.db.insertInto('paymentNonce').values({ nonce, createdAt: this.options.now() })
-      .onConflict((oc) => oc.column('nonce').doNothing()).executeTakeFirst()
-    return Number(res.numInsertedOrUpdatedRows ?? 0) === 1
+    return takeNonce(this.db, nonce, this.options.now())
   }
 
   /**
@@ -501,16 +476,8 @@ export class PaymentService {
     const now = this.options.now()
     let expired = 0
     let checked = 0
-    const candidates = await this.db.selectFrom('payment').selectAll().where('status', '=', 'pending')
-      .where((eb) => eb.or([eb('expiresAt', '<=', now), eb('createdAt', '<=', now - STALE_MS)]))
-      .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)]))
-      .where((eb) => eb.or([eb('expiresAt', '<=', now), eb('checkedAt', 'is', null), eb('checkedAt', '<=', now - STALE_MS)]))
-      .orderBy('expiresAt').limit(limit).execute()
-    for (const payment of candidates) {
-      const claimed = await this.db.updateTable('payment').set({ claimedUntil: now + CLAIM_MS, checkedAt: now })
-        .where('id', '=', payment.id).where('status', '=', 'pending')
-        .where((eb) => eb.or([eb('claimedUntil', 'is', null), eb('claimedUntil', '<', now)])).executeTakeFirst()
-      if (Number(claimed.numUpdatedRows) !== 1) continue
+    for (const payment of await sweepCandidates(this.db, now, STALE_MS, limit)) {
+      if (!(await claimForSweep(this.db, payment.id, now, CLAIM_MS))) continue
       try {
         if (payment.channel === 'DIRECT') {
           await this.settleCharge(payment).catch(() => undefined)
@@ -530,11 +497,11 @@ export class PaymentService {
       } catch (error) {
         this.log('sweep could not settle a payment', { orderNo: payment.orderNo, error: String(error) })
       } finally {
-        await this.db.updateTable('payment').set({ claimedUntil: null }).where('id', '=', payment.id).execute()
+        await releaseSweepClaim(this.db, payment.id)
       }
     }
     await this.sendRefunds()
-    await this.db.deleteFrom('paymentNonce').where('createdAt', '<', now - 15 * 60 * 1000).execute()
+    await forgetNonces(this.db, now - 15 * 60 * 1000)
     return { expired, checked }
   }
 

@@ -5,8 +5,7 @@ import { formatTime, parseParkTime } from '../../services/time'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { DAY_PATTERN } from '../staff/publishing'
-import { recordRefund } from './refunds'
-import { paidBetween, paymentDetailForStaff, paymentForStaff, refundedBetween, refundsOf, staffPayments, statementDay, statementLines } from './repository'
+import { paidBetween, paymentDetailForStaff, paymentForStaff, recordRefund, refundedBetween, refundsOf, staffPayments, statementDay, statementLines } from './repository'
 import type { PaymentStatus } from './tables'
 
 const FINANCE = [...MANAGERS, 'finance'] as const

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { fullAddress, nearestPlace, placeByAddress, pointOf, searchPlaces } from './repository'
 import { api } from './schemas'
 
@@ -21,7 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const rect = [q.minLng, q.minLat, q.maxLng, q.maxLat]
       const bounds = rect.every((v) => v !== undefined)
         ? { southWest: { longitude: q.minLng!, latitude: q.minLat! }, northEast: { longitude: q.maxLng!, latitude: q.maxLat! } } : undefined
-      if (!near && !bounds) throw badRequest('请给出检索范围')
+      if (!near && !bounds) throw refuse('请给出检索范围')
       const rows = await searchPlaces(db, { keyword: q.keyword ?? '', near, bounds, limit: MAX_RESULTS })
       return ok(rows.map((r) => ({ name: r.name, address: r.street, city: r.city, point: pointOf(r) })))
     },
@@ -33,7 +34,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const place = await nearestPlace(db, { longitude: request.query.lng, latitude: request.query.lat }, REVERSE_RADIUS)
       // far from every known place there is no address to give, rather than a wrong one
-      if (!place) throw notFound('未能识别该位置的地址')
+      if (!place) throw refuse('未能识别该位置的地址', 'notFound')
       return ok({ address: `${fullAddress(place)}${place.name}`, name: place.name })
     },
   })
@@ -43,7 +44,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { public: true },
     handler: async (request) => {
       const place = await placeByAddress(db, request.query.address, request.query.city ?? '')
-      if (!place) throw notFound('未找到该地址')
+      if (!place) throw refuse('未找到该地址', 'notFound')
       return ok({ address: fullAddress(place), point: pointOf(place) })
     },
   })

@@ -1,6 +1,6 @@
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已完成' }
 export const STEP_LABELS: Record<number, string> = { 1: '报警', 2: '受理', 3: '处置完成' }
@@ -54,4 +54,22 @@ export async function advanceReport(db: Db, report: { id: number; projectId: num
     operatorState: to, operatorStateDes: STEP_LABELS[to]!, statusDes: STATUS_LABELS[to]!, ...step,
   }, now)
   return true
+}
+
+/** The staff's list of incident reports, of one park or (null) of all. */
+export function incidentRows(db: Db, park: number | null) {
+  let q = db.selectFrom('incidentReport').innerJoin('project', 'project.id', 'incidentReport.projectId')
+    .select(['incidentReport.id', 'incidentReport.projectId', 'project.name as park', 'incidentReport.type',
+      'incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile',
+      'incidentReport.status', 'incidentReport.createdAt'])
+  if (park) q = q.where('incidentReport.projectId', '=', park)
+  return q
+}
+
+export function incidentForStaff(db: Db, id: number) {
+  return db.selectFrom('incidentReport').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function incidentStateForStaff(db: Db, id: number) {
+  return db.selectFrom('incidentReport').select(['id', 'projectId', 'userId', 'status']).where('id', '=', id).executeTakeFirst()
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import type { DemoSeed } from '../../db/seed'
-import { SYSTEM } from '../tracking/steps'
+import { SYSTEM } from '../tracking/repository'
 import { demoUser } from '../repairs/seed'
 import { advanceReport, createReport } from './repository'
 

@@ -6,7 +6,7 @@ import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { staffPhotos, staffTrail } from '../tracking/trail'
-import { advanceReport, STATUS_LABELS, STEP_LABELS } from './repository'
+import { advanceReport, incidentForStaff, incidentRows, incidentStateForStaff, STATUS_LABELS, STEP_LABELS } from './repository'
 
 export const policeActions = [
   listAction({
@@ -17,14 +17,7 @@ export const policeActions = [
     statusHelp: '1待处理 2处理中 3已完成',
     alias: 'incidentReport',
     sla: 'police',
-    from: ({ db, park }) => {
-      let q = db.selectFrom('incidentReport').innerJoin('project', 'project.id', 'incidentReport.projectId')
-        .select(['incidentReport.id', 'incidentReport.projectId', 'project.name as park', 'incidentReport.type',
-          'incidentReport.addressName', 'incidentReport.content', 'incidentReport.reporterName', 'incidentReport.reporterMobile',
-          'incidentReport.status', 'incidentReport.createdAt'])
-      if (park) q = q.where('incidentReport.projectId', '=', park)
-      return q
-    },
+    from: ({ db, park }) => incidentRows(db, park),
     status: (q, status) => q.where('incidentReport.status', 'in', status !== undefined ? [status] : [1, 2]),
     view: [1, 2],
     day: { column: 'incidentReport.createdAt', kind: 'ms' },
@@ -40,7 +33,7 @@ export const policeActions = [
     readOnly: true,
     params: { id: Id('警情编号') },
     async run({ db, own, input }) {
-      const r = await db.selectFrom('incidentReport').selectAll().where('id', '=', input.id).executeTakeFirst()
+      const r = await incidentForStaff(db, input.id)
       if (!r) throw refuse('警情记录不存在')
       own(r.projectId)
       return {
@@ -61,7 +54,7 @@ export const policeActions = [
       photo: Photos(),
     },
     async run({ ctx, db, actor, own, input, now }) {
-      const report = await db.selectFrom('incidentReport').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const report = await incidentStateForStaff(db, input.id)
       if (!report) throw refuse('警情记录不存在')
       own(report.projectId)
       if (report.status >= 3) throw refuse('该警情已完成')

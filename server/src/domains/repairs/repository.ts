@@ -1,7 +1,7 @@
 import { parkDate } from '../../services/time'
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 import type { RepairStatus } from './tables'
 
 export const STATUS_LABELS: Record<RepairStatus, string> = { 1: '待处理', 2: '维修中', 3: '待评价', 4: '已评价' }
@@ -80,3 +80,23 @@ export async function moveRepair(db: Db, id: number, from: RepairStatus, to: Rep
   return Number(result.numUpdatedRows) === 1
 }
 
+/** The staff's list of repairs, of one park or (null) of all; a technician's only of its own work orders. */
+export function repairRows(db: Db, park: number | null, technician: number | null) {
+  let q = db.selectFrom('repair').innerJoin('project', 'project.id', 'repair.projectId')
+    .select(['repair.id', 'repair.code', 'repair.projectId', 'project.name as park', 'repair.addressName', 'repair.content',
+      'repair.reporterName', 'repair.reporterMobile', 'repair.status', 'repair.handlerName', 'repair.createdAt'])
+  if (park) q = q.where('repair.projectId', '=', park)
+  if (technician !== null) q = q.where('repair.handlerStaffId', '=', technician)
+  return q
+}
+
+/** An account in use, by its login, as a repair is assigned to it. */
+export function technicianByLogin(db: Db, login: string) {
+  return db.selectFrom('staffAccount').select(['id', 'name', 'mobile', 'roles', 'projectId']).where('login', '=', login).where('disabledAt', 'is', null).executeTakeFirst()
+}
+
+/** Gives a waiting repair its handler, leaving it waiting for the handler to accept: false when it was not waiting. */
+export async function assignRepair(db: Db, id: number, to: { handlerName: string; handlerMobile: string; handlerStaffId: number | null }, now: number): Promise<boolean> {
+  const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', id).where('status', '=', 1).executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
+}

@@ -1,19 +1,22 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findBuilding, findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
-import { addStep, stepsOf } from '../tracking/steps'
+import { addStep, stepsOf } from '../tracking/repository'
 import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
 import { createRepair, moveRepair, ownRepair, STATUS_LABELS, STEP_LABELS, repairPage } from './repository'
 import { api } from './schemas'
 import type { Repair, RepairStatus } from './tables'
+import { absoluteUrl } from '../../http/urls'
 
 const NOT_FOUND = '报修记录不存在'
 
-const shown = (request: Parameters<typeof imageUrls>[0], r: Repair) => ({
+const shown = (request: FastifyRequest, r: Repair) => ({
   id: r.id, title: r.title, code: r.code, status: r.status, statusDes: STATUS_LABELS[r.status as RepairStatus] ?? '',
   repairStyle: r.repairStyle, addressName: r.addressName, content: r.content,
-  createTime: formatTime(r.createdAt), imageList: imageUrls(request, r.images), userEvaluation: r.userEvaluation,
+  createTime: formatTime(r.createdAt), imageList: imageUrls((p) => absoluteUrl(request, p), r.images), userEvaluation: r.userEvaluation,
 })
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,14 +31,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const park = request.park.id
       const name = (body.requestRepairUserName ?? '').trim()
       const mobile = (body.requestRepairUserMobile ?? '').trim()
-      if (!name) throw badRequest('请输入报修人！')
-      if (!mobile) throw badRequest('请输入报修人电话！')
+      if (!name) throw refuse('请输入报修人！')
+      if (!mobile) throw refuse('请输入报修人电话！')
       // the location must be of the type chosen: a building of the park, or a room the user's enterprise rents
       const customerId = request.user.customerId
       const place = body.repairStyle === 1
         ? (await findBuilding(db, park, body.addressId))?.name
         : customerId ? (await findRoomOfEnterprise(db, park, customerId, { id: body.addressId }))?.roomNo : undefined
-      if (!place) throw badRequest('报修位置不正确，请重新选择')
+      if (!place) throw refuse('报修位置不正确，请重新选择')
       const images = await userPhotos(db, request.user.id, body.imageList)
       const created = await db.transaction().execute((tx) => createRepair(tx, {
         projectId: park, userId: request.user.id, repairStyle: body.repairStyle, addressId: body.addressId,
@@ -59,9 +62,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const repair = await ownRepair(db, request.user.id, request.park.id, request.query.id)
-      if (!repair) throw notFound(NOT_FOUND)
+      if (!repair) throw refuse(NOT_FOUND, 'notFound')
       const steps = await stepsOf(db, 'repair', repair.id)
-      return ok(steps.map((s) => stepReply(request, s)))
+      return ok(steps.map((s) => stepReply((p) => absoluteUrl(request, p), s)))
     },
   })
 
@@ -71,11 +74,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { id, score } = request.body
       const comment = (request.body.userEvaluation ?? '').trim()
-      if (!Number.isInteger(score) || score < 1 || score > 5) throw badRequest('评分应为1到5星')
+      if (!Number.isInteger(score) || score < 1 || score > 5) throw refuse('评分应为1到5星')
       const repair = await ownRepair(db, request.user.id, request.park.id, id)
-      if (!repair) throw notFound(NOT_FOUND)
-      if (repair.status === 4) throw badRequest('该报修已评价')
-      if (repair.status !== 3) throw badRequest('维修完成后才能评价')
+      if (!repair) throw refuse(NOT_FOUND, 'notFound')
+      if (repair.status === 4) throw refuse('该报修已评价')
+      if (repair.status !== 3) throw refuse('维修完成后才能评价')
       const now = ctx.now()
       // the move is guarded in the update: of two ratings at once, one wins
       const moved = await db.transaction().execute(async (tx) => {
@@ -86,7 +89,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         }, now)
         return true
       })
-      if (!moved) throw badRequest('该报修已评价')
+      if (!moved) throw refuse('该报修已评价')
       return ok(null)
     },
   })

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import type { DemoSeed } from '../../db/seed'
-import { addStep, SYSTEM } from '../tracking/steps'
+import { addStep, SYSTEM } from '../tracking/repository'
 import { buildingsOfPark, roomsOfEnterprise } from '../premises/repository'
 import { createRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
 

@@ -4,11 +4,11 @@ import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, Photos, refuse, type ActionRun, type StaffActor } from '../staff/action'
 import { listAction } from '../staff/lists'
 import { parseRoles } from '../staff/accounts'
-import { addStep } from '../tracking/steps'
+import { addStep } from '../tracking/repository'
 import { staffPhotos, staffTrail } from '../tracking/trail'
 import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
-import { findRepair, moveRepair, STATUS_LABELS, STEP_LABELS } from './repository'
+import { assignRepair, findRepair, moveRepair, repairRows, STATUS_LABELS, STEP_LABELS, technicianByLogin } from './repository'
 import type { RepairStatus } from './tables'
 
 /** A 维修 account only: it sees and handles the work orders assigned to it, nothing else. */
@@ -36,14 +36,7 @@ export const repairActions = [
     statusHelp: '1待处理 2维修中 3待评价 4已评价',
     alias: 'repair',
     sla: 'repair',
-    from: ({ db, actor, park }) => {
-      let q = db.selectFrom('repair').innerJoin('project', 'project.id', 'repair.projectId')
-        .select(['repair.id', 'repair.code', 'repair.projectId', 'project.name as park', 'repair.addressName', 'repair.content',
-          'repair.reporterName', 'repair.reporterMobile', 'repair.status', 'repair.handlerName', 'repair.createdAt'])
-      if (park) q = q.where('repair.projectId', '=', park)
-      if (onlyTechnician(actor)) q = q.where('repair.handlerStaffId', '=', actor.id)
-      return q
-    },
+    from: ({ db, actor, park }) => repairRows(db, park, onlyTechnician(actor) ? actor.id : null),
     status: (q, status) => q.where('repair.status', 'in', status !== undefined ? [status] : [1, 2]),
     view: [1, 2],
     day: { column: 'repair.createdAt', kind: 'ms' },
@@ -83,8 +76,7 @@ export const repairActions = [
       const repair = await repairFor({ db, actor, own }, input.id)
       let to: { handlerName: string; handlerMobile: string; handlerStaffId: number | null }
       if (input.technician) {
-        const tech = await db.selectFrom('staffAccount').select(['id', 'name', 'mobile', 'roles', 'projectId'])
-          .where('login', '=', input.technician.toLowerCase()).where('disabledAt', 'is', null).executeTakeFirst()
+        const tech = await technicianByLogin(db, input.technician.toLowerCase())
         if (!tech || !parseRoles(tech.roles).includes('technician') || (tech.projectId !== null && tech.projectId !== repair.projectId)) {
           throw refuse('本园区没有这个维修账号')
         }
@@ -96,8 +88,7 @@ export const repairActions = [
       }
       if (to.handlerStaffId !== null) {
         // the technician's own list holds it until they accept it
-        const done = await db.updateTable('repair').set({ ...to, updatedAt: now }).where('id', '=', repair.id).where('status', '=', 1).executeTakeFirst()
-        if (Number(done.numUpdatedRows) !== 1) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
+        if (!(await assignRepair(db, repair.id, to, now))) throw refuse(`该报修当前为「${STATUS_LABELS[repair.status]}」，只有待处理的报修可以派单`)
         await tellReporter(db, repair, '报修已派单', `您的报修（${repair.code}）已派给维修人员${to.handlerName}，请等待上门。`, now)
         return { id: repair.id, code: repair.code, status: 1, statusDes: STATUS_LABELS[1], handler: to.handlerName }
       }

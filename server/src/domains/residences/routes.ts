@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { badRequest, ok } from '../../http/envelope'
-import { parseProjectId } from '../../http/park'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
+import { namedParkId } from '../../http/park'
 import { isMobile } from '@heyuan/contract'
 import { findProject } from '../parks/repository'
 import { addResidenceRequest } from './repository'
@@ -16,12 +17,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (request.body.name ?? '').trim()
       const phone = (request.body.concatInfo ?? '').trim()
       const houseId = (request.body.houseId ?? '').trim()
-      const projectId = parseProjectId(request.body.projectId)
+      const projectId = namedParkId(request, 'body')
       const project = projectId ? await findProject(ctx.db, projectId) : undefined
-      if (!project) throw badRequest('请选择园区')
-      if (!houseId) throw badRequest('请选择房屋')
-      if (!name) throw badRequest('请输入姓名')
-      if (!isMobile(phone)) throw badRequest('请输入正确的手机号')
+      if (!project) throw refuse('请选择园区')
+      if (!houseId) throw refuse('请选择房屋')
+      if (!name) throw refuse('请输入姓名')
+      if (!isMobile(phone)) throw refuse('请输入正确的手机号')
       // Recorded for the property office, which checks the name and phone against its own records.
       await addResidenceRequest(ctx.db, project.id, { userId: request.user.id, houseId, name, phone, createdAt: ctx.now() })
       return ok(null)

@@ -2,9 +2,15 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context'
 import type { Db } from '../../db'
+import { Refusal, refuse } from '../../http/refusal'
 import { isPayableFen } from '../../services/money'
 import { checkSignature, signedHeaders } from '../../services/signing'
 import { cashierPage, resultPage, safeReturnPath } from './cashier'
+import {
+  addMove, addNotify, addSandboxPayment, claimNotify, closeSandboxPayment, creditWallet, debitWallet, dueNotifies, findMove, findNotify,
+  forgetSandboxNonces, markSandboxPaid, movesBetween, notifyDone, paymentByOrderNo, paymentByPrepayId, readSetting, setWalletBalance,
+  takeRefunded, takeSandboxNonce, walletBalance, writeSetting,
+} from './repository'
 import type { SandboxPayment } from './tables'
 
 /**
@@ -49,12 +55,6 @@ declare module 'fastify' {
   }
 }
 
-class Refusal extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message)
-  }
-}
-
 const served = new WeakMap<AppContext, Sandbox>()
 
 /** The sandbox this server serves, for its notify retries; undefined when it serves none. */
@@ -70,57 +70,44 @@ export class Sandbox {
   }
 
   async faults(): Promise<Faults> {
-    const row = await this.db.selectFrom('sandboxSetting').select('value').where('name', '=', 'faults').executeTakeFirst()
-    return row ? { ...NO_FAULTS, ...(JSON.parse(row.value) as Partial<Faults>) } : NO_FAULTS
+    const value = await readSetting(this.db, 'faults')
+    return value ? { ...NO_FAULTS, ...(JSON.parse(value) as Partial<Faults>) } : NO_FAULTS
   }
 
   async setFaults(faults: Partial<Faults>): Promise<Faults> {
     const next = { ...NO_FAULTS, ...faults }
-    await this.db.insertInto('sandboxSetting').values({ name: 'faults', value: JSON.stringify(next) })
-      .onConflict((oc) => oc.column('name').doUpdateSet({ value: JSON.stringify(next) })).execute()
+    await writeSetting(this.db, 'faults', JSON.stringify(next))
     return next
   }
 
   async wallet(payer: string): Promise<number> {
-    await this.db.insertInto('sandboxWallet').values({ payer, balanceFen: this.options.walletFen })
-      .onConflict((oc) => oc.column('payer').doNothing()).execute()
-    const row = await this.db.selectFrom('sandboxWallet').select('balanceFen').where('payer', '=', payer).executeTakeFirstOrThrow()
-    return Number(row.balanceFen)
+    return walletBalance(this.db, payer, this.options.walletFen)
   }
 
   async setWallet(payer: string, balanceFen: number): Promise<void> {
-    await this.db.insertInto('sandboxWallet').values({ payer, balanceFen })
-      .onConflict((oc) => oc.column('payer').doUpdateSet({ balanceFen })).execute()
+    await setWalletBalance(this.db, payer, balanceFen)
   }
 
   /** Takes money from a wallet only when it holds enough; false otherwise. */
-  private async debit(db: Db, payer: string, amountFen: number): Promise<boolean> {
-    await db.insertInto('sandboxWallet').values({ payer, balanceFen: this.options.walletFen })
-      .onConflict((oc) => oc.column('payer').doNothing()).execute()
-    const res = await db.updateTable('sandboxWallet')
-      .set((eb) => ({ balanceFen: eb('balanceFen', '-', amountFen) }))
-      .where('payer', '=', payer).where('balanceFen', '>=', amountFen).executeTakeFirst()
-    return Number(res.numUpdatedRows) === 1
+  private debit(db: Db, payer: string, amountFen: number): Promise<boolean> {
+    return debitWallet(db, payer, amountFen, this.options.walletFen)
   }
 
-  private async credit(db: Db, payer: string, amountFen: number): Promise<void> {
-    await db.insertInto('sandboxWallet').values({ payer, balanceFen: this.options.walletFen })
-      .onConflict((oc) => oc.column('payer').doNothing()).execute()
-    await db.updateTable('sandboxWallet').set((eb) => ({ balanceFen: eb('balanceFen', '+', amountFen) }))
-      .where('payer', '=', payer).execute()
+  private credit(db: Db, payer: string, amountFen: number): Promise<void> {
+    return creditWallet(db, payer, amountFen, this.options.walletFen)
   }
 
   async create(input: {
     merchantOrderNo: string; amountFen: number; subject: string; channel: string; payer: string; notifyUrl: string; expireAt: number
   }): Promise<SandboxPayment> {
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
-    if (!/^https?:\/\//.test(input.notifyUrl)) throw new Refusal(400, 'invalid notifyUrl')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
+    if (!/^https?:\/\//.test(input.notifyUrl)) throw refuse('invalid notifyUrl')
     const existing = await this.byOrderNo(input.merchantOrderNo)
     if (existing) {
-      if (Number(existing.amountFen) !== input.amountFen) throw new Refusal(409, 'order number already used with another amount')
+      if (Number(existing.amountFen) !== input.amountFen) throw refuse('order number already used with another amount', 'conflict')
       return existing
     }
-    await this.db.insertInto('sandboxPayment').values({
+    await addSandboxPayment(this.db, {
       prepayId: randomBytes(16).toString('hex'),
       merchantOrderNo: input.merchantOrderNo,
       amountFen: input.amountFen,
@@ -133,18 +120,18 @@ export class Sandbox {
       expireAt: input.expireAt,
       paidAt: null,
       createdAt: this.options.now(),
-    }).onConflict((oc) => oc.column('merchantOrderNo').doNothing()).execute()
+    })
     const made = (await this.byOrderNo(input.merchantOrderNo))!
-    if (Number(made.amountFen) !== input.amountFen) throw new Refusal(409, 'order number already used with another amount')
+    if (Number(made.amountFen) !== input.amountFen) throw refuse('order number already used with another amount', 'conflict')
     return made
   }
 
   async byOrderNo(merchantOrderNo: string): Promise<SandboxPayment | undefined> {
-    return this.db.selectFrom('sandboxPayment').selectAll().where('merchantOrderNo', '=', merchantOrderNo).executeTakeFirst()
+    return paymentByOrderNo(this.db, merchantOrderNo)
   }
 
   async byPrepayId(prepayId: string): Promise<SandboxPayment | undefined> {
-    return this.db.selectFrom('sandboxPayment').selectAll().where('prepayId', '=', prepayId).executeTakeFirst()
+    return paymentByPrepayId(this.db, prepayId)
   }
 
   /** The payer pays at the cashier. Gives the text the cashier shows. */
@@ -152,7 +139,7 @@ export class Sandbox {
     const now = this.options.now()
     const faults = await this.faults()
     const result = await this.db.transaction().execute(async (trx) => {
-      const p = await trx.selectFrom('sandboxPayment').selectAll().where('prepayId', '=', prepayId).executeTakeFirst()
+      const p = await paymentByPrepayId(trx, prepayId)
       if (!p) return { text: '订单不存在', notifyIds: [] }
       if (p.status === 'paid') return { text: '订单已支付', payment: p, notifyIds: [] }
       if (p.status !== 'pending') return { text: '订单已关闭', payment: p, notifyIds: [] }
@@ -160,9 +147,7 @@ export class Sandbox {
       const amount = Number(p.amountFen)
       if (!(await this.debit(trx, p.payer, amount))) return { text: '余额不足', payment: p, notifyIds: [] }
       const tradeNo = `SBX${now}${randomBytes(6).toString('hex')}`
-      const changed = await trx.updateTable('sandboxPayment').set({ status: 'paid', tradeNo, paidAt: now })
-        .where('id', '=', p.id).where('status', '=', 'pending').executeTakeFirst()
-      if (Number(changed.numUpdatedRows) !== 1) throw new Refusal(409, 'payment changed meanwhile')
+      if (!(await markSandboxPaid(trx, p.id, tradeNo, now))) throw refuse('payment changed meanwhile', 'conflict')
       const paid = { ...p, status: 'paid' as const, tradeNo, paidAt: now }
       const notifyIds = faults.dropNotify ? [] : await this.queueNotify(trx, paid, faults, now)
       return { text: '支付成功', payment: paid, notifyIds }
@@ -181,15 +166,14 @@ export class Sandbox {
     })
     const ids: number[] = []
     for (let i = 0; i < (faults.duplicate ? 2 : 1); i++) {
-      const row = await db.insertInto('sandboxNotify').values({
+      ids.push(await addNotify(db, {
         url: p.notifyUrl,
         body,
         forged: faults.badSignature ? 1 : 0,
         status: 'pending',
         nextAt: now + faults.delayMs,
         createdAt: now,
-      }).returning('id').executeTakeFirstOrThrow()
-      ids.push(row.id)
+      }))
     }
     return ids
   }
@@ -205,24 +189,21 @@ export class Sandbox {
   /** Sends the notifies that are due; each row is taken by one process through a conditional claim. */
   async deliverDue(limit = 50): Promise<number> {
     const now = this.options.now()
-    const due = await this.db.selectFrom('sandboxNotify').select('id').where('status', '=', 'pending')
-      .where('nextAt', '<=', now).orderBy('nextAt').limit(limit).execute()
-    return this.deliver(due.map((r) => r.id))
+    return this.deliver(await dueNotifies(this.db, now, limit))
   }
 
   private async deliver(ids: number[]): Promise<number> {
     let acknowledged = 0
     for (const id of ids) {
       const now = this.options.now()
-      const row = await this.db.selectFrom('sandboxNotify').selectAll().where('id', '=', id).executeTakeFirst()
+      const row = await findNotify(this.db, id)
       if (!row || row.status !== 'pending' || row.nextAt > now) continue
       const attempt = row.attempts + 1
       const retryAt = now + 1000 * (RETRY_SECONDS[row.attempts] ?? 0)
       // the claim moves the row's time, so a second process skips it
-      const claimed = await this.db.updateTable('sandboxNotify')
-        .set({ attempts: attempt, nextAt: retryAt, status: RETRY_SECONDS[row.attempts] === undefined ? 'failed' : 'pending' })
-        .where('id', '=', id).where('status', '=', 'pending').where('nextAt', '=', row.nextAt).executeTakeFirst()
-      if (Number(claimed.numUpdatedRows) !== 1) continue
+      const claimed = await claimNotify(this.db, id, row.nextAt,
+        { attempts: attempt, nextAt: retryAt, status: RETRY_SECONDS[row.attempts] === undefined ? 'failed' : 'pending' })
+      if (!claimed) continue
       const body = row.body
       const headers = signedHeaders(row.forged ? `${this.options.secret}-forged` : this.options.secret, body, now)
       let ok: boolean
@@ -239,7 +220,7 @@ export class Sandbox {
         ok = false
       }
       if (ok) {
-        await this.db.updateTable('sandboxNotify').set({ status: 'done' }).where('id', '=', id).execute()
+        await notifyDone(this.db, id)
         acknowledged++
       }
     }
@@ -247,45 +228,36 @@ export class Sandbox {
   }
 
   async close(merchantOrderNo: string): Promise<SandboxPayment | undefined> {
-    await this.db.updateTable('sandboxPayment').set({ status: 'closed' })
-      .where('merchantOrderNo', '=', merchantOrderNo).where('status', '=', 'pending').execute()
+    await closeSandboxPayment(this.db, merchantOrderNo)
     return this.byOrderNo(merchantOrderNo)
   }
 
   /** Refunds, transfers and charges are idempotent on the merchant's number. */
   private async existingMove(kind: string, moveNo: string) {
-    return this.db.selectFrom('sandboxMove').selectAll().where('kind', '=', kind).where('moveNo', '=', moveNo).executeTakeFirst()
+    return findMove(this.db, kind, moveNo)
   }
 
   private async recordMove(db: Db, kind: string, moveNo: string, merchantOrderNo: string, party: string, amountFen: number,
     status: 'success' | 'failed', reason: string): Promise<boolean> {
-    const res = await db.insertInto('sandboxMove').values({
-      kind, moveNo, merchantOrderNo, party, amountFen, status, reason, createdAt: this.options.now(),
-    }).onConflict((oc) => oc.columns(['kind', 'moveNo']).doNothing()).executeTakeFirst()
-    return Number(res.numInsertedOrUpdatedRows ?? 0) === 1
+    return addMove(db, { kind, moveNo, merchantOrderNo, party, amountFen, status, reason, createdAt: this.options.now() })
   }
 
   async refund(input: { merchantOrderNo: string; refundNo: string; amountFen: number }) {
     const before = await this.existingMove('refund', input.refundNo)
     if (before) return { status: before.status, reason: before.reason }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     return this.db.transaction().execute(async (trx) => {
-      const p = await trx.selectFrom('sandboxPayment').selectAll().where('merchantOrderNo', '=', input.merchantOrderNo).executeTakeFirst()
+      const p = await paymentByOrderNo(trx, input.merchantOrderNo)
       if (!p || p.status !== 'paid') {
         await this.recordMove(trx, 'refund', input.refundNo, input.merchantOrderNo, p?.payer ?? '', input.amountFen, 'failed', 'not paid')
         return { status: 'failed' as const, reason: 'not paid' }
       }
-      const taken = await trx.updateTable('sandboxPayment')
-        .set((eb) => ({ refundedFen: eb('refundedFen', '+', input.amountFen) }))
-        .where('id', '=', p.id)
-        .where((eb) => eb(eb('refundedFen', '+', input.amountFen), '<=', eb.ref('amountFen')))
-        .executeTakeFirst()
-      if (Number(taken.numUpdatedRows) !== 1) {
+      if (!(await takeRefunded(trx, p.id, input.amountFen))) {
         await this.recordMove(trx, 'refund', input.refundNo, input.merchantOrderNo, p.payer, input.amountFen, 'failed', 'exceeds paid amount')
         return { status: 'failed' as const, reason: 'exceeds paid amount' }
       }
       if (!(await this.recordMove(trx, 'refund', input.refundNo, input.merchantOrderNo, p.payer, input.amountFen, 'success', ''))) {
-        throw new Refusal(409, 'refund number in use')
+        throw refuse('refund number in use', 'conflict')
       }
       await this.credit(trx, p.payer, input.amountFen)
       return { status: 'success' as const, reason: '' }
@@ -294,11 +266,7 @@ export class Sandbox {
 
   /** What the provider took and gave back between two instants: the merchant's statement. */
   async statement(from: number, to: number) {
-    const paid = await this.db.selectFrom('sandboxPayment').select(['merchantOrderNo', 'tradeNo', 'amountFen', 'paidAt'])
-      .where('paidAt', '>=', from).where('paidAt', '<', to).where('tradeNo', 'is not', null).orderBy('paidAt').orderBy('id').execute()
-    const refunds = await this.db.selectFrom('sandboxMove').select(['moveNo', 'merchantOrderNo', 'amountFen', 'createdAt'])
-      .where('kind', '=', 'refund').where('status', '=', 'success').where('createdAt', '>=', from).where('createdAt', '<', to)
-      .orderBy('createdAt').orderBy('id').execute()
+    const { paid, refunds } = await movesBetween(this.db, from, to)
     return {
       paid: paid.map((p) => ({ orderNo: p.merchantOrderNo, tradeNo: p.tradeNo!, amountFen: Number(p.amountFen), at: Number(p.paidAt) })),
       refunds: refunds.map((r) => ({ orderNo: r.merchantOrderNo, refundNo: r.moveNo, amountFen: Number(r.amountFen), at: Number(r.createdAt) })),
@@ -308,14 +276,14 @@ export class Sandbox {
   async transfer(input: { transferNo: string; payee: string; amountFen: number }) {
     const before = await this.existingMove('transfer', input.transferNo)
     if (before) return { status: before.status, reason: before.reason }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     if ((await this.faults()).refuseTransfers) {
       await this.recordMove(this.db, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'failed', 'payee refused')
       return { status: 'failed' as const, reason: 'payee refused' }
     }
     return this.db.transaction().execute(async (trx) => {
       if (!(await this.recordMove(trx, 'transfer', input.transferNo, input.transferNo, input.payee, input.amountFen, 'success', ''))) {
-        throw new Refusal(409, 'transfer number in use')
+        throw refuse('transfer number in use', 'conflict')
       }
       await this.credit(trx, input.payee, input.amountFen)
       return { status: 'success' as const, reason: '' }
@@ -325,22 +293,22 @@ export class Sandbox {
   async charge(input: { chargeNo: string; payer: string; amountFen: number; subject: string }) {
     const before = await this.existingMove('charge', input.chargeNo)
     if (before) return { status: before.status, reason: before.reason, tradeNo: `SBXC${before.id}` }
-    if (!isPayableFen(input.amountFen)) throw new Refusal(400, 'invalid amount')
+    if (!isPayableFen(input.amountFen)) throw refuse('invalid amount')
     return this.db.transaction().execute(async (trx) => {
       const paid = await this.debit(trx, input.payer, input.amountFen)
       const status = paid ? 'success' as const : 'failed' as const
       const reason = paid ? '' : '余额不足'
       if (!(await this.recordMove(trx, 'charge', input.chargeNo, input.chargeNo, input.payer, input.amountFen, status, reason))) {
-        throw new Refusal(409, 'charge number in use')
+        throw refuse('charge number in use', 'conflict')
       }
-      const move = (await trx.selectFrom('sandboxMove').select('id').where('kind', '=', 'charge').where('moveNo', '=', input.chargeNo).executeTakeFirstOrThrow())
+      const move = (await findMove(trx, 'charge', input.chargeNo))!
       return { status, reason, tradeNo: `SBXC${move.id}` }
     })
   }
 
   /** Drops nonces old enough that their messages fall outside the time window anyway. */
   async forgetNonces(): Promise<void> {
-    await this.db.deleteFrom('sandboxNonce').where('createdAt', '<', this.options.now() - 15 * 60 * 1000).execute()
+    await forgetSandboxNonces(this.db, this.options.now() - 15 * 60 * 1000)
   }
 }
 
@@ -366,13 +334,14 @@ export default async function sandboxFiles(app: FastifyInstance) {
       try {
         done(null, raw === '' ? {} : JSON.parse(raw as string))
       } catch {
-        done(new Refusal(400, 'invalid JSON'), undefined)
+        done(refuse('invalid JSON'), undefined)
       }
     })
     // the cashier's buttons are plain forms; their bodies carry nothing
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _raw, done) => done(null, {}))
     app.setErrorHandler((error, request, reply) => {
-      const status = error instanceof Refusal ? error.status : 500
+      // the provider's own wire shape: an HTTP status and { ok: false, error }
+      const status = error instanceof Refusal ? error.code : 500
       if (status === 500) request.log.error({ err: error }, 'sandbox request failed')
       return reply.code(status).send({ ok: false, error: status === 500 ? 'internal error' : (error as Error).message })
     })
@@ -380,10 +349,8 @@ export default async function sandboxFiles(app: FastifyInstance) {
     /** Merchant calls are signed JSON; the nonce is taken once. */
     async function verified(request: FastifyRequest): Promise<Record<string, unknown>> {
       const check = checkSignature(options.secret, request.headers, request.rawBody ?? '', options.now())
-      if (!check.ok) throw new Refusal(401, check.reason)
-      const taken = await options.db.insertInto('sandboxNonce').values({ nonce: check.nonce, createdAt: options.now() })
-        .onConflict((oc) => oc.column('nonce').doNothing()).executeTakeFirst()
-      if (Number(taken.numInsertedOrUpdatedRows ?? 0) !== 1) throw new Refusal(401, 'nonce used before')
+      if (!check.ok) throw refuse(check.reason, 'unauthorized')
+      if (!(await takeSandboxNonce(options.db, check.nonce, options.now()))) throw refuse('nonce used before', 'unauthorized')
       return body(request)
     }
 
@@ -409,7 +376,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const merchantOrderNo = str(b.merchantOrderNo, 64)
       const notifyUrl = str(b.notifyUrl, 500)
-      if (!merchantOrderNo || !notifyUrl || typeof b.expireAt !== 'number') throw new Refusal(400, 'missing fields')
+      if (!merchantOrderNo || !notifyUrl || typeof b.expireAt !== 'number') throw refuse('missing fields')
       const p = await sandbox.create({
         merchantOrderNo,
         amountFen: b.amountFen as number,
@@ -438,13 +405,13 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const merchantOrderNo = str(b.merchantOrderNo, 64)
       const refundNo = str(b.refundNo, 64)
-      if (!merchantOrderNo || !refundNo) throw new Refusal(400, 'missing fields')
+      if (!merchantOrderNo || !refundNo) throw refuse('missing fields')
       return signed(reply, await sandbox.refund({ merchantOrderNo, refundNo, amountFen: b.amountFen as number }))
     })
 
     app.post('/sandbox-pay/statement', async (request, reply) => {
       const b = await verified(request)
-      if (typeof b.from !== 'number' || typeof b.to !== 'number') throw new Refusal(400, 'missing fields')
+      if (typeof b.from !== 'number' || typeof b.to !== 'number') throw refuse('missing fields')
       return signed(reply, await sandbox.statement(b.from, b.to))
     })
 
@@ -452,7 +419,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const transferNo = str(b.transferNo, 64)
       const payee = str(b.payee, 64)
-      if (!transferNo || !payee) throw new Refusal(400, 'missing fields')
+      if (!transferNo || !payee) throw refuse('missing fields')
       return signed(reply, await sandbox.transfer({ transferNo, payee, amountFen: b.amountFen as number }))
     })
 
@@ -460,7 +427,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
       const b = await verified(request)
       const chargeNo = str(b.chargeNo, 64)
       const payer = str(b.payer, 64)
-      if (!chargeNo || !payer) throw new Refusal(400, 'missing fields')
+      if (!chargeNo || !payer) throw refuse('missing fields')
       return signed(reply, await sandbox.charge({ chargeNo, payer, amountFen: b.amountFen as number, subject: str(b.subject) ?? '' }))
     })
 
@@ -498,7 +465,7 @@ export default async function sandboxFiles(app: FastifyInstance) {
     app.post('/sandbox-pay/test/wallet', async (request) => {
       const b = body(request)
       const payer = str(b.payer, 64)
-      if (!payer) throw new Refusal(400, 'missing payer')
+      if (!payer) throw refuse('missing payer')
       if (typeof b.balanceFen === 'number') await sandbox.setWallet(payer, b.balanceFen)
       return { ok: true, balanceFen: await sandbox.wallet(payer) }
     })

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { fetchPage } from '../../db/paging'
-import { badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime, parseDate } from '../../services/time'
 import { addApplication, applicationsOf, findService, picturesOf, servicesOfPark, type ServiceRow } from './repository'
@@ -97,20 +98,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const body = request.body
       const service = await findService(db, request.park.id, body.serviceId)
-      if (!service) throw badRequest('该服务不存在或不属于当前园区')
-      if (service.status !== 0) throw badRequest('该服务已停用，暂不能申请')
+      if (!service) throw refuse('该服务不存在或不属于当前园区')
+      if (service.status !== 0) throw refuse('该服务已停用，暂不能申请')
       const person = (body.attendPerson ?? '').trim()
       const phone = (body.attendPhone ?? '').trim()
       const times = (body.times ?? '').trim()
       const date = (body.attendTimes ?? '').trim()
       const range = TIME_RANGE.exec(times)
-      if (!range) throw badRequest('请填写使用时间')
-      if (`${range[1]}:${range[2]}` >= `${range[3]}:${range[4]}`) throw badRequest('使用时间的结束应晚于开始')
-      if (!isDate(date)) throw badRequest('请选择预约日期')
-      if (date < formatTime(ctx.now()).slice(0, 10)) throw badRequest('预约日期不能早于今天')
-      if (!person) throw badRequest('请填写联系人')
-      if (!phone) throw badRequest('请填写联系电话')
-      if (service.audience === 0 && !request.enterprise) throw badRequest('企业服务需先绑定企业')
+      if (!range) throw refuse('请填写使用时间')
+      if (`${range[1]}:${range[2]}` >= `${range[3]}:${range[4]}`) throw refuse('使用时间的结束应晚于开始')
+      if (!isDate(date)) throw refuse('请选择预约日期')
+      if (date < formatTime(ctx.now()).slice(0, 10)) throw refuse('预约日期不能早于今天')
+      if (!person) throw refuse('请填写联系人')
+      if (!phone) throw refuse('请填写联系电话')
+      if (service.audience === 0 && !request.enterprise) throw refuse('企业服务需先绑定企业')
       const id = await addApplication(db, {
         projectId: request.park.id, serviceId: service.id, userId: request.user.id, customerId: request.enterprise?.id ?? null,
         attendPerson: person, attendPhone: phone, attendDate: date, times,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { findSpace, imagesOf, pageSpaces } from './repository'
 import { api } from './schemas'
@@ -30,7 +31,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const space = await findSpace(db, request.park.id, request.query.id)
-      if (!space) throw notFound('空间不存在')
+      if (!space) throw refuse('空间不存在', 'notFound')
       const images = await imagesOf(db, space.id)
       return ok({
         id: space.id, type: space.type, name: space.name, companyName: space.companyName, address: space.address,

@@ -5,7 +5,12 @@ import type { AppContext } from '../../context'
 import type { Database } from '../../db/schema'
 import { hashPassword, newToken, sha256, verifyPassword } from '../../services/secrets'
 import { formatTime } from '../../services/time'
+import { findProject } from '../../db/parks'
 import { listAction } from './lists'
+import {
+  actionLogRows, addStaffAccount, addStaffSession, endStaffSessions, findStaff, findStaffByLogin, loginTaken, sessionAccount,
+  staffAccountRows, updateStaffAccount,
+} from './repository/accounts'
 import { defineAction, help, MANAGERS, notInPark, refuse, roleNames, ROLES, type Role, type StaffActor } from './action'
 import type { StaffAccount } from './tables'
 
@@ -23,9 +28,7 @@ export function actorOf(account: StaffAccount, via: StaffActor['via']): StaffAct
   }
 }
 
-export function findStaff(db: Db, login: string) {
-  return db.selectFrom('staffAccount').selectAll().where('login', '=', login).where('disabledAt', 'is', null).executeTakeFirst()
-}
+export { findStaff }
 
 /** A login as accounts are stored and looked up; the log-in lock counts this same form. */
 export const normalLogin = (login: string) => login.trim().toLowerCase()
@@ -43,21 +46,14 @@ const STAFF_SESSION_MS = 12 * 3600 * 1000
 export async function createStaffSession(ctx: AppContext, staffId: number): Promise<string> {
   const token = newToken()
   const now = ctx.now()
-  await ctx.db.deleteFrom('staffSession').where('expiresAt', '<=', now).execute()
-  await ctx.db.insertInto('staffSession').values({ tokenHash: sha256(token), staffId, createdAt: now, expiresAt: now + STAFF_SESSION_MS }).execute()
+  await addStaffSession(ctx.db, sha256(token), staffId, now, now + STAFF_SESSION_MS)
   return token
 }
 
 export async function findStaffSession(ctx: AppContext, token: string): Promise<{ account: StaffAccount; tokenHash: string } | null> {
   if (!token || token.length > 200) return null
   const tokenHash = sha256(token)
-  const account = await ctx.db.selectFrom('staffSession')
-    .innerJoin('staffAccount', 'staffAccount.id', 'staffSession.staffId')
-    .selectAll('staffAccount')
-    .where('staffSession.tokenHash', '=', tokenHash)
-    .where('staffSession.expiresAt', '>', ctx.now())
-    .where('staffAccount.disabledAt', 'is', null)
-    .executeTakeFirst()
+  const account = await sessionAccount(ctx.db, tokenHash, ctx.now())
   return account ? { account, tokenHash } : null
 }
 
@@ -83,7 +79,7 @@ function checkGrant(actor: StaffActor, roles: readonly Role[], projectId: number
 
 /** An account the actor manages: in its park (a park-bound actor), with no role beyond its own to give. */
 async function managed(db: Db, actor: StaffActor, login: string): Promise<StaffAccount> {
-  const account = await db.selectFrom('staffAccount').selectAll().where('login', '=', login.toLowerCase()).executeTakeFirst()
+  const account = await findStaffByLogin(db, login.toLowerCase())
   if (!account) throw refuse('员工账号不存在')
   if (actor.projectId !== null && account.projectId !== actor.projectId) throw notInPark()
   const beyond = parseRoles(account.roles).filter((r) => !grantable(actor).includes(r))
@@ -92,7 +88,7 @@ async function managed(db: Db, actor: StaffActor, login: string): Promise<StaffA
 }
 
 async function parkExists(db: Db, id: number) {
-  if (!(await db.selectFrom('project').select('id').where('id', '=', id).executeTakeFirst())) throw refuse('园区不存在')
+  if (!(await findProject(db, id))) throw refuse('园区不存在')
 }
 
 const Login = () => Text('登录名', { min: 1, max: 32, pattern: '^[A-Za-z0-9._-]{2,32}$', message: '登录名只能包含小写字母、数字、. _ -，2到32位' })
@@ -109,7 +105,6 @@ const ParkOf = () => help(Id('园区'), '只管理这个园区（园区编号）
 /** Without roles: 管理员 for every park, 园区管理员 for one, as accounts made before roles. */
 const defaultRoles = (projectId: number | null): Role[] => [projectId === null ? 'admin' : 'park_admin']
 
-const endSessions = (db: Db, staffId: number) => db.deleteFrom('staffSession').where('staffId', '=', staffId).execute()
 
 const shownAccount = (a: StaffAccount) => ({
   id: a.id, login: a.login, name: a.name, mobile: a.mobile, projectId: a.projectId,
@@ -139,14 +134,14 @@ export const accountActions = [
       const projectId = input.park ?? (actor.id === null ? null : actor.projectId)
       const roles = input.roles ?? defaultRoles(projectId)
       checkGrant(actor, roles, projectId)
-      if (await db.selectFrom('staffAccount').select('id').where('login', '=', login).executeTakeFirst()) throw refuse('登录名已存在')
+      if (await loginTaken(db, login)) throw refuse('登录名已存在')
       if (projectId !== null) await parkExists(db, projectId)
       const { hash, salt } = prepared as PasswordHash
-      const row = await db.insertInto('staffAccount').values({
+      const id = await addStaffAccount(db, {
         login, name: input.name, mobile: input.mobile ?? '', passwordHash: hash, passwordSalt: salt,
         projectId, roles: roles.join(','), createdAt: now, disabledAt: null,
-      }).returning('id').executeTakeFirstOrThrow()
-      return { id: row.id, login, name: input.name, projectId, roles, roleNames: roleNames(roles) }
+      })
+      return { id, login, name: input.name, projectId, roles, roleNames: roleNames(roles) }
     },
   }),
   listAction({
@@ -155,10 +150,7 @@ export const accountActions = [
     roles: MANAGERS,
     statusHelp: '0在用 1停用（不填为全部）',
     alias: 'staffAccount',
-    from: ({ db, park }) => {
-      const q = db.selectFrom('staffAccount').selectAll()
-      return park ? q.where('projectId', '=', park) : q
-    },
+    from: ({ db, park }) => staffAccountRows(db, park),
     status: (q, status) => (status === 0 ? q.where('disabledAt', 'is', null) : status === 1 ? q.where('disabledAt', 'is not', null) : q),
     day: { column: 'staffAccount.createdAt', kind: 'ms' },
     text: ['staffAccount.login', 'staffAccount.name', 'staffAccount.mobile'],
@@ -176,8 +168,8 @@ export const accountActions = [
     async run({ db, actor, input, prepared }) {
       const account = await managed(db, actor, input.login)
       const { hash, salt } = prepared as PasswordHash
-      await db.updateTable('staffAccount').set({ passwordHash: hash, passwordSalt: salt }).where('id', '=', account.id).execute()
-      await endSessions(db, account.id)
+      await updateStaffAccount(db, account.id, { passwordHash: hash, passwordSalt: salt })
+      await endStaffSessions(db, account.id)
       return { login: account.login }
     },
   }),
@@ -189,8 +181,8 @@ export const accountActions = [
     async run({ db, actor, input, now }) {
       const account = await managed(db, actor, input.login)
       if (account.id === actor.id) throw refuse('不能停用自己的账号')
-      if (account.disabledAt === null) await db.updateTable('staffAccount').set({ disabledAt: now }).where('id', '=', account.id).execute()
-      await endSessions(db, account.id)
+      if (account.disabledAt === null) await updateStaffAccount(db, account.id, { disabledAt: now })
+      await endStaffSessions(db, account.id)
       return { login: account.login, disabled: true }
     },
   }),
@@ -201,7 +193,7 @@ export const accountActions = [
     params: { login: Login() },
     async run({ db, actor, input }) {
       const account = await managed(db, actor, input.login)
-      await db.updateTable('staffAccount').set({ disabledAt: null }).where('id', '=', account.id).execute()
+      await updateStaffAccount(db, account.id, { disabledAt: null })
       return { login: account.login, disabled: false }
     },
   }),
@@ -223,7 +215,7 @@ export const accountActions = [
       if (account.id === actor.id && input.roles.some((r) => !actor.roles.includes(r))) throw refuse('不能提升自己的角色')
       if (account.id === actor.id && projectId !== actor.projectId) throw refuse('不能改变自己的园区')
       if (projectId !== null) await parkExists(db, projectId)
-      await db.updateTable('staffAccount').set({ roles: input.roles.join(','), projectId }).where('id', '=', account.id).execute()
+      await updateStaffAccount(db, account.id, { roles: input.roles.join(','), projectId })
       return shownAccount({ ...account, roles: input.roles.join(','), projectId })
     },
   }),
@@ -234,10 +226,7 @@ export const accountActions = [
     statusHelp: '不区分状态',
     alias: 'staffActionLog',
     // an account of one park sees what that park's accounts did
-    from: ({ db, park }) => {
-      const q = db.selectFrom('staffActionLog').selectAll()
-      return park ? q.where('staffId', 'in', db.selectFrom('staffAccount').select('id').where('projectId', '=', park)) : q
-    },
+    from: ({ db, park }) => actionLogRows(db, park),
     status: (q) => q,
     day: { column: 'staffActionLog.createdAt', kind: 'ms' },
     text: ['staffActionLog.actor', 'staffActionLog.action', 'staffActionLog.input'],

@@ -3,7 +3,7 @@ import { Type, type Static, type TObject, type TProperties, type TSchema } from 
 import { Id } from '@heyuan/contract'
 import type { AppContext } from '../../context'
 import type { Database } from '../../db/schema'
-import { AppError, badRequest, forbidden } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 
 /**
  * Staff actions: what the park's staff do outside the app. Each domain defines its own in its
@@ -95,14 +95,14 @@ export function defineAction<P extends TProperties>(action: StaffAction<P>): Sta
   return action
 }
 
-/** A refusal shown to the staff member as it stands. */
-export const refuse = (msg: string) => badRequest(msg)
+/** The one refusal of routes and actions alike (../../http/refusal), at hand beside `defineAction`. */
+export { refuse }
 
 /** The refusal for a record of another park: the same as for a record that does not exist. */
-export const notInPark = () => new AppError(404, '记录不存在')
+export const notInPark = () => refuse('记录不存在', 'notFound')
 
 export function assertActor(actor: StaffActor): void {
-  if (actor.id === null) throw forbidden('请先登录员工账号')
+  if (actor.id === null) throw refuse('请先登录员工账号', 'forbidden')
 }
 
 /** The `park` parameter that `one` and `any` actions take. */

@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises'
 import { loadConfig } from '../../config'
 import type { AppContext } from '../../context'
 import { migrateToLatest, openDatabase } from '../../db'
-import { AppError } from '../../http/envelope'
+import { Refusal, refuse } from '../../http/refusal'
 import { ConsoleSmsSender } from '../../services/sms'
 import { LocalFolderStorage } from '../../services/storage'
 import type { StaffActor } from './action'
@@ -32,7 +32,7 @@ export function parseArgs(argv: string[]): Parsed {
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i]!
     const m = /^--([a-zA-Z][\w-]*)(?:=(.*))?$/.exec(arg)
-    if (!m) throw new AppError(400, `看不懂的参数：${arg}`)
+    if (!m) throw refuse(`看不懂的参数：${arg}`)
     const key = m[1]!
     let value: string | true = m[2] ?? true
     if (value === true && rest[i + 1] !== undefined && !rest[i + 1]!.startsWith('--')) value = rest[++i]!
@@ -106,12 +106,12 @@ async function main(): Promise<number> {
     if (typeof as === 'string') {
       const password = await secret('OFFICE_PASSWORD', `${as} 的密码: `)
       const account = password ? await checkStaffPassword(ctx.db, as, password) : null
-      if (!account) throw new AppError(401, '登录名或密码错误')
+      if (!account) throw refuse('登录名或密码错误', 'unauthorized')
       actor = actorOf(account, 'terminal')
     } else if (action.noActor) {
       actor = { id: null, login: `terminal:${os.userInfo().username}`, name: '', mobile: '', projectId: null, roles: [], via: 'terminal' }
     } else {
-      throw new AppError(401, '请用 --as 登录名 指明执行操作的员工')
+      throw refuse('请用 --as 登录名 指明执行操作的员工', 'unauthorized')
     }
     if ('password' in action.params) {
       let password = await secret('OFFICE_NEW_PASSWORD', '新密码: ')
@@ -152,7 +152,7 @@ const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_TIMEOU
 
 /** One line for the person at the terminal: a refusal as it stands, anything else by its message. */
 function failureLine(error: unknown): string {
-  if (error instanceof AppError) return error.message
+  if (error instanceof Refusal) return error.message
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
   if (typeof code === 'string' && BUSY.has(code)) return '数据库正忙（另一个进程一直在写入），请稍后再试'
   const text = String(typeof message === 'string' ? message : error).split('\n')[0]!.trim()

@@ -1,8 +1,8 @@
 import AjvCompiler from '@fastify/ajv-compiler'
 import { Type, type TSchema } from 'typebox'
 import type { Kysely } from 'kysely'
+import { findProject } from '../../db/parks'
 import type { Database } from '../../db/schema'
-import { AppError } from '../../http/envelope'
 import { schemaNotes } from '../../http/fields'
 import { validationMessage } from '../../http/fields'
 import { ajvOptions, guarded, inputRules } from '../../http/input'
@@ -117,8 +117,8 @@ export async function parkOf(db: Kysely<Database>, action: StaffAction, actor: S
     if (use === 'one') throw refuse('请指明园区（park：园区编号）')
     return null
   }
-  const park = await db.selectFrom('project').select('id').where('id', '=', asked).executeTakeFirst()
-  if (!park) throw new AppError(404, '园区不存在')
+  const park = await findProject(db, asked)
+  if (!park) throw refuse('园区不存在', 'notFound')
   return park.id
 }
 

@@ -1,11 +1,13 @@
 import { Readable } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { AppError, badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { MAX_UPLOAD_BYTES, receiveImage } from '../uploads/routes'
 import { detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
 import type { StaffActor } from './action'
 import { actorOf, checkStaffPassword, createStaffSession, findStaffSession, normalLogin } from './accounts'
+import { endStaffSession } from './repository/accounts'
 import { beginLogin } from '../limits/policies'
 import { staffActions } from './registry'
 import { fromTerminal } from './params'
@@ -20,7 +22,7 @@ declare module 'fastify' {
   }
 }
 
-const noStaff = () => new AppError(401, '请先登录员工账号')
+const noStaff = () => refuse('请先登录员工账号', 'unauthorized')
 
 /** The bearer token of the `authorization` header. App tokens travel in `token` and are never read here. */
 function bearer(request: FastifyRequest): string {
@@ -54,7 +56,7 @@ function ownOrigin(request: FastifyRequest, publicUrl: string): string {
 /** A write carried by the cookie must come from our own pages: a browser sends the cookie from any site's form. */
 function checkOrigin(request: FastifyRequest, publicUrl: string): void {
   if (request.method === 'GET' || request.method === 'HEAD') return
-  if (request.headers.origin !== ownOrigin(request, publicUrl)) throw new AppError(403, '请求来源不被允许，请从本站的管理后台操作')
+  if (request.headers.origin !== ownOrigin(request, publicUrl)) throw refuse('请求来源不被允许，请从本站的管理后台操作', 'forbidden')
 }
 
 /** The staff API: its own accounts and sessions, none of the app's. */
@@ -90,7 +92,7 @@ export default async function staffApi(app: FastifyInstance) {
     // The same limits as the app's log-in, kept in the database for every server instance.
     const attempt = await beginLogin(ctx.db, loginLimits, `staff:${normalLogin(request.body.login)}`, request.ip, ctx.now())
     const account = await checkStaffPassword(ctx.db, request.body.login, request.body.password)
-    if (!account) throw new AppError(401, '登录名或密码错误')
+    if (!account) throw refuse('登录名或密码错误', 'unauthorized')
     await attempt.succeeded()
     return { account, token: await createStaffSession(ctx, account.id) }
   }
@@ -115,7 +117,7 @@ export default async function staffApi(app: FastifyInstance) {
   })
 
   app.post(`${STAFF_API}/logout`, async (request, reply) => {
-    await ctx.db.deleteFrom('staffSession').where('tokenHash', '=', request.staffTokenHash).execute()
+    await endStaffSession(ctx.db, request.staffTokenHash)
     if (cookieToken(request)) reply.header('set-cookie', sessionCookie('', secure, 0))
     return ok(null)
   })
@@ -148,9 +150,9 @@ export default async function staffApi(app: FastifyInstance) {
 
 /** Keeps a photo the office command was given as a file in the upload store; gives its stored path. */
 export async function storeStaffPhoto(ctx: FastifyInstance['ctx'], content: Buffer): Promise<string> {
-  if (content.length > MAX_UPLOAD_BYTES) throw badRequest('图片不能超过10MB')
+  if (content.length > MAX_UPLOAD_BYTES) throw refuse('图片不能超过10MB')
   const kind = detectImage(content)
-  if (!kind) throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+  if (!kind) throw refuse('只能上传JPG、PNG、WebP或GIF图片')
   const name = `${randomName()}.${kind.ext}`
   await ctx.storage.save(name, content)
   return `/uploads/${name}`

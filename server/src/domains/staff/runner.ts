@@ -1,8 +1,9 @@
 import type { AppContext } from '../../context'
-import { AppError, forbidden } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { roleNames, ROLE_NAMES, type StaffAction, type StaffActor } from './action'
 import { csvText } from './lists'
 import { checkedInput, describeParams, ownedBy, parkOf } from './params'
+import { logAction } from './repository/accounts'
 
 export function findAction(actions: readonly StaffAction[], name: string): StaffAction | undefined {
   return actions.find((a) => a.name === name)
@@ -19,11 +20,11 @@ export function mayRun(action: StaffAction, actor: StaffActor): boolean {
  */
 function allowed(actions: readonly StaffAction[], actor: StaffActor, name: string): StaffAction {
   const action = findAction(actions, name)
-  if (!action || (action.terminalOnly && actor.via !== 'terminal')) throw new AppError(404, `没有这个操作：${name}`)
-  if (actor.id === null && !action.noActor) throw new AppError(403, '请先登录员工账号')
+  if (!action || (action.terminalOnly && actor.via !== 'terminal')) throw refuse(`没有这个操作：${name}`, 'notFound')
+  if (actor.id === null && !action.noActor) throw refuse('请先登录员工账号', 'forbidden')
   if (actor.id !== null && !mayRun(action, actor)) {
     const own = actor.roles.length ? roleNames(actor.roles) : '无'
-    throw forbidden(`「${action.summary}」只有${roleNames(action.roles)}可以执行，您的角色：${own}`)
+    throw refuse(`「${action.summary}」只有${roleNames(action.roles)}可以执行，您的角色：${own}`, 'forbidden')
   }
   return action
 }
@@ -37,10 +38,10 @@ export async function runAction(actions: readonly StaffAction[], ctx: AppContext
     const park = await parkOf(db, action, actor, input.park as number | undefined)
     const result = await action.run({ ctx, db, actor, input: input as never, now, park, own: ownedBy(actor), prepared })
     if (!action.readOnly) {
-      await db.insertInto('staffActionLog').values({
+      await logAction(db, {
         staffId: actor.id, actor: actor.id === null ? actor.login : `${actor.login} ${actor.name}`, via: actor.via,
         action: name, input: JSON.stringify(loggable(action, input)), createdAt: now,
-      }).execute()
+      })
     }
     return result
   })
@@ -72,7 +73,7 @@ export function describeActions(actions: readonly StaffAction[], via: StaffActor
  */
 export async function exportList(actions: readonly StaffAction[], ctx: AppContext, actor: StaffActor, name: string, raw: Record<string, unknown>): Promise<AsyncGenerator<string>> {
   const action = allowed(actions, actor, name)
-  if (!action.csv) throw new AppError(400, `「${action.summary}」不能导出`)
+  if (!action.csv) throw refuse(`「${action.summary}」不能导出`)
   const { page: _page, pageSize: _size, ...input } = checkedInput(action, raw)
   const park = await parkOf(ctx.db, action, actor, input.park as number | undefined)
   return csvText(action, { ctx, db: ctx.db, actor, input, now: ctx.now(), park, own: ownedBy(actor) })

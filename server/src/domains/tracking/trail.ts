@@ -1,24 +1,26 @@
-import type { FastifyRequest } from 'fastify'
 import type { Db } from '../../db'
-import { badRequest } from '../../http/envelope'
-import { absoluteUrl } from '../../http/urls'
+import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
-import { parseImages, stepsOf } from './steps'
+import { parseImages, stepsOf } from './repository'
 import type { TrackKind } from './tables'
+import { ownUploads } from '../uploads/repository'
 
 // What routes and staff actions make of trails and photo lists.
 
 export const MAX_PHOTOS = 5
 const UPLOAD_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
 
-/** Stored picture paths as full addresses of the server that answers. */
-export function imageUrls(request: FastifyRequest, stored: string): string[] {
-  return parseImages(stored).map((p) => absoluteUrl(request, p))
+/** Makes a stored picture path a full address of the server that answers (a route's `absoluteUrl`). */
+export type FullAddress = (path: string) => string
+
+/** Stored picture paths as full addresses. */
+export function imageUrls(full: FullAddress, stored: string): string[] {
+  return parseImages(stored).map(full)
 }
 
 /** A step as the app's trail rows read it; the photos go under both names the pages use. */
-export function stepReply(request: FastifyRequest, step: Awaited<ReturnType<typeof stepsOf>>[number]) {
-  const photos = imageUrls(request, step.images)
+export function stepReply(full: FullAddress, step: Awaited<ReturnType<typeof stepsOf>>[number]) {
+  const photos = imageUrls(full, step.images)
   return {
     id: step.id,
     operatorState: step.operatorState,
@@ -61,14 +63,12 @@ export function uploadName(address: string): string | null {
  */
 export async function userPhotos(db: Db, userId: number, addresses: readonly string[] | undefined): Promise<string[]> {
   const list = addresses ?? []
-  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  if (list.length > MAX_PHOTOS) throw refuse(`最多上传${MAX_PHOTOS}张图片`)
   const names = list.map(uploadName)
-  if (names.some((n) => n === null)) throw badRequest('图片地址无效，请重新上传')
+  if (names.some((n) => n === null)) throw refuse('图片地址无效，请重新上传')
   if (!names.length) return []
-  const found = await db.selectFrom('upload').select('name')
-    .where('userId', '=', userId).where('name', 'in', names as string[]).execute()
-  const mine = new Set(found.map((f) => f.name))
-  if (names.some((n) => !mine.has(n!))) throw badRequest('图片地址无效，请重新上传')
+  const mine = await ownUploads(db, userId, names as string[])
+  if (names.some((n) => !mine.has(n!))) throw refuse('图片地址无效，请重新上传')
   return names.map((n) => `/uploads/${n}`)
 }
 
@@ -79,11 +79,11 @@ export async function userPhotos(db: Db, userId: number, addresses: readonly str
  */
 export async function staffPhotos(storage: { read(name: string): Promise<Buffer | null> }, addresses: readonly string[] | undefined): Promise<string[]> {
   const list = addresses ?? []
-  if (list.length > MAX_PHOTOS) throw badRequest(`最多上传${MAX_PHOTOS}张图片`)
+  if (list.length > MAX_PHOTOS) throw refuse(`最多上传${MAX_PHOTOS}张图片`)
   const out: string[] = []
   for (const address of list) {
     const name = uploadName(address)
-    if (!name || !(await storage.read(name))) throw badRequest(`图片地址无效：${address}`)
+    if (!name || !(await storage.read(name))) throw refuse(`图片地址无效：${address}`)
     out.push(`/uploads/${name}`)
   }
   return out

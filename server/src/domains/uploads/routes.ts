@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { AppContext } from '../../context'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { AppError, badRequest, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { publicBase } from '../../http/urls'
 import { contentTypeByExt, detectImage } from '../../services/images'
 import { randomName } from '../../services/secrets'
@@ -36,7 +37,7 @@ export async function receiveImage(
   ctx: AppContext, request: FastifyRequest, account: number | string,
   record: (stored: { name: string; contentType: string; size: number }) => Promise<void>,
 ): Promise<string> {
-  if (!request.isMultipart()) throw badRequest('请选择要上传的图片')
+  if (!request.isMultipart()) throw refuse('请选择要上传的图片')
   // The announced size is reserved before a byte is stored, so uploads sent together
   // cannot all pass the same budget; the reservation shrinks to what was stored.
   const announced = Number(request.headers['content-length'])
@@ -44,18 +45,18 @@ export async function receiveImage(
   const budget = await reserveUpload(ctx.db, ctx.config.limits, account, request.ip, reserved, ctx.now())
   try {
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
-    if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
+    if (!file || file.fieldname !== 'file') throw refuse('请选择要上传的图片')
     const { head, content } = await firstBytes(file.file, 16)
     const kind = detectImage(head)
     if (!kind) {
       for await (const _ of content) void _
-      throw badRequest('只能上传JPG、PNG、WebP或GIF图片')
+      throw refuse('只能上传JPG、PNG、WebP或GIF图片')
     }
     const name = `${randomName()}.${kind.ext}`
     // Streamed to the disk as it arrives: an upload is never held in memory.
     const size = await ctx.storage.write(name, content)
     try {
-      if (file.file.truncated) throw new AppError(413, '图片不能超过10MB')
+      if (file.file.truncated) throw refuse('图片不能超过10MB', 'tooLarge')
       await record({ name, contentType: kind.contentType, size })
     } catch (error) {
       await ctx.storage.remove(name)

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { api } from './schemas'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -9,7 +10,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.upgrade,
     config: { public: true },
     handler: async (request) => {
-      if (published.appId && request.params.appid !== published.appId) throw notFound('未找到该应用')
+      if (published.appId && request.params.appid !== published.appId) throw refuse('未找到该应用', 'notFound')
       const { version, versionCode, pkgVersion, pkgUrl, wgtUrl, note } = published
       return ok({ version, versionCode, pkgVersion, pkgUrl, wgtUrl, note })
     },

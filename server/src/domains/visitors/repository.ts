@@ -82,3 +82,19 @@ export function invitationByKey(db: Db, inviteKey: string) {
       'project.name as park', 'project.address', 'enterprise.name as hostEnterprise'])
     .where('v.inviteKey', '=', inviteKey).executeTakeFirst()
 }
+
+/** The staff's visit log, of one park or (null) of all, with what users deleted. */
+export function visitorRows(db: Db, park: number | null) {
+  let q = db.selectFrom('visitorInvite as v')
+    .innerJoin('project', 'project.id', 'v.projectId')
+    .innerJoin('appUser as host', 'host.id', 'v.userId')
+    .select(['v.id', 'v.projectId', 'project.name as park', 'v.kind', 'v.status', 'v.passCode', 'v.personName', 'v.personPhone', 'v.inviteDate',
+      'v.buildingName', 'v.floorName', 'v.qyName', 'v.homeName', 'host.realName as host', 'host.phone as hostPhone', 'v.deletedAt'])
+  // the visit log keeps what the user deleted
+  if (park) q = q.where('v.projectId', '=', park)
+  return q
+}
+
+export function visitorForStaff(db: Db, id: number) {
+  return db.selectFrom('visitorInvite').select(['id', 'projectId', 'userId', 'status', 'inviteDate', 'personName', 'passCode']).where('id', '=', id).executeTakeFirst()
+}

@@ -1,8 +1,8 @@
-import { parseDate } from '../../services/time'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { mapPage } from '../../db/paging'
-import { badRequest, notFound, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
+import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { randomName } from '../../services/secrets'
 import { buildingsOfPark, enterprisesInBuilding, findBuilding, floorsOfBuilding } from '../premises/repository'
@@ -24,7 +24,6 @@ interface Sent {
   qyName?: number | string
 }
 
-const isDate = (text: string) => parseDate(text) !== null
 
 function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
   return {
@@ -54,28 +53,22 @@ async function checked(request: FastifyRequest, projectId: number, kind: Visitor
   const homeName = t(body.homeName)
   const content = t(body.content)
   const inviteCar = t(body.inviteCar)
-  if (!buildingName) throw badRequest('请选择楼栋!')
+  if (!buildingName) throw refuse('请选择楼栋!')
   const building = (await buildingsOfPark(db, projectId)).find((b) => b.name === buildingName)
-  if (!building) throw badRequest('到访楼栋不存在，请重新选择')
-  if (!floorName) throw badRequest('请选择楼层!')
+  if (!building) throw refuse('到访楼栋不存在，请重新选择')
+  if (!floorName) throw refuse('请选择楼层!')
   const floor = (await floorsOfBuilding(db, projectId, building.id)).find((f) => f.floorName === floorName)
-  if (!floor) throw badRequest('该楼层不在所选楼栋，请重新选择')
-  if (kind === 1 && !homeName) throw badRequest('请输入被访者姓名!')
-  if (homeName.length > 30) throw badRequest('被访者姓名不能超过30个字')
-  if (!personName) throw badRequest('请输入访客姓名!')
-  if (personName.length > 30) throw badRequest('访客姓名不能超过30个字')
-  if (!personPhone) throw badRequest(kind === 1 ? '请输入访客电话!' : '请输入联系方式!')
-  if (personPhone.length > 20) throw badRequest('联系方式过长')
-  if (!inviteDate) throw badRequest('请选择访客到访日期!')
-  if (!isDate(inviteDate)) throw badRequest('到访日期不正确')
-  if (content.length > 200) throw badRequest('到访事由不能超过200个字')
-  if (inviteCar.length > 20) throw badRequest('到访车辆过长')
+  if (!floor) throw refuse('该楼层不在所选楼栋，请重新选择')
+  if (kind === 1 && !homeName) throw refuse('请输入被访者姓名!')
+  if (!personName) throw refuse('请输入访客姓名!')
+  if (!personPhone) throw refuse(kind === 1 ? '请输入访客电话!' : '请输入联系方式!')
+  if (!inviteDate) throw refuse('请选择访客到访日期!')
   let qy: { customerId: number; customerName: string } | undefined
   if (kind === 1) {
     const id = Number(body.qyName)
-    if (!body.qyName || !Number.isInteger(id)) throw badRequest('请输入到访公司!')
+    if (!body.qyName || !Number.isInteger(id)) throw refuse('请输入到访公司!')
     qy = (await enterprisesInBuilding(db, projectId, building.id)).find((e) => e.customerId === id)
-    if (!qy) throw badRequest('到访企业不在所选楼栋，请重新选择')
+    if (!qy) throw refuse('到访企业不在所选楼栋，请重新选择')
   }
   // the photo the record holds may come back as it was sent out; a new one must be the user's own upload
   const address = t(body.url)
@@ -94,7 +87,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   const own = async (request: FastifyRequest & { park: { id: number } }, inviteId: string) => {
     const record = await ownVisitor(db, request.user.id, request.park.id, inviteId)
-    if (!record) throw notFound('访客记录不存在')
+    if (!record) throw refuse('访客记录不存在', 'notFound')
     return record
   }
 
@@ -134,9 +127,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const record = await own(request, request.body.inviteId)
       const now = ctx.now()
-      if (visitStatus(record, now) !== 0) throw badRequest('只有待到访的访客可以修改')
+      if (visitStatus(record, now) !== 0) throw refuse('只有待到访的访客可以修改')
       const fields = await checked(request, record.projectId, record.kind, request.body, record.url)
-      if (!(await updateVisitor(db, record.id, fields, now))) throw badRequest('只有待到访的访客可以修改')
+      if (!(await updateVisitor(db, record.id, fields, now))) throw refuse('只有待到访的访客可以修改')
       return ok(true)
     },
   })

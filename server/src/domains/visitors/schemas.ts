@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpoint, Fields, Id, Int, PageQuery, Paged, Text } from '@heyuan/contract'
+import { DayOrEmpty, endpoint, Fields, Id, Int, PageQuery, Paged, Text } from '@heyuan/contract'
 
 /** An invitation or registration as the lists and the detail give it. */
 export const Visitor = Type.Object({
@@ -22,7 +22,7 @@ export const Visitor = Type.Object({
 })
 
 const key = Text('访客记录', { min: 1, max: 64 })
-const loose = (label: string, max: number) => Type.Optional(Text(label, { max }))
+const loose = (label: string, max: number, tooLong?: string) => Type.Optional(Text(label, { max, ...(tooLong ? { tooLong } : {}) }))
 
 /**
  * What a user may write. The edit form sends back the whole detail; anything else in it (status,
@@ -31,13 +31,14 @@ const loose = (label: string, max: number) => Type.Optional(Text(label, { max })
 const VisitorFields = {
   buildingName: loose('到访楼栋', 100),
   floorName: loose('楼层', 100),
-  personName: loose('访客姓名', 100),
-  personPhone: loose('联系方式', 100),
-  inviteDate: loose('到访日期', 20),
-  inviteCar: loose('到访车辆', 100),
-  content: loose('到访事由', 1000),
+  personName: loose('访客姓名', 30, '访客姓名不能超过30个字'),
+  personPhone: loose('联系方式', 20),
+  // empty: the route says "请选择访客到访日期!"
+  inviteDate: Type.Optional(DayOrEmpty('到访日期', '到访日期不正确')),
+  inviteCar: loose('到访车辆', 20),
+  content: loose('到访事由', 200, '到访事由不能超过200个字'),
   url: loose('访客照片', 500),
-  homeName: loose('被访者姓名', 100),
+  homeName: loose('被访者姓名', 30, '被访者姓名不能超过30个字'),
   qyName: Type.Optional(Type.Union([Int('到访企业'), Text('到访企业', { max: 12 })])),
 }
 

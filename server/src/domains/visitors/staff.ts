@@ -5,7 +5,7 @@ import { listAction } from '../staff/lists'
 import { formatTime } from '../../services/time'
 import { notify } from '../notifications/events'
 import { MESSAGE_TYPE } from '../notifications/kinds'
-import { checkIn, parkToday, visitorByPassCode, visitStatus } from './repository'
+import { checkIn, parkToday, visitorByPassCode, visitorForStaff, visitorRows, visitStatus } from './repository'
 
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
 
@@ -17,16 +17,7 @@ export const visitorActions = [
     waits: true,
     statusHelp: '0待到访 1已到访 2已过期（不填：今天及以后待到访的；指明日期时为全部）',
     alias: 'v',
-    from: ({ db, park }) => {
-      let q = db.selectFrom('visitorInvite as v')
-        .innerJoin('project', 'project.id', 'v.projectId')
-        .innerJoin('appUser as host', 'host.id', 'v.userId')
-        .select(['v.id', 'v.projectId', 'project.name as park', 'v.kind', 'v.status', 'v.passCode', 'v.personName', 'v.personPhone', 'v.inviteDate',
-          'v.buildingName', 'v.floorName', 'v.qyName', 'v.homeName', 'host.realName as host', 'host.phone as hostPhone', 'v.deletedAt'])
-      // the visit log keeps what the user deleted
-      if (park) q = q.where('v.projectId', '=', park)
-      return q
-    },
+    from: ({ db, park }) => visitorRows(db, park),
     status: (q, status, { now, input }) => {
       const today = parkToday(now)
       // a range of days is the visit log: every status
@@ -54,8 +45,7 @@ export const visitorActions = [
       if (!input.code === !input.id) throw refuse('请输入通行码')
       const row = input.code
         ? await visitorByPassCode(db, input.code)
-        : await db.selectFrom('visitorInvite').select(['id', 'projectId', 'userId', 'status', 'inviteDate', 'personName', 'passCode'])
-          .where('id', '=', input.id!).executeTakeFirst()
+        : await visitorForStaff(db, input.id!)
       if (!row) throw refuse(input.code ? '通行码无效' : '访客记录不存在')
       own(row.projectId)
       const status = visitStatus(row, now)

@@ -87,6 +87,8 @@ describe('registration and log-in', () => {
     ['an enterprise that does not exist', { customerId: '9999', realName: '李四', contactWay: PHONE }, '请选择所属企业'],
     ['an empty name', { customerId: '1', realName: ' ', contactWay: PHONE }, '请输入真实姓名'],
     ['a bad contact number', { customerId: '1', realName: '李四', contactWay: '12' }, '请输入正确的联系方式'],
+    ['no contact number', { customerId: '1', realName: '李四' }, '请输入正确的联系方式'],
+    ['no enterprise', { realName: '李四', contactWay: PHONE }, '请选择所属企业'],
   ])('refuses binding with %s', async (_case, body, msg) => {
     await addPark(s.db)
     const token = await s.signUp(PHONE)
@@ -232,9 +234,9 @@ describe('passwords', () => {
     expect((await s.login('13700000009')).code).toBe(200)
   })
 
-  it.each([['12345'], ['x'.repeat(33)]])('a new password of the wrong length is refused (%s)', async (password) => {
+  it.each([['12345', '密码长度为6-32位'], ['x'.repeat(33), '密码长度为6-32位'], ['', '请输入密码']])('a new password of the wrong length is refused (%s)', async (password, msg) => {
     const code = await sendCode()
-    expect(await s.post(paths.register, { username: PHONE, password, messageCode: code })).toMatchObject({ code: 400, msg: '密码长度为6-32位' })
+    expect(await s.post(paths.register, { username: PHONE, password, messageCode: code })).toMatchObject({ code: 400, msg })
   })
 })
 

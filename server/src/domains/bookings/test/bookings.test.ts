@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loadConfig } from '../../../config'
 import { addPark, build, type TestServer } from '../../../../test/helper'
 import { act, staffMember } from '../../../../test/staff-support'
-import { recordRefund } from '../../payments/refunds'
+import { recordRefund } from '../../payments/repository'
 
 const UNITS = '/korvo-saas-park/api/share/customer/unit/getByDate'
 const BOOK = '/korvo-saas-park/api/share/customer/unit/book'

@@ -49,6 +49,10 @@ describe('applying for a fit-out', () => {
     ['an unknown room', { rentHouse: '甲园-999' }, '租赁房间不存在，请重新选择'],
     ['a day that does not exist', { startTime: '2024-02-30' }, '装修时间格式不正确'],
     ['no contact', { connectPerson: '' }, '请输入联系人!'],
+    ['no start', { startTime: '' }, '请选择装修开始时间!'],
+    ['a day written otherwise', { endTime: '2024/06/10' }, '装修时间格式不正确'],
+    ['a long name', { fixPerson: '王'.repeat(41) }, '姓名过长'],
+    ['a long phone', { connectPhone: '1'.repeat(21) }, '联系方式过长'],
   ])('refuses %s', async (_, body, msg) => {
     expect(await apply(body)).toMatchObject({ code: 400, msg })
     expect(await s.db.selectFrom('fixtureApplication').select('id').execute()).toEqual([])

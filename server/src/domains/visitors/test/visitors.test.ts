@@ -53,6 +53,11 @@ describe('an invitation', () => {
     [{ personPhone: '' }, '请输入联系方式!'],
     [{ inviteDate: '2024-13-01' }, '到访日期不正确'],
     [{ content: 'x'.repeat(201) }, '到访事由不能超过200个字'],
+    [{ personName: '张'.repeat(31) }, '访客姓名不能超过30个字'],
+    [{ homeName: '李'.repeat(31) }, '被访者姓名不能超过30个字'],
+    [{ personPhone: '1'.repeat(21) }, '联系方式过长'],
+    [{ inviteCar: '鲁'.repeat(21) }, '到访车辆过长'],
+    [{ inviteDate: '' }, '请选择访客到访日期!'],
     [{ url: 'https://evil.example/a.png' }, '图片地址无效，请重新上传'],
   ])('with %j is refused', async (extra, msg) => {
     expect(await s.post(api.add.url, invitation(extra), user.token)).toMatchObject({ code: 400, msg })

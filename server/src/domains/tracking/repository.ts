@@ -18,11 +18,11 @@ export interface NewStep {
   score?: number | null
 }
 
-export async function addStep(db: Db, kind: TrackKind, request: { id: number; projectId: number }, step: NewStep, now: number) {
+export async function addStep(db: Db, kind: TrackKind, record: { id: number; projectId: number }, step: NewStep, now: number) {
   await db.insertInto('requestStep').values({
-    projectId: request.projectId,
+    projectId: record.projectId,
     kind,
-    requestId: request.id,
+    requestId: record.id,
     operatorState: step.operatorState,
     operatorStateDes: step.operatorStateDes,
     statusDes: step.statusDes,

@@ -1,5 +1,5 @@
-import type { Db } from '../../db'
-import { notify } from '../notifications/events'
+import type { Db } from '../../../db'
+import { notify } from '../../notifications/events'
 
 /** Messages about a group order open the buyer's order list, as a push message does. */
 export const ORDER_MESSAGE_TYPE = 6

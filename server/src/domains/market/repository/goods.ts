@@ -1,7 +1,7 @@
-import type { Db } from '../../db'
+import type { Db } from '../../../db'
 import { sql, type Kysely } from 'kysely'
-import { precompiledPage, type Page, type PageRequest } from '../../db/paging'
-import { GOODS } from './tables'
+import { precompiledPage, type Page, type PageRequest } from '../../../db/paging'
+import { GOODS } from '../tables'
 
 /** A goods item's first picture, found through the goods' own index: no sort, no second query. */
 export function mainImage(db: Kysely<any>, goodsId: 'g.id' | 'o.goodsId') {

@@ -1,10 +1,11 @@
 import { isMobile } from '@heyuan/contract'
-import type { Db } from '../../db'
-import { precompiledPage, type PageRequest } from '../../db/paging'
+import type { Db } from '../../../db'
+import { refuse } from '../../../http/refusal'
+import { precompiledPage, type PageRequest } from '../../../db/paging'
 import { findGoods, findLeader, giveStockBack, mainImage, takeStock, withImage } from './goods'
 import { tellBuyers } from './messages'
-import { tellLeaderOfPaidOrder } from '../leaders/notify'
-import { GOODS, METHOD, ORDER, type GroupOrder } from './tables'
+import { tellLeaderOfPaidOrder } from '../../leaders/repository'
+import { GOODS, METHOD, ORDER, type GroupOrder } from '../tables'
 
 export interface NewOrder {
   goodsId: number
@@ -16,44 +17,29 @@ export interface NewOrder {
   buyerAddress?: string
 }
 
-/** Why an order was not made, each with the message the buyer reads. */
-export const ORDER_REFUSALS = {
-  offSale: '商品已下架',
-  notHere: '该商品不在当前小区销售',
-  method: '请选择配送方式',
-  quantity: '购买数量至少为1',
-  soldOut: '库存不足，请减少购买数量',
-  buyer: '购买人和联系电话不能为空',
-  phone: '手机号码格式不正确',
-  address: '请选择配送地址',
-} as const
-
-export type OrderRefusal = keyof typeof ORDER_REFUSALS
-
-/** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing. */
+/** Checks the order against the goods, takes the stock and writes the order unpaid, all or nothing; refuses with the buyer's message. */
 export async function createOrder(
   db: Db, who: { userId: number; projectId: number }, req: NewOrder, now: number, expiryMs: number,
-): Promise<GroupOrder | { refused: OrderRefusal }> {
-  const refuse = (refused: OrderRefusal) => ({ refused })
+): Promise<GroupOrder> {
   const goods = await findGoods(db, req.goodsId)
-  if (!goods || goods.status !== GOODS.onSale) return refuse('offSale')
+  if (!goods || goods.status !== GOODS.onSale) throw refuse('商品已下架')
   const inPark = await db.selectFrom('groupGoodsProject').select('id')
     .where('goodsId', '=', goods.id).where('projectId', '=', who.projectId).executeTakeFirst()
   const leader = await findLeader(db, goods.leaderId)
-  if (!inPark || !leader || leader.status !== 2 || leader.banFlag !== 0) return refuse('notHere')
+  if (!inPark || !leader || leader.status !== 2 || leader.banFlag !== 0) throw refuse('该商品不在当前小区销售')
   const method = req.distributionMethod
   const allowed = goods.distributionMethod === METHOD.both || goods.distributionMethod === method
-  if ((method !== METHOD.pickup && method !== METHOD.delivery) || !allowed) return refuse('method')
-  if (!Number.isInteger(req.quantity) || req.quantity < 1) return refuse('quantity')
-  if (req.quantity > goods.remaining) return refuse('soldOut')
+  if ((method !== METHOD.pickup && method !== METHOD.delivery) || !allowed) throw refuse('请选择配送方式')
+  if (!Number.isInteger(req.quantity) || req.quantity < 1) throw refuse('购买数量至少为1')
+  if (req.quantity > goods.remaining) throw refuse('库存不足，请减少购买数量', 'conflict')
   const buyerName = (req.buyerName ?? '').trim()
   const buyerContactInfo = (req.buyerContactInfo ?? '').trim()
   const buyerAddress = method === METHOD.delivery ? (req.buyerAddress ?? '').trim() : ''
-  if (!buyerName || !buyerContactInfo) return refuse('buyer')
-  if (!isMobile(buyerContactInfo)) return refuse('phone')
-  if (method === METHOD.delivery && !buyerAddress) return refuse('address')
+  if (!buyerName || !buyerContactInfo) throw refuse('购买人和联系电话不能为空')
+  if (!isMobile(buyerContactInfo)) throw refuse('手机号码格式不正确')
+  if (method === METHOD.delivery && !buyerAddress) throw refuse('请选择配送地址')
   return db.transaction().execute(async (tx) => {
-    if (!(await takeStock(tx, goods.id, req.quantity))) return refuse('soldOut')
+    if (!(await takeStock(tx, goods.id, req.quantity))) throw refuse('库存不足，请减少购买数量', 'conflict')
     return tx.insertInto('groupOrder').values({
       projectId: who.projectId, goodsId: goods.id, leaderId: goods.leaderId, buyerUserId: who.userId,
       quantity: req.quantity, priceFen: goods.priceFen, amountFen: goods.priceFen * req.quantity,
@@ -90,6 +76,19 @@ export async function markOrderPaid(db: Db, id: number, now: number): Promise<bo
   await tellBuyers(db, [id], 'paid', now)
   await tellLeaderOfPaidOrder(db, id, now)
   return true
+}
+
+/** A cancelled order's payment came back: true the first time. Runs in the refund's transaction. */
+export async function markOrderRefunded(db: Db, id: number, now: number): Promise<boolean> {
+  const done = await db.updateTable('groupOrder').set({ refundedAt: now })
+    .where('id', '=', id).where('status', '=', ORDER.cancelled).where('refundedAt', 'is', null).executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
+}
+
+/** What an order still unpaid costs; throws when it is no longer unpaid. */
+export async function unpaidOrderAmount(db: Db, id: number): Promise<number> {
+  const row = await db.selectFrom('groupOrder').select('amountFen').where('id', '=', id).where('status', '=', ORDER.unpaid).executeTakeFirstOrThrow()
+  return row.amountFen
 }
 
 /** A paid order cancelled before dispatch: the sale is undone and the stock comes back. */
