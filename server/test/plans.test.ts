@@ -224,9 +224,14 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     // the content lists, newest first
     ['notice.list', {}], ['notice.list', { status: 1 }], ['news.list', {}], ['news.list', { status: 0 }],
     ['activity.list', {}], ['activity.list', { status: 1 }],
+    ['enterprise.list', {}],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
+    // one park's buildings and floors, its rooms building by building and its enterprises by id (across every park the count ahead
+    // of a filtered page is a scan bounded by its window, as a text search is)
+    ...([['building.list', {}], ['room.list', {}], ['room.list', { status: 1 }], ['room.list', { q: 'A-' }], ['enterprise.list', { q: '苏州' }]] as const)
+      .map(([name, input]) => [name, input, 'one park'] as const),
     // a technician's own work orders
     ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
   ]
