@@ -25,7 +25,7 @@ const fields = {
 export const enterpriseActions = [
   listAction({
     name: 'enterprise.list',
-    summary: '园区的企业（及是否在企业广场展示、在租房间数）',
+    summary: '园区的企业（新的在前，及是否在企业广场展示、在租房间数）',
     roles: ENTERPRISE_ROLES,
     statusHelp: '1在企业广场展示 0不展示（不填为全部）',
     alias: 'enterprise',
@@ -34,6 +34,8 @@ export const enterpriseActions = [
       : q.where((eb: any) => eb.or([eb('p.status', 'is', null), eb('p.status', '!=', 0)]))),
     day: { column: 'enterprise.createdAt', kind: 'ms' },
     text: ['enterprise.name', 'enterprise.legalPerson', 'enterprise.contactName', 'enterprise.contactPhone'],
+    // the newest first, so that what was just added or imported heads the list
+    order: (q) => q.orderBy('enterprise.id', 'desc'),
     row: (e) => ({ ...e, listed: e.squareStatus === 0, listedDes: e.squareStatus === 0 ? '展示' : '不展示', createdAt: formatTime(Number(e.createdAt)) }),
     async expand(rows, { db }) {
       const counts = await leasedRoomCounts(db, rows.map((r) => Number(r.id)))

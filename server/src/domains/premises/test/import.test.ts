@@ -170,7 +170,7 @@ describe('leases', () => {
   it('page the enterprises with whether the square lists them and the rooms each rents now', async () => {
     await act(s, staff, 'enterprise.edit', { id: park.otherEnterpriseId, listed: true })
     const list = async (input: Record<string, unknown>) => ((await act(s, staff, 'enterprise.list', input)).data as { data: { name: string; rooms: number; listedDes: string }[] }).data
-    expect((await list({})).map((e) => [e.name, e.rooms, e.listedDes])).toEqual([['甲园企业', 1, '不展示'], ['甲园另一家企业', 1, '展示']])
+    expect((await list({})).map((e) => [e.name, e.rooms, e.listedDes])).toEqual([['甲园另一家企业', 1, '展示'], ['甲园企业', 1, '不展示']])
     expect((await list({ status: 1 })).map((e) => e.name)).toEqual(['甲园另一家企业'])
     expect((await list({ status: 0 })).map((e) => e.name)).toEqual(['甲园企业'])
     expect((await list({ q: '王法人' })).map((e) => e.name)).toEqual(['甲园企业'])
