@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import App from '@/App.vue'
 import FormDialog from '@/components/form-dialog/FormDialog.vue'
+import type { Field } from '@/components/form-dialog/rules'
 import { createConsoleRouter } from '@/router'
 import { setAccount, session } from '@/store/session'
 import { enterpriseFields, roomFields } from '@/views/premises/hook'
@@ -34,7 +35,7 @@ async function type(label: string, value: string) {
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 const A = [{ id: 3, projectId: 1, name: 'A栋', sort: 0, floors: [{ id: 31, name: '1F', sort: 0, rooms: 2 }, { id: 32, name: '2F', sort: 1, rooms: 0 }] }]
 
-async function openDialog(props: Record<string, unknown>) {
+async function openDialog(props: { title: string; action: string; fields: Field[]; base?: Record<string, unknown>; initial?: Record<string, number> }) {
   wrapper = mount(FormDialog, { props: { open: false, success: '已保存', ...props }, attachTo: document.body })
   await wrapper.setProps({ open: true })
   await until(() => expect(button('确定')).toBeTruthy())

@@ -83,7 +83,7 @@ describe('checking a visitor in with the camera', () => {
     await office.getByRole('button', { name: '扫码登记' }).click()
     await expect.poll(() => office.locator('.el-message').allTextContents(), { timeout: 20000 }).toContainEqual(expect.stringContaining('访客钱扫码已登记到访'))
     // the camera is let go once the code is read
-    await expect.poll(() => office.getByRole('dialog', { name: '扫描访客通行码' }).isVisible()).toBe(false)
+    await expect.poll(() => office.getByRole('dialog', { name: '扫码登记' }).isVisible()).toBe(false)
     await expect.poll(() => office.locator('.el-table__row', { hasText: '钱扫码' }).count()).toBe(0)
 
     const messages = await fetch(`${server.url}/korvo-saas-park/app/message/page?currentPage=1&pageSize=10`, { headers: { token: String(host.token) } })
