@@ -27,22 +27,23 @@ async function openDashboard(extra: (router: Router) => void = () => {}) {
   extra(router)
   await router.push('/dashboard/index')
   wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await until(() => expect(document.body.textContent).toContain('企业绑定申请'))
   const card = (label: string) => [...document.querySelectorAll('.queue')].find((c) => c.querySelector('.qname')?.textContent === label)!
+  // the menu names the binding screen too: wait for the queue's own card
+  await until(() => expect(card('企业绑定申请')).toBeTruthy())
   return { router, card }
 }
 const goButton = (card: Element) => [...card.querySelectorAll('button')].find((b) => b.textContent?.trim() === '去处理')
 
 describe("the dashboard's queues", () => {
-  it('offer 去处理 only where the screen exists: no dead control for the binding requests yet', async () => {
-    const { card } = await openDashboard()
+  it('offer 去处理 only where the screen exists: no dead control for a queue without one', async () => {
+    const { card } = await openDashboard((r) => r.removeRoute('EnterpriseBinding'))
     expect(goButton(card('报修'))).toBeTruthy()
     expect(card('企业绑定申请').textContent).toContain('1')
     expect(goButton(card('企业绑定申请'))).toBeUndefined()
   })
 
-  it('take the binding requests to their screen once it is there', async () => {
-    const { router, card } = await openDashboard((r) => r.addRoute({ path: '/premises/binding', component: { render: () => null }, meta: { title: '企业绑定' } }))
+  it('take the binding requests to their screen', async () => {
+    const { router, card } = await openDashboard()
     goButton(card('企业绑定申请'))!.click()
     await until(() => expect(router.currentRoute.value.path).toBe('/premises/binding'))
   })

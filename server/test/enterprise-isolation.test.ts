@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { EnterpriseCase } from './isolation-cases'
 import { addPark, build, type Envelope, type TestServer, type TestUser } from './helper'
+import { addRoom } from './staff-support'
 
 // Each domain puts the cases of its enterprise-owned routes in its own folder.
 const found = import.meta.glob<{ default: EnterpriseCase[] }>('../src/domains/*/test/enterprise-isolation.ts', { eager: true })
@@ -21,6 +22,7 @@ beforeAll(async () => {
     projectId: park, name: '乙企业', legalPerson: '', contactName: '', contactPhone: '', createdAt: 0,
   }).returning('id').executeTakeFirstOrThrow()
   enterprises = [made.enterpriseId, second.id]
+  await addRoom(s.db, park, enterprises[0], 'A-101')
   askers = {
     confirmed: await s.signIn({ projectId: park, customerId: enterprises[0] }),
     waiting: await s.signIn({ projectId: park }),

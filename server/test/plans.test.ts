@@ -229,11 +229,16 @@ describe.runIf(onSqlite)('every list and detail read', () => {
     ['space.list', {}], ['space.list', { status: 0 }], ['service.catalogue', {}], ['service.catalogue', { status: 1 }],
     // the car park's stays and cards, newest first
     ['parking.stays', {}], ['parking.cards', {}],
+    ['enterprise.list', {}],
   ]
   const waiting = [
     ...asked.flatMap(([name, input]) => [[name, input, 'one park'], [name, input, 'every park']] as const),
     // one park's cars inside and its cards in force (across every park these read in id order, filtering)
     ...(['parking.stays', 'parking.cards'] as const).map((name) => [name, { status: 0 }, 'one park'] as const),
+    // one park's buildings and floors, its rooms building by building and its enterprises by id (across every park the count ahead
+    // of a filtered page is a scan bounded by its window, as a text search is)
+    ...([['building.list', {}], ['room.list', {}], ['room.list', { status: 1 }], ['room.list', { q: 'A-' }], ['enterprise.list', { q: '苏州' }]] as const)
+      .map(([name, input]) => [name, input, 'one park'] as const),
     // a technician's own work orders
     ...[{}, { status: 2 }].flatMap((input) => [['repair.list', input, 'one park', 'technician'], ['repair.list', input, 'every park', 'technician']] as const),
   ]

@@ -154,6 +154,29 @@ export interface ParkingLot {
   park: string
 }
 
+export interface FloorInfo {
+  id: number
+  name: string
+  sort: number
+  rooms: number
+}
+
+export interface BuildingInfo {
+  id: number
+  projectId: number
+  name: string
+  sort: number
+  floors: FloorInfo[]
+}
+
+/** A file checked (commit false: nothing written) or imported. */
+export interface ImportReport {
+  commit: boolean
+  rows: number
+  imported?: number
+  problems: { line: number; reason: string }[]
+}
+
 /** Inputs and replies by action name. */
 export interface Actions {
   waiting: { in: { park?: number }; out: Record<string, Page<Record<string, unknown>>> }
@@ -240,6 +263,23 @@ export interface Actions {
   'parking.lots': { in: Record<string, never>; out: ParkingLot[] }
   'parking.enter': { in: { plate: string; lot: number }; out: { id: number; plate: string } }
   'parking.leave': { in: { plate: string; park?: number }; out: unknown }
+  'leader.ban': { in: { id: number }; out: unknown }
+  'leader.unban': { in: { id: number }; out: unknown }
+  'building.list': { in: { park?: number }; out: BuildingInfo[] }
+  'building.add': { in: { park?: number; name: string; sort?: number }; out: unknown }
+  'floor.add': { in: { building: number; name: string; sort?: number }; out: unknown }
+  'room.add': { in: { floor: number; roomNo: string; area: string }; out: unknown }
+  'room.list': { in: ListInput & { building?: number }; out: Page<Record<string, unknown>> }
+  'room.lease': { in: { room: number; enterprise: number }; out: unknown }
+  'room.endLease': { in: { room: number }; out: unknown }
+  'rooms.import': { in: { park?: number; file: string; commit?: boolean }; out: ImportReport }
+  'enterprise.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'enterprise.add': { in: { park?: number; name: string; legalPerson?: string; contact?: string; phone?: string; listed?: boolean }; out: unknown }
+  'enterprise.edit': { in: { id: number; name?: string; legalPerson?: string; contact?: string; phone?: string; listed?: boolean }; out: unknown }
+  'enterprises.import': { in: { park?: number; file: string; commit?: boolean }; out: ImportReport }
+  'enterprise.binding.list': { in: ListInput; out: Page<Record<string, unknown>> }
+  'enterprise.binding.confirm': { in: { id: number }; out: unknown }
+  'enterprise.binding.refuse': { in: { id: number }; out: unknown }
 }
 
 export type ActionName = keyof Actions
@@ -333,6 +373,23 @@ export const SENT_PARAMS: { [N in ActionName]: (keyof InputOf<N> & string)[] } =
   'parking.lots': [],
   'parking.enter': ['plate', 'lot'],
   'parking.leave': ['plate', 'park'],
+  'leader.ban': ['id'],
+  'leader.unban': ['id'],
+  'building.list': ['park'],
+  'building.add': ['park', 'name', 'sort'],
+  'floor.add': ['building', 'name', 'sort'],
+  'room.add': ['floor', 'roomNo', 'area'],
+  'room.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park', 'building'],
+  'room.lease': ['room', 'enterprise'],
+  'room.endLease': ['room'],
+  'rooms.import': ['park', 'file', 'commit'],
+  'enterprise.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'enterprise.add': ['park', 'name', 'legalPerson', 'contact', 'phone', 'listed'],
+  'enterprise.edit': ['id', 'name', 'legalPerson', 'contact', 'phone', 'listed'],
+  'enterprises.import': ['park', 'file', 'commit'],
+  'enterprise.binding.list': ['status', 'from', 'to', 'q', 'late', 'page', 'pageSize', 'park'],
+  'enterprise.binding.confirm': ['id'],
+  'enterprise.binding.refuse': ['id'],
 }
 
 export function run<N extends ActionName>(name: N, input: InputOf<N>): Promise<ReplyOf<N>> {

@@ -1,7 +1,7 @@
 import type { FormItemRule } from 'element-plus'
 import { yuanToFen } from '@/utils/money'
 
-export type FieldValue = string | string[] | boolean
+export type FieldValue = string | string[] | number | boolean
 
 export interface Field {
   key: string
@@ -18,7 +18,7 @@ export interface Field {
   pattern?: RegExp
   message?: string
   placeholder?: string
-  options?: { value: string; label: string }[]
+  options?: { value: string | number; label: string }[]
   /** Sent when an edit empties the field: the server's word for "none". */
   cleared?: string
   /** A check across fields (an end after its start): the message, or nothing when it holds. */

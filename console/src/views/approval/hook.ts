@@ -54,6 +54,7 @@ export const leaderList: ListConfig = {
     { prop: 'contactInfo', label: '联系方式', width: 140 },
     { prop: 'parkNames', label: '申请的项目', minWidth: 240 },
     { prop: 'statusDes', label: '状态', width: 90, kind: 'status' },
+    { prop: 'bannedDes', label: '禁用', width: 90 },
     { prop: 'createdAt', label: '申请时间', width: 170 },
   ],
 }

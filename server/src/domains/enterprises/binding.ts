@@ -1,6 +1,10 @@
 import type { Db } from '../../db'
 import { inTransaction } from '../../db/transaction'
+import { refuse } from '../../http/refusal'
+import { rentsInPark } from '../premises/repository'
 import type { BindingStatus } from './tables'
+
+export const NO_LEASE = '该企业在园区内没有在租的房间，请联系物业'
 
 /** A message that opens no page. */
 const PLAIN_MESSAGE = 1
@@ -10,7 +14,9 @@ const digits = (phone: string) => phone.replace(/[\s-]/g, '')
 
 /**
  * Binds the user to the enterprise as asked, confirmed at once when the contact number is the one
- * the enterprise has on file, else waiting for the park office. Gives the binding's status.
+ * the enterprise has on file, else waiting for the park office. Only an enterprise that rents a
+ * room of its park now takes bindings: one that has left, or never moved in, has nobody to bind.
+ * Gives the binding's status.
  */
 export async function recordBinding(
   db: Db,
@@ -19,6 +25,7 @@ export async function recordBinding(
   who: { realName: string; contactWay: string },
   now: number,
 ): Promise<BindingStatus> {
+  if (!(await rentsInPark(db, enterprise.projectId, enterprise.id))) throw refuse(NO_LEASE)
   const onFile = digits(enterprise.contactPhone)
   const status: BindingStatus = onFile !== '' && digits(who.contactWay) === onFile ? 'confirmed' : 'pending'
   const row = { customerId: enterprise.id, projectId: enterprise.projectId, realName: who.realName, contactWay: who.contactWay, status, createdAt: now }
@@ -58,14 +65,14 @@ export async function decideBinding(db: Db, id: number, decision: Decision, by: 
   })
 }
 
-/** The park's bindings waiting for the office, oldest first. */
-export function waitingBindings(db: Db, projectId: number | null) {
+/** The park's bindings (every park's for null) with who asked, unordered: the list orders them. */
+export function staffBindings(db: Db, projectId: number | null) {
   let query = db.selectFrom('enterpriseBinding')
     .innerJoin('enterprise', 'enterprise.id', 'enterpriseBinding.customerId')
     .innerJoin('appUser', 'appUser.id', 'enterpriseBinding.userId')
-    .select(['enterpriseBinding.id', 'enterpriseBinding.projectId', 'enterprise.name as enterprise', 'enterprise.contactPhone as phoneOnFile',
-      'enterpriseBinding.realName', 'enterpriseBinding.contactWay', 'appUser.phone', 'enterpriseBinding.createdAt'])
-    .where('enterpriseBinding.status', '=', 'pending')
+    .select(['enterpriseBinding.id', 'enterpriseBinding.projectId', 'enterpriseBinding.customerId', 'enterprise.name as enterprise',
+      'enterprise.contactPhone as phoneOnFile', 'enterpriseBinding.realName', 'enterpriseBinding.contactWay', 'appUser.phone',
+      'enterpriseBinding.status', 'enterpriseBinding.createdAt', 'enterpriseBinding.decidedAt', 'enterpriseBinding.decidedBy'])
   if (projectId !== null) query = query.where('enterpriseBinding.projectId', '=', projectId)
-  return query.orderBy('enterpriseBinding.createdAt').orderBy('enterpriseBinding.id').limit(200).execute()
+  return query
 }

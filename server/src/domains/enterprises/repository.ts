@@ -29,6 +29,11 @@ export async function addEnterprise(db: Db, enterprise: Omit<EnterpriseTable, 'i
   return row.id
 }
 
+/** An import's enterprises, a few statements for the lot, in the caller's transaction. */
+export async function addEnterprises(db: Db, rows: Omit<EnterpriseTable, 'id'>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 500) await db.insertInto('enterprise').values(rows.slice(i, i + 500)).execute()
+}
+
 export interface EnterpriseFields { name: string; legalPerson: string; contactName: string; contactPhone: string }
 
 
@@ -47,11 +52,11 @@ export async function enterprisesByName(db: Db, projectId: number): Promise<Map<
   return new Map(rows.map((r) => [r.name, r.id]))
 }
 
-/** The park's enterprises with whether the square lists them, for the staff. */
+/** The park's enterprises with whether the square lists them, for the staff (unordered: the list orders them). */
 export function staffEnterprises(db: Db, projectId: number | null) {
   let q = db.selectFrom('enterprise').leftJoin('enterpriseProfile as p', 'p.enterpriseId', 'enterprise.id')
-    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterprise.legalPerson', 'enterprise.contactName', 'enterprise.contactPhone', 'p.status as squareStatus'])
-    .orderBy('enterprise.id')
+    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterprise.legalPerson', 'enterprise.contactName', 'enterprise.contactPhone',
+      'enterprise.createdAt', 'p.status as squareStatus'])
   if (projectId !== null) q = q.where('enterprise.projectId', '=', projectId)
   return q
 }

@@ -3,8 +3,11 @@ import { Id, Text } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
 import { defineAction, FileContent, help, MANAGERS, refuse, type Role, type StaffActor } from '../staff/action'
 import { problemsText, tableOf, type ImportProblem } from '../premises/staff'
-import { decideBinding, waitingBindings, type Decision } from './binding'
-import { addEnterprise, editEnterprise, enterpriseForStaff, enterprisesByName, setListed, staffEnterprises } from './repository'
+import { leasedRoomCounts, rentsInPark } from '../premises/repository'
+import { listAction } from '../staff/lists'
+import { decideBinding, staffBindings, type Decision } from './binding'
+import type { BindingStatus } from './tables'
+import { addEnterprise, addEnterprises, editEnterprise, enterpriseForStaff, enterprisesByName, setListed, staffEnterprises } from './repository'
 
 const ENTERPRISE_ROLES: readonly Role[] = [...MANAGERS, 'service']
 const PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
@@ -20,16 +23,26 @@ const fields = {
 }
 
 export const enterpriseActions = [
-  defineAction({
+  listAction({
     name: 'enterprise.list',
-    summary: '园区的企业（及是否在企业广场展示）',
+    summary: '园区的企业（新的在前，及是否在企业广场展示、在租房间数）',
     roles: ENTERPRISE_ROLES,
-    park: 'any',
-    readOnly: true,
-    params: {},
-    async run({ db, park }) {
-      return (await staffEnterprises(db, park).limit(1000).execute()).map((e) => ({ ...e, listed: e.squareStatus === 0 }))
+    statusHelp: '1在企业广场展示 0不展示（不填为全部）',
+    alias: 'enterprise',
+    from: ({ db, park }) => staffEnterprises(db, park),
+    status: (q, status) => (status === undefined ? q : status === 1 ? q.where('p.status', '=', 0)
+      : q.where((eb: any) => eb.or([eb('p.status', 'is', null), eb('p.status', '!=', 0)]))),
+    day: { column: 'enterprise.createdAt', kind: 'ms' },
+    text: ['enterprise.name', 'enterprise.legalPerson', 'enterprise.contactName', 'enterprise.contactPhone'],
+    // the newest first, so that what was just added or imported heads the list
+    order: (q) => q.orderBy('enterprise.id', 'desc'),
+    row: (e) => ({ ...e, listed: e.squareStatus === 0, listedDes: e.squareStatus === 0 ? '展示' : '不展示', createdAt: formatTime(Number(e.createdAt)) }),
+    async expand(rows, { db }) {
+      const counts = await leasedRoomCounts(db, rows.map((r) => Number(r.id)))
+      for (const r of rows) r.rooms = counts.get(Number(r.id)) ?? 0
     },
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['企业名称', 'name'], ['法人', 'legalPerson'], ['联系人', 'contactName'], ['联系电话', 'contactPhone'],
+      ['企业广场', 'listedDes'], ['在租房间', 'rooms'], ['添加时间', 'createdAt']],
   }),
   defineAction({
     name: 'enterprise.add',
@@ -86,11 +99,18 @@ export const enterpriseActions = [
       }
       if (!input.commit) return { commit: false, rows: rows.length, problems }
       if (problems.length) throw refuse(`文件有 ${problems.length} 行不正确，未导入任何企业：${problemsText(problems)}`)
-      for (const e of good) await addEnterprise(db, { ...e, projectId: park!, createdAt: now })
+      await addEnterprises(db, good.map((e) => ({ ...e, projectId: park!, createdAt: now })))
       return { commit: true, rows: rows.length, imported: good.length, problems: [] }
     },
   }),
 ]
+
+/** A binding's status by the number the list takes. */
+const BINDING_STATUS: readonly BindingStatus[] = ['pending', 'confirmed', 'refused']
+const BINDING_LABEL: Record<BindingStatus, string> = { pending: '待确认', confirmed: '已确认', refused: '未通过' }
+
+/** The office confirms a binding only to an enterprise that rents a room of the park now. */
+const NO_LEASE = '该企业在园区内没有在租的房间，不能确认绑定'
 
 const by = (actor: StaffActor) => actor.login || actor.name
 
@@ -100,9 +120,10 @@ const decide = (decision: Decision, name: string, summary: string) => defineActi
   roles: ENTERPRISE_ROLES,
   params: { id: Id('绑定申请编号') },
   async run({ db, actor, own, input, now }) {
-    const binding = await db.selectFrom('enterpriseBinding').select(['id', 'projectId', 'status']).where('id', '=', input.id).executeTakeFirst()
+    const binding = await db.selectFrom('enterpriseBinding').select(['id', 'projectId', 'customerId', 'status']).where('id', '=', input.id).executeTakeFirst()
     if (!binding) throw refuse('绑定申请不存在')
     own(binding.projectId)
+    if (decision === 'confirmed' && !(await rentsInPark(db, binding.projectId, binding.customerId))) throw refuse(NO_LEASE)
     const decided = await decideBinding(db, binding.id, decision, by(actor), now)
     if (!decided) throw refuse('该绑定申请已处理')
     return { id: decided.id, status: decision }
@@ -111,18 +132,24 @@ const decide = (decision: Decision, name: string, summary: string) => defineActi
 
 /** Users' requests to work for an enterprise: the office confirms the ones it knows, refuses the others. */
 export const bindingActions = [
-  defineAction({
+  listAction({
     name: 'enterprise.binding.list',
-    summary: '待确认的企业绑定申请',
+    summary: '企业绑定申请（默认待确认的，先提交的在前）',
     roles: ENTERPRISE_ROLES,
-    park: 'any',
-    readOnly: true,
     waits: true,
-    params: {},
-    async run({ db, park }) {
-      const rows = await waitingBindings(db, park)
-      return rows.map((r) => ({ ...r, createdAt: formatTime(r.createdAt) }))
-    },
+    statusHelp: '0待确认 1已确认 2未通过（不填为待确认）',
+    alias: 'enterpriseBinding',
+    from: ({ db, park }) => staffBindings(db, park),
+    status: (q, status) => q.where('enterpriseBinding.status', '=', BINDING_STATUS[status ?? 0] ?? ('' as BindingStatus)),
+    day: { column: 'enterpriseBinding.createdAt', kind: 'ms' },
+    text: ['enterpriseBinding.realName', 'enterpriseBinding.contactWay', 'enterprise.name', 'appUser.phone'],
+    order: (q) => q.orderBy('enterpriseBinding.createdAt'),
+    row: (r) => ({
+      ...r, status: BINDING_STATUS.indexOf(r.status), statusDes: BINDING_LABEL[r.status as BindingStatus],
+      createdAt: formatTime(Number(r.createdAt)), decidedAt: r.decidedAt === null ? null : formatTime(Number(r.decidedAt)),
+    }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['企业', 'enterprise'], ['姓名', 'realName'], ['联系方式', 'contactWay'], ['登录手机', 'phone'],
+      ['企业预留电话', 'phoneOnFile'], ['状态', 'statusDes'], ['提交时间', 'createdAt'], ['处理时间', 'decidedAt'], ['处理人', 'decidedBy']],
   }),
   decide('confirmed', 'enterprise.binding.confirm', '确认企业绑定（用户即可查看企业的账单、房间和服务）'),
   decide('refused', 'enterprise.binding.refuse', '拒绝企业绑定（解除用户与企业的绑定）'),

@@ -398,7 +398,7 @@ export function leaderApplicant(db: Db, leaderId: number) {
 }
 
 /** The rows of the staff's list of leaders. */
-export const leaderRows = (db: Db) => db.selectFrom('groupLeader as l').select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.createdAt'])
+export const leaderRows = (db: Db) => db.selectFrom('groupLeader as l').select(['l.id', 'l.name', 'l.contactInfo', 'l.status', 'l.banFlag', 'l.createdAt'])
 
 /** The ids of leaders with a park (one park's, or of any: null) asked for or approved, by `table`. */
 export function leadersOfPark(db: Db, table: 'leaderParkRequest' | 'groupLeaderProject', park: number | null) {

@@ -57,7 +57,7 @@ export const leaderActions = [
     day: { column: 'l.createdAt', kind: 'ms' },
     text: ['l.name', 'l.contactInfo'],
     order: (q) => q,
-    row: (l) => ({ ...l, statusDes: STATUS_TEXT[l.status] ?? '', createdAt: formatTime(l.createdAt), parks: [] as string[] }),
+    row: (l) => ({ ...l, statusDes: STATUS_TEXT[l.status] ?? '', banned: l.banFlag === 1, bannedDes: l.banFlag === 1 ? '已禁用' : '', createdAt: formatTime(l.createdAt), parks: [] as string[] }),
     // the parks each leader asks for, read for the page at once
     async expand(rows, { db }) {
       if (!rows.length) return
@@ -67,7 +67,7 @@ export const leaderActions = [
         row.parkNames = (row.parks as string[]).join('；')
       }
     },
-    csv: [['编号', 'id'], ['姓名', 'name'], ['联系方式', 'contactInfo'], ['状态', 'statusDes'], ['申请的项目', 'parkNames'], ['申请时间', 'createdAt']],
+    csv: [['编号', 'id'], ['姓名', 'name'], ['联系方式', 'contactInfo'], ['状态', 'statusDes'], ['禁用', 'bannedDes'], ['申请的项目', 'parkNames'], ['申请时间', 'createdAt']],
   }),
   defineAction({
     name: 'leader.approve',

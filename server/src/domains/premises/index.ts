@@ -1,5 +1,6 @@
 import { defineDomain } from '../domain'
 import * as create from './migrations/202612231410_premises_create'
+import * as leaseList from './migrations/202612260900_premises_lease_list'
 import routes from './routes'
 import { premisesActions } from './staff'
 import { seedPremises } from './seed'
@@ -10,6 +11,6 @@ export default defineDomain({
   paths: ['korvo-saas-park'],
   routes,
   actions: premisesActions,
-  migrations: { '202612231410_premises_create': create },
+  migrations: { '202612231410_premises_create': create, '202612260900_premises_lease_list': leaseList },
   seed: seedPremises,
 })

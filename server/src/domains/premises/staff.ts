@@ -2,9 +2,11 @@ import { Type } from 'typebox'
 import { Id, Int, Text } from '@heyuan/contract'
 import { readTable } from '../../services/sheets'
 import { enterpriseForStaff, enterprisesByName } from '../enterprises/repository'
+import { formatTime } from '../../services/time'
 import { defineAction, FileContent, help, MANAGERS, refuse, type Role } from '../staff/action'
+import { listAction } from '../staff/lists'
 import {
-  addBuilding, addFloor, addRoom, buildingForStaff, buildingNamed, endLease, floorForStaff, leaseRoom, premisesByName, roomForStaff,
+  addBuilding, addFloor, addImportedRooms, buildingsWithFloors, addRoom, buildingForStaff, buildingNamed, endLease, floorForStaff, leaseRoom, premisesByName, roomForStaff,
   roomNumbered, staffRooms,
 } from './repository'
 
@@ -36,18 +38,36 @@ export async function tableOf(content: string, header: readonly string[]) {
 const ROOM_HEADER = ['楼栋', '楼层', '房号', '面积', '租户企业'] as const
 
 export const premisesActions = [
-  defineAction({
+  listAction({
     name: 'room.list',
-    summary: '房间及其租户',
+    summary: '房间及其租户（按楼栋、楼层、房号）',
+    roles: PREMISES_ROLES,
+    params: { building: Type.Optional(Id('楼栋编号')) },
+    statusHelp: '0空置 1已出租（不填为全部）',
+    alias: 'room',
+    from: ({ db, park, input }) => {
+      const q = staffRooms(db, park)
+      return (input as { building?: number }).building ? q.where('room.buildingId', '=', (input as { building: number }).building) : q
+    },
+    status: (q, status) => (status === undefined ? q : q.where('room.customerId', status === 0 ? 'is' : 'is not', null)),
+    day: { column: 'room.leasedAt', kind: 'ms' },
+    text: ['room.roomNo', 'building.name', 'enterprise.name'],
+    order: (q) => q.orderBy('room.buildingId').orderBy('room.floorId').orderBy('room.roomNo'),
+    row: (r) => ({
+      ...r, area: (r.areaCenti / 100).toFixed(2), status: r.customerId === null ? 0 : 1, statusDes: r.customerId === null ? '空置' : '已出租',
+      leasedAt: r.leasedAt === null ? null : formatTime(Number(r.leasedAt)),
+    }),
+    csv: [['编号', 'id'], ['园区', 'projectId'], ['楼栋', 'building'], ['楼层', 'floor'], ['房号', 'roomNo'], ['面积', 'area'], ['状态', 'statusDes'],
+      ['租户企业', 'enterprise'], ['起租时间', 'leasedAt']],
+  }),
+  defineAction({
+    name: 'building.list',
+    summary: '楼栋及其楼层（每层的房间数）',
     roles: PREMISES_ROLES,
     park: 'any',
     readOnly: true,
-    params: { building: Type.Optional(Id('楼栋编号')) },
-    async run({ db, park, input }) {
-      let q = staffRooms(db, park).limit(1000)
-      if (input.building) q = q.where('room.buildingId', '=', input.building)
-      return (await q.execute()).map((r) => ({ ...r, area: (r.areaCenti / 100).toFixed(2) }))
-    },
+    params: {},
+    run: ({ db, park }) => buildingsWithFloors(db, park),
   }),
   defineAction({
     name: 'building.add',
@@ -92,13 +112,13 @@ export const premisesActions = [
     summary: '把空房间租给企业',
     roles: PREMISES_ROLES,
     params: { room: Id('房间编号'), enterprise: Id('企业编号') },
-    async run({ db, own, input }) {
+    async run({ db, own, input, now }) {
       const room = await roomForStaff(db, input.room)
       if (!room) throw refuse('房间不存在')
       own(room.projectId)
       const enterprise = await enterpriseForStaff(db, input.enterprise)
       if (!enterprise || enterprise.projectId !== room.projectId) throw refuse('企业不存在')
-      if (!(await leaseRoom(db, room.id, enterprise.id))) throw refuse('房间已出租，请先结束原租约')
+      if (!(await leaseRoom(db, room.id, enterprise.id, now))) throw refuse('房间已出租，请先结束原租约')
       return { room: room.id, roomNo: room.roomNo, enterprise: enterprise.name }
     },
   }),
@@ -121,13 +141,13 @@ export const premisesActions = [
     roles: PREMISES_ROLES,
     park: 'one',
     params: { file: FileContent('房间文件'), commit: Type.Optional(help(Type.Boolean({ label: '写入' }), '不填只检查，列出每一行问题')) },
-    async run({ db, park, input }) {
+    async run({ db, park, input, now }) {
       const rows = await tableOf(input.file, ROOM_HEADER)
       const known = await premisesByName(db, park!)
       const enterprises = await enterprisesByName(db, park!)
       const problems: ImportProblem[] = []
       const seen = new Map<string, number>()
-      const good: { line: number; buildingId: number; floor: string; roomNo: string; areaCenti: number; customerId: number | null }[] = []
+      const good: { buildingId: number; floor: string; roomNo: string; areaCenti: number; customerId: number | null }[] = []
       for (const { line, cells } of rows) {
         const [building = '', floor = '', roomNo = '', area = '', tenant = ''] = cells
         const reasons: string[] = []
@@ -144,17 +164,12 @@ export const premisesActions = [
         if (customerId === undefined) reasons.push(`企业「${tenant}」不存在`)
         if (roomNo && !seen.has(roomNo)) seen.set(roomNo, line)
         if (reasons.length) problems.push({ line, reason: reasons.join('，') })
-        else good.push({ line, buildingId: buildingId!, floor, roomNo, areaCenti: centi!, customerId: customerId ?? null })
+        else good.push({ buildingId: buildingId!, floor, roomNo, areaCenti: centi!, customerId: customerId ?? null })
       }
       if (!input.commit) return { commit: false, rows: rows.length, problems }
       if (problems.length) throw refuse(`文件有 ${problems.length} 行不正确，未导入任何房间：${problemsText(problems)}`)
       // one transaction with the action: all the rooms, with the floors they name, or none
-      for (const r of good) {
-        const key = `${r.buildingId}:${r.floor}`
-        let floorId = known.floors.get(key)
-        if (floorId === undefined) known.floors.set(key, (floorId = await addFloor(db, park!, r.buildingId, r.floor, known.floors.size)))
-        await addRoom(db, { projectId: park!, buildingId: r.buildingId, floorId, roomNo: r.roomNo, areaCenti: r.areaCenti, customerId: r.customerId })
-      }
+      await addImportedRooms(db, park!, known.floors, good, now)
       return { commit: true, rows: rows.length, imported: good.length, problems: [] }
     },
   }),

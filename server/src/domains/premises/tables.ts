@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely'
+import type { ColumnType, Generated, Selectable } from 'kysely'
 
 /** A building of a park. Names are unique within a park: visitor pages find buildings by name. */
 export interface BuildingTable {
@@ -27,6 +27,8 @@ export interface RoomTable {
   /** Floor area in hundredths of a square metre. */
   areaCenti: number
   customerId: number | null
+  /** When the current lease began (epoch ms); null while empty, or for a lease older than this column. */
+  leasedAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 declare module '../../db/schema' {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PER_ADDRESS_PER_HOUR } from '../../../services/codes'
 import { PASSWORD_COST } from '../../../services/secrets'
 import { PASSWORD, addPark, build, countRows, paths, type TestServer } from '../../../../test/helper'
+import { addRoom } from '../../../../test/staff-support'
 
 let s: TestServer
 beforeEach(async () => {
@@ -76,6 +77,8 @@ describe('registration and log-in', () => {
 
   it('says which company the user is bound to and sets loginFlag once bound', async () => {
     const { projectId, enterpriseId } = await addPark(s.db, '东湖园')
+    // an enterprise that rents a room of the park
+    await addRoom(s.db, projectId, enterpriseId, 'A-101')
     const token = await s.signUp(PHONE)
     const bound = await s.post(paths.bind, { customerId: String(enterpriseId), realName: '李四', contactWay: PHONE }, token)
     expect(bound).toMatchObject({ code: 200, data: { loginFlag: 1, customerId: enterpriseId, customerName: '东湖园企业', projectId } })

@@ -44,8 +44,10 @@ describe('a binding made in the app', () => {
     expect(await s.post('/korvo-saas-home/app/bill/balance/payPre', { houseId: 1, amount: 100, payType: 'A01' }, token)).toMatchObject(PENDING)
 
     const staff = await staffMember(s, 'li', park.projectId)
-    expect(await act(s, staff, 'enterprise.binding.list', {})).toMatchObject({ ok: true, data: [{ realName: '赵新', contactWay: '13711112222' }] })
+    expect(await act(s, staff, 'enterprise.binding.list', {})).toMatchObject({ ok: true, data: { total: 1, data: [{ realName: '赵新', contactWay: '13711112222', statusDes: '待确认' }] } })
     expect(await act(s, staff, 'enterprise.binding.confirm', { id: await bindingId() })).toMatchObject({ ok: true })
+    expect(await act(s, staff, 'enterprise.binding.list', {})).toMatchObject({ ok: true, data: { total: 0 } })
+    expect(await act(s, staff, 'enterprise.binding.list', { status: 1 })).toMatchObject({ ok: true, data: { data: [{ realName: '赵新', statusDes: '已确认', decidedBy: 'li' }] } })
     expect((await bills()).data.data).toHaveLength(1)
     expect(await messages()).toEqual([{ title: '企业绑定已通过', content: expect.stringContaining('测试园区企业') }])
     expect(await act(s, staff, 'enterprise.binding.refuse', { id: await bindingId() })).toEqual({ ok: false, msg: '该绑定申请已处理' })
@@ -69,7 +71,7 @@ describe('a binding made in the app', () => {
     await bind('13711112222')
     const elsewhere = await staffMember(s, 'far', (await addPark(s.db, '别的园区')).projectId)
     expect(await act(s, elsewhere, 'enterprise.binding.confirm', { id: await bindingId() })).toEqual({ ok: false, msg: '记录不存在' })
-    expect(await act(s, elsewhere, 'enterprise.binding.list', {})).toEqual({ ok: true, data: [] })
+    expect(await act(s, elsewhere, 'enterprise.binding.list', {})).toMatchObject({ ok: true, data: { data: [], total: 0 } })
     expect(await bills()).toMatchObject(PENDING)
   })
 
@@ -78,8 +80,30 @@ describe('a binding made in the app', () => {
     const other = await s.db.insertInto('enterprise').values({
       projectId: park.projectId, name: '第二企业', legalPerson: '', contactName: '', contactPhone: '13500000000', createdAt: 0,
     }).returning('id').executeTakeFirstOrThrow()
+    await addRoom(s.db, park.projectId, other.id, 'A-102')
     await s.post(BIND, { customerId: String(other.id), realName: '赵新', contactWay: '13711112222' }, token)
     expect(await bills()).toMatchObject(PENDING)
+  })
+})
+
+describe('the enterprise bound to', () => {
+  it('must rent a room of its park now: one that has moved out or never moved in takes no binding', async () => {
+    const staff = await staffMember(s, 'li', park.projectId)
+    const empty = await s.db.insertInto('enterprise').values({
+      projectId: park.projectId, name: '未入驻企业', legalPerson: '', contactName: '', contactPhone: '13711112222', createdAt: 0,
+    }).returning('id').executeTakeFirstOrThrow()
+    const refused = await s.post(BIND, { customerId: String(empty.id), realName: '赵新', contactWay: '13711112222' }, token)
+    expect(refused).toMatchObject({ code: 400, msg: '该企业在园区内没有在租的房间，请联系物业' })
+    expect(await s.db.selectFrom('enterpriseBinding').select('id').where('userId', '=', userId).execute()).toEqual([])
+    expect((await s.db.selectFrom('appUser').select('customerId').where('id', '=', userId).executeTakeFirstOrThrow()).customerId).toBeNull()
+
+    // asked while it rented, the lease ended before the office answered
+    await bind('13711112222')
+    const room = (await s.db.selectFrom('room').select('id').where('customerId', '=', park.enterpriseId).executeTakeFirstOrThrow()).id
+    expect(await act(s, staff, 'room.endLease', { room })).toMatchObject({ ok: true })
+    expect(await act(s, staff, 'enterprise.binding.confirm', { id: await bindingId() })).toEqual({ ok: false, msg: '该企业在园区内没有在租的房间，不能确认绑定' })
+    expect(await bills()).toMatchObject(PENDING)
+    expect(await act(s, staff, 'enterprise.binding.refuse', { id: await bindingId() })).toMatchObject({ ok: true })
   })
 })
 

@@ -129,11 +129,50 @@ describe('leases', () => {
     expect(await act(s, staff, 'room.endLease', { room: empty })).toMatchObject({ ok: false, msg: '房间没有出租' })
   })
 
+  it('show in the room list by status, building, text and the day the lease began, a page at a time', async () => {
+    const other = await s.db.insertInto('building').values({ projectId: park.projectId, name: '甲园2号楼', sort: 1 }).returning('id').executeTakeFirstOrThrow()
+    await act(s, staff, 'rooms.import', { commit: true, file: csv(['楼栋,楼层,房号,面积,租户企业', '甲园2号楼,1F,2-101,30,', '甲园2号楼,1F,2-102,30,甲园企业']) })
+    const empty = (await s.db.selectFrom('room').select('id').where('roomNo', '=', '甲园-201').executeTakeFirstOrThrow()).id
+    expect(await act(s, staff, 'room.lease', { room: empty, enterprise: park.enterpriseId })).toMatchObject({ ok: true })
+    const list = async (input: Record<string, unknown>) => {
+      const reply = await act(s, staff, 'room.list', input)
+      expect(reply).toMatchObject({ ok: true })
+      return reply.data as { data: { roomNo: string; statusDes: string; enterprise: string | null; leasedAt: string | null }[]; total: number }
+    }
+    const all = await list({ pageSize: 100 })
+    // building by building, then floor and number
+    expect(all.data.map((r) => r.roomNo)).toEqual(['甲园-101', '甲园-102', '甲园-201', '甲园-202', '甲园-203', '2-101', '2-102'])
+    expect((await list({ status: 0, pageSize: 100 })).data.map((r) => r.roomNo)).toEqual(['甲园-202', '甲园-203', '2-101'])
+    expect((await list({ status: 1, building: other.id })).data).toEqual([expect.objectContaining({ roomNo: '2-102', statusDes: '已出租', enterprise: '甲园企业' })])
+    expect((await list({ q: '另一家' })).data.map((r) => r.roomNo)).toEqual(['甲园-102'])
+    // leases made before the day was kept have none; the lease and the import just now have today's
+    const today = await list({ from: '2024-05-01', to: '2099-12-31', pageSize: 100 })
+    expect(today.data.map((r) => r.roomNo)).toEqual(['甲园-201', '2-102'])
+    expect(today.data[0]!.leasedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    expect((await act(s, staff, 'building.list', {})).data).toEqual([
+      expect.objectContaining({ name: '甲园1号楼', floors: [expect.objectContaining({ name: '1F', rooms: 5 })] }),
+      expect.objectContaining({ name: '甲园2号楼', floors: [expect.objectContaining({ name: '1F', rooms: 2 })] }),
+    ])
+    const second = await list({ page: 2, pageSize: 3 })
+    expect([second.total, second.data.map((r) => r.roomNo)]).toEqual([7, ['甲园-202', '甲园-203', '2-101']])
+    expect(await act(s, staff, 'room.endLease', { room: empty })).toMatchObject({ ok: true })
+    expect((await list({ q: '甲园-201' })).data).toEqual([expect.objectContaining({ statusDes: '空置', enterprise: null, leasedAt: null })])
+  })
+
   it('list the enterprise on the square or take it off', async () => {
     await act(s, staff, 'enterprise.edit', { id: park.enterpriseId, listed: true })
-    const listed = async () => (await act(s, staff, 'enterprise.list', {})).data.find((e: { id: number }) => e.id === park.enterpriseId).listed
+    const listed = async () => (await act(s, staff, 'enterprise.list', {})).data.data.find((e: { id: number }) => e.id === park.enterpriseId).listed
     expect(await listed()).toBe(true)
     await act(s, staff, 'enterprise.edit', { id: park.enterpriseId, listed: false })
     expect(await listed()).toBe(false)
+  })
+
+  it('page the enterprises with whether the square lists them and the rooms each rents now', async () => {
+    await act(s, staff, 'enterprise.edit', { id: park.otherEnterpriseId, listed: true })
+    const list = async (input: Record<string, unknown>) => ((await act(s, staff, 'enterprise.list', input)).data as { data: { name: string; rooms: number; listedDes: string }[] }).data
+    expect((await list({})).map((e) => [e.name, e.rooms, e.listedDes])).toEqual([['甲园另一家企业', 1, '展示'], ['甲园企业', 1, '不展示']])
+    expect((await list({ status: 1 })).map((e) => e.name)).toEqual(['甲园另一家企业'])
+    expect((await list({ status: 0 })).map((e) => e.name)).toEqual(['甲园企业'])
+    expect((await list({ q: '王法人' })).map((e) => e.name)).toEqual(['甲园企业'])
   })
 })

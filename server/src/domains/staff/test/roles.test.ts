@@ -295,6 +295,10 @@ const cases: Record<string, Case> = {
     await fx.s.db.updateTable('room').set({ roomNo: mark }).where('id', '=', await emptyRoomIn(fx, side)).execute()
     return { input: {}, mark }
   } },
+  'building.list': { seed: async (fx, side, mark) => {
+    await fx.s.db.updateTable('building').set({ name: mark }).where('id', '=', side.buildingId).execute()
+    return { input: {}, mark }
+  } },
   'building.add': { seed: async (_fx, side, mark) => ({ input: { park: side.projectId, name: mark } }) },
   'floor.add': { seed: async (_fx, side, mark) => ({ input: { building: side.buildingId, name: mark.slice(0, 20) } }) },
   'room.add': { seed: async (fx, side, mark) => ({ input: { floor: await floorOf(fx, side), roomNo: mark, area: '10' } }) },
