@@ -131,7 +131,7 @@ export async function findOwnBooking(db: Db, userId: number, projectId: number, 
 
 /** Moves one of the user's bookings from one status to another and frees its units; false when it was not in `from`. */
 export async function moveBooking(db: Db, id: number, from: number, to: number, stamp: Partial<Record<'closedAt' | 'cancelledAt' | 'refundedAt' | 'paidAt', number>>, free: boolean) {
-  return db.transaction().execute(async (tx) => {
+  return inTransaction(db, async (tx) => {
     const moved = await tx.updateTable('shareBooking').set({ status: to, ...stamp })
       .where('id', '=', id).where('status', '=', from).executeTakeFirst()
     if (Number(moved.numUpdatedRows) !== 1) return false

@@ -31,6 +31,8 @@ export const MESSAGE_TYPE = {
   leader: 14,
   withdrawal: 15,
   leaderOrders: 16,
+  /** A property bill; the property page lists it among the unpaid. */
+  propertyBill: 17,
 } as const
 
 /** The app page (path and query) a message of `type` about `refId` opens; null: none. */
@@ -52,6 +54,7 @@ export function messagePage(type: number, refId: number | null): string | null {
     case MESSAGE_TYPE.leader: return 'pages/group/team/center/center'
     case MESSAGE_TYPE.withdrawal: return 'pages/group/team/withdraw/withdraw'
     case MESSAGE_TYPE.leaderOrders: return 'pages/group/team/list/index/index'
+    case MESSAGE_TYPE.propertyBill: return 'pages/property/index/index'
     default: return null
   }
 }
