@@ -86,6 +86,16 @@ describe('the invitation list', () => {
     expect(cards()[0]!.textContent).toContain('邀约时间：2026-06-01')
   })
 
+  it('shows an awaited invitation\'s pass code with its QR picture, and none for a visit that is over', async () => {
+    const qr = 'data:image/png;base64,iVBORw0KGgo='
+    h = await startHarness({ setup: (m) => m.route(INVITES, ok({ data: [{ ...visitor(1, 0), passCode: 'K7MP2QX9', passImage: qr }, visitor(2, 1)], pages: 1 })) })
+    await h.open('pages/visitor-appointment/visitor-appointment')
+    const picture = cards()[0]!.querySelector('img[alt="通行码 K7MP2QX9"]')
+    expect(picture?.getAttribute('src')).toBe(qr)
+    expect(cards()[0]!.textContent).toContain('K7MP2QX9')
+    expect(cards()[1]!.textContent).not.toContain('通行码')
+  })
+
   it('shares the invitation link into a chat and says how it went', async () => {
     h = await startHarness({ setup: (m) => m.route(INVITES, ok({ data: [visitor(1)], pages: 1 })) })
     await h.open('pages/visitor-appointment/visitor-appointment')
