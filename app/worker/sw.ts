@@ -97,9 +97,9 @@ self.addEventListener('notificationclick', (event) => {
     const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
     const client = open[0]
     if (client) {
-      // the running app opens the page on its own stack
-      await client.focus()
+      // the running app opens the page on its own stack; the window is brought forward where allowed
       client.postMessage({ type: PUSH_OPEN, url })
+      await client.focus().catch(() => {})
       return
     }
     await self.clients.openWindow(`/#/${url}`)

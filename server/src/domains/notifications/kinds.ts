@@ -44,7 +44,7 @@ export function messagePage(type: number, refId: number | null): string | null {
     case 4: return `pages/activity/detail/detail?attendId=${ref}`
     case 5: return `pages/notice/detail/detail?id=${ref}`
     case MESSAGE_TYPE.order: return 'pages/group/order/list/list'
-    case MESSAGE_TYPE.repair: return 'pages/repair/repair?tab=2'
+    case MESSAGE_TYPE.repair: return `pages/repair/detail/detail?id=${ref}`
     case MESSAGE_TYPE.complaint: return `pages/suggest/detail/detail?id=${ref}`
     case MESSAGE_TYPE.police: return `pages/Police/detail/detail?id=${ref}`
     case MESSAGE_TYPE.fitment: return 'pages/fixture/fixture'
