@@ -93,7 +93,7 @@ self.addEventListener('push', (event) => {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close()
   const url = appPage((event.notification.data as { url?: unknown } | null)?.url) ?? 'pages/message/index/index'
-  event.waitUntil((async () => {
+  const opening = (async () => {
     const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
     const client = open[0]
     if (client) {
@@ -103,5 +103,11 @@ self.addEventListener('notificationclick', (event) => {
       return
     }
     await self.clients.openWindow(`/#/${url}`)
-  })())
+  })()
+  try {
+    event.waitUntil(opening)
+  } catch {
+    // a click dispatched by script (as the browser roads do: there is no notification to tap
+    // in a headless browser) takes no waitUntil; the page is opened all the same
+  }
 })

@@ -19,8 +19,9 @@ export const READS_CACHE = 'heyuan-reads'
 export const PICTURES_CACHE = 'heyuan-pictures'
 
 /**
- * The replies kept for reading without signal: the home page's, the invitations and the bookings.
- * Only these, and each under the session that read it.
+ * The replies kept for reading without signal: the home page's, the invitations and the bookings,
+ * and the places a repair is reported at, so that one can be written without signal. Only these,
+ * and each under the session that read it.
  */
 export const KEPT_READS: RegExp[] = [
   /^\/korvo-saas-park\/app\/find-project-list$/,
@@ -30,4 +31,6 @@ export const KEPT_READS: RegExp[] = [
   /^\/korvo-saas-park\/app\/park\/profile-information\/search-information$/,
   /^\/korvo-saas-park\/api\/project\/visitor\/getInviteList$/,
   /^\/korvo-saas-park\/api\/share\/customer\/book\/list$/,
+  /^\/korvo-saas-park\/api\/project\/building\/get-building-project$/,
+  /^\/korvo-saas-park\/app\/project\/owner\/repair\/get-person-area$/,
 ]
