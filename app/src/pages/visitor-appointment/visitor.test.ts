@@ -247,13 +247,18 @@ describe('the invitation form', () => {
   })
 
   it('editing fills the form from the detail, keeps its building and floor, and sends it back with 确认', async () => {
-    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({ ...visitor(1), ...offSchema<object>({ extra: 'kept' }) })))
+    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({
+      ...visitor(1), passCode: 'K7MP2QX9', passImage: 'data:image/png;base64,iVBORw0KGgo=', ...offSchema<object>({ extra: 'kept' }),
+    })))
     expect(lastRequest(h, DETAIL)?.data).toMatchObject({ inviteId: 'inv1' })
     expect(h.find('.visitor-floor')?.textContent).toContain('2F')
     expect(lastRequest(h, FLOORS)?.data).toMatchObject({ buildingId: 1 })
     expect(h.find('.upload-img__img')?.getAttribute('src')).toBe('/uploads/p1.png')
     await save()
     expect(lastRequest(h, UPDATE)?.data).toMatchObject({ inviteId: 'inv1', extra: 'kept', floorName: '2F', url: '/uploads/p1.png' })
+    // the pass is the server's, not sent back
+    expect(lastRequest(h, UPDATE)?.data).not.toHaveProperty('passImage')
+    expect(lastRequest(h, UPDATE)?.data).not.toHaveProperty('passCode')
     expect(toast()).toBe('确认成功')
   })
 })
