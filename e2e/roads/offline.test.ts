@@ -8,6 +8,13 @@ import { photoPng } from '../support/images'
 
 const road = useRoad()
 
+/** What the roads use of the worker's global scope, which the page's type library does not describe. */
+type WorkerScope = {
+  registration: { getNotifications(): Promise<Notification[]> }
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event
+  dispatchEvent(event: Event): boolean
+}
+
 type Session = Record<string, unknown> & { token: string; projectId: number }
 
 async function api<T>(path: string, session: Session, body?: Record<string, unknown>): Promise<T> {
@@ -64,19 +71,19 @@ describe('a push', () => {
     })
     const worker = await appWorker(context)
     await expect.poll(() => worker.evaluate(async () => {
-      const shown = await (globalThis as unknown as ServiceWorkerGlobalScope).registration.getNotifications()
+      const shown = await (globalThis as unknown as WorkerScope).registration.getNotifications()
       return shown.map((n) => n.title)
     })).toEqual(['报修已派单'])
 
     // a headless browser has no notification to tap: the tap is the worker's own click event
     await worker.evaluate(async () => {
-      const scope = globalThis as unknown as ServiceWorkerGlobalScope & { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }
+      const scope = globalThis as unknown as WorkerScope
       const [notification] = await scope.registration.getNotifications()
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }))
     })
     const detail = await onPage(page, 'pages/repair/detail/detail')
     await expect.poll(() => detail.textContent()).toContain('推送打开的报修')
-    expect(await worker.evaluate(async () => (await (globalThis as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(0)
+    expect(await worker.evaluate(async () => (await (globalThis as unknown as WorkerScope).registration.getNotifications()).length)).toBe(0)
     await context.close()
   })
 })
