@@ -1,6 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import api from '../api'
-import { bindUrl, request } from '../api/request'
+import type { Payload } from '../api/request'
 import { offline, type OutboxEntry, type OutboxKind, type OutboxPhoto } from '../platform'
 import { stored } from './stored'
 
@@ -22,9 +22,10 @@ const notes = ref<OutboxNote[]>([])
 const sent = ref<Record<OutboxKind, number>>({ repair: 0, complaint: 0 })
 const listeners = new Set<(kind: OutboxKind) => void>()
 
-const ROUTES: Record<OutboxKind, string> = {
-  repair: api.indexRepairController.table.add[1],
-  complaint: api.manageComplaint.table.add[1],
+/** Sends a report of a kind under its key. */
+const SEND: Record<OutboxKind, (body: Payload, key: string) => Promise<unknown>> = {
+  repair: (body, key) => api.indexRepairController.add(body, { headers: { 'Idempotency-Key': key } }),
+  complaint: (body, key) => api.manageComplaint.add(body, { headers: { 'Idempotency-Key': key } }),
 }
 
 /** A reply that never comes (an ended session never settles a request) must not hold the outbox. */
@@ -83,9 +84,7 @@ async function sendOne(entry: OutboxEntry): Promise<boolean> {
     // uploaded photos are not uploaded again if the report itself has to wait once more
     entry.photos = urls.map((url) => ({ url }))
     await offline.put(entry)
-    await withTimeout(request({
-      url: bindUrl(ROUTES[entry.kind]), method: 'POST', headers: { 'Idempotency-Key': entry.id }, data: { ...entry.body, imageList: urls },
-    }))
+    await withTimeout(SEND[entry.kind]({ ...entry.body, imageList: urls }, entry.id))
   } catch (error) {
     const why = refusal(error)
     if (why === null) return false
@@ -154,7 +153,7 @@ export async function sendReport(kind: OutboxKind, body: Record<string, unknown>
     return 'kept'
   }
   try {
-    await request({ url: bindUrl(ROUTES[kind]), method: 'POST', headers: { 'Idempotency-Key': id }, data: { ...body, imageList: [...imageList] } })
+    await SEND[kind]({ ...body, imageList: [...imageList] }, id)
     return 'sent'
   } catch (error) {
     if (refusal(error) !== null) throw error
