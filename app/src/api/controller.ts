@@ -16,8 +16,13 @@ export type Entry = readonly [HttpMethod, string] | readonly [HttpMethod, string
 /** What a catalogue function settles with: `ReplyOf<typeof api.indexMessageController.page>`. */
 export type ReplyOf<F extends (...args: any[]) => Promise<unknown>> = Awaited<ReturnType<F>>
 
+/** What one call may add: headers of its own (a report's `Idempotency-Key`). */
+export interface CallOptions {
+  headers?: Record<string, string>
+}
+
 /** Settles with the reply's `data`, typed by the server's schema of the route. */
-export type RequestFunction<R = unknown> = (payload?: Payload) => Promise<R>
+export type RequestFunction<R = unknown> = (payload?: Payload, call?: CallOptions) => Promise<R>
 
 export type Controller<T extends Record<string, Entry>> = {
   // `unknown` for a route no server domain describes: describe it before a page reads its reply.
@@ -30,12 +35,12 @@ export type Controller<T extends Record<string, Entry>> = {
 export function defineController<const T extends Record<string, Entry>>(table: T): Controller<T> {
   const functions: Record<string, RequestFunction> = {}
   for (const [name, [method, path, options = {}]] of Object.entries(table) as [string, Entry][]) {
-    functions[name] = (payload?: Payload) => {
+    functions[name] = (payload?: Payload, call?: CallOptions) => {
       const body = options.none ? undefined : payload
       return request({
         url: bindUrl(path, {}),
         method,
-        headers: options.headers,
+        headers: call?.headers ? { ...options.headers, ...call.headers } : options.headers,
         responseType: options.responseType,
         ...(method === 'GET' ? { params: body } : { data: body }),
       })

@@ -1,5 +1,5 @@
 import { globalData } from '../config'
-import { http, router, storage, ui } from '../platform'
+import { http, offline, router, storage, ui } from '../platform'
 import type { HttpMethod, UploadRequest } from '../platform'
 
 export const REQUEST_TIMEOUT = 120000
@@ -55,7 +55,11 @@ export function request<T = any>(options: RequestOptions): Promise<T> {
         if (code === 200) return resolve((body as Envelope<T>).data)
         if (code === 20000) {
           // the caller's handlers never run: the user is on the way to the login page
-          if (token) storage.clearSync()
+          if (token) {
+            storage.clearSync()
+            // what the worker kept for reading without signal was this session's
+            void offline.forgetReads().catch(() => {})
+          }
           void ui.toast({ title: '请重新登录!', icon: 'none', duration: 1000 }).then(() => router.redirect(LOGIN_PAGE))
           return
         }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import api from '../api'
-import { media, permission, ui, type ChosenFile, type ImageSize, type ImageSource, type PlatformError } from '../platform'
+import { heldPhotos } from './useReportOutbox'
+import { media, offline, permission, ui, type ChosenFile, type ImageSize, type ImageSource, type PlatformError } from '../platform'
 
 export const SOURCE_TYPES: ImageSource[][] = [['camera'], ['album'], ['camera', 'album']]
 export const SIZE_TYPES: ImageSize[][] = [['compressed'], ['original'], ['compressed', 'original']]
@@ -49,6 +50,11 @@ export interface PhotoPickOptions {
   held: () => number
   /** An upload's addresses, as its reply arrives: the list takes the order the uploads finish in. */
   land: (urls: string[]) => void
+  /**
+   * Without signal, a picked photo is held by its local path instead of uploaded: the page's
+   * report then waits in the device outbox, which uploads it once the signal is back.
+   */
+  keepWithoutSignal?: boolean
 }
 
 export interface PickRequest {
@@ -97,6 +103,10 @@ export function usePhotoPick(options: PhotoPickOptions) {
       files.map(async (file) => {
         try {
           const path = request.prepare ? await request.prepare(file) : file.path
+          if (path !== null && options.keepWithoutSignal && !offline.online()) {
+            heldPhotos.add(path)
+            return options.land([path])
+          }
           const urls = path === null ? null : await uploadPicture(path)
           if (urls) options.land(urls)
         } finally {

@@ -15,13 +15,16 @@ import {
 /** Most photos one page holds. */
 const MAX_PHOTOS = 5
 
-/** The photo addition of report and form pages: up to five photos, each uploaded as soon as it is picked. */
-export function useUploadImage() {
+/**
+ * The photo addition of report and form pages: up to five photos, each uploaded as soon as it is
+ * picked (or, for a report that may wait in the device outbox, held on the device without signal).
+ */
+export function useUploadImage(options: { keepWithoutSignal?: boolean } = {}) {
   const state = photoSourceState()
   const imageList = ref<string[]>([])
   const countIndex = ref(4)
   const count = ref([1, 2, 3, 4, 5])
-  const photos = usePhotoPick({ limit: MAX_PHOTOS, held: () => imageList.value.length, land: (urls) => imageList.value.push(...urls) })
+  const photos = usePhotoPick({ limit: MAX_PHOTOS, held: () => imageList.value.length, land: (urls) => imageList.value.push(...urls), keepWithoutSignal: options.keepWithoutSignal })
 
   const checkPermission = (code?: number) => askPhotoPermission(state.sourceTypeIndex.value, code)
 

@@ -12,6 +12,7 @@ export {
   permission,
   device,
   push,
+  offline,
   share,
   maps,
   external,

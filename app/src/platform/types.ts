@@ -202,6 +202,46 @@ export interface PlatformPush {
   unsubscribe(): Promise<string | null>
 }
 
+/** What kind of report waits in the device's outbox. */
+export type OutboxKind = 'repair' | 'complaint'
+
+/** A photo of a waiting report: uploaded already (its address), or the picture itself, to upload first. */
+export type OutboxPhoto = { url: string } | { file: Blob; name: string }
+
+/** A report written without signal, kept on the device until it is sent. */
+export interface OutboxEntry {
+  /** Also the key the server makes the report once by. */
+  id: string
+  kind: OutboxKind
+  /** Whose report it is: sent only in their session. */
+  userId: string
+  body: Record<string, unknown>
+  photos: OutboxPhoto[]
+  /** waiting: for signal; refused: the server said no (`error` says why), kept to be seen. */
+  state: 'waiting' | 'refused'
+  error?: string
+  createdAt: number
+}
+
+export interface PlatformOffline {
+  /** Whether the device has signal as far as it knows. */
+  online(): boolean
+  /** Called each time the signal comes back. */
+  onOnline(handler: () => void): void
+  /** The device outbox of reports. */
+  put(entry: OutboxEntry): Promise<void>
+  entries(): Promise<OutboxEntry[]>
+  remove(id: string): Promise<void>
+  /** Forgets the outbox and every reply kept for reading without signal: log-out. */
+  forget(): Promise<void>
+  /** Forgets only the replies kept for reading without signal: a session that ended. */
+  forgetReads(): Promise<void>
+  /** The picture at a chosen file's path, to keep with a waiting report. */
+  readFile(path: string): Promise<Blob>
+  /** A path the upload takes for a kept picture. */
+  fileUrl(file: Blob): string
+}
+
 export interface ShareOptions {
   title?: string
   summary?: string
@@ -306,6 +346,7 @@ export interface Platform {
   permission: PlatformPermission
   device: PlatformDevice
   push: PlatformPush
+  offline: PlatformOffline
   share: PlatformShare
   maps: PlatformMaps
   external: PlatformExternal

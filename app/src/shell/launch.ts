@@ -1,5 +1,6 @@
 import { device, push, router } from '../platform'
 import { stored } from '../composables/stored'
+import { startOutbox } from '../composables/useReportOutbox'
 import { checkUpdate } from './update'
 import { appPage } from '../platform/worker-messages'
 
@@ -28,6 +29,9 @@ export function launch(): void {
   push.onClick((message) => router.navigate(pushPage(message) ?? PUSH_TAP_PAGE))
 
   void checkUpdate()
+
+  // reports written without signal go out now if there is signal, or when it comes back
+  startOutbox()
 
   const system = device.getSystemInfo()
   const bar = system.platform === 'android' ? 48 : system.platform === 'ios' ? 44 : -system.statusBarHeight

@@ -93,6 +93,8 @@ describe('logging out', () => {
     await h.tap('退出')
     expect(lastRequest(h, LOGOUT)?.method).toBe('GET')
     expect(h.store.size).toBe(0)
+    // the reads kept for no signal and the waiting reports go with the session
+    expect(h.signal.forgotten).toBe(1)
     expect(loading).toHaveBeenCalledWith({ title: '正在加载...' })
     await vi.advanceTimersByTimeAsync(1999)
     expect(h.paths()).toEqual(['pages/center/index/index'])
@@ -111,6 +113,7 @@ describe('logging out', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.log.toasts.at(-1)?.title).toBe('退出失败')
     expect(h.platform.storage.getSync('token')).toBe('t1')
+    expect(h.signal.forgotten).toBe(0)
     expect(h.paths()).toEqual(['pages/center/index/index'])
   })
 

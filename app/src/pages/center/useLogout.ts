@@ -1,5 +1,5 @@
 import api from '@/api'
-import { push, router, ui } from '@/platform'
+import { offline, push, router, ui } from '@/platform'
 import { stored } from '@/composables/stored'
 import { LOGIN_PAGE } from '../login/session'
 
@@ -22,6 +22,8 @@ export function useLogout() {
     // the server has ended this device's pushes with the session; the browser's subscription goes too
     void push.unsubscribe().catch(() => {})
     stored.clear()
+    // nothing of this user's stays on the device for the next one: kept reads, waiting reports
+    await offline.forget().catch(() => {})
     ui.showLoading({ title: '正在加载...' })
     await new Promise((resolve) => setTimeout(resolve, LOGOUT_DELAY))
     ui.hideLoading()

@@ -61,11 +61,12 @@ describe('the message list', () => {
     [4, 'pages/activity/detail/detail', { attendId: '101' }],
     [5, 'pages/notice/detail/detail', { id: '101' }],
     [6, 'pages/group/order/list/list', {}],
-    [7, 'pages/repair/repair', { tab: '2' }],
+    [7, 'pages/repair/detail/detail', { id: '101' }],
     [8, 'pages/suggest/detail/detail', { id: '101' }],
     [9, 'pages/Police/detail/detail', { id: '101' }],
     [12, 'pages/visitor-appointment/visitor-appointment', {}],
     [15, 'pages/group/team/withdraw/withdraw', {}],
+    [17, 'pages/property/index/index', {}],
   ])('marks a message of type %i read and opens %s', async (type, path, query) => {
     await openList([message(1, type)])
     await h.tap('.message')

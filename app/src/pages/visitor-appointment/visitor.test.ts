@@ -86,6 +86,16 @@ describe('the invitation list', () => {
     expect(cards()[0]!.textContent).toContain('邀约时间：2026-06-01')
   })
 
+  it('shows an awaited invitation\'s pass code with its QR picture, and none for a visit that is over', async () => {
+    const qr = 'data:image/png;base64,iVBORw0KGgo='
+    h = await startHarness({ setup: (m) => m.route(INVITES, ok({ data: [{ ...visitor(1, 0), passCode: 'K7MP2QX9', passImage: qr }, visitor(2, 1)], pages: 1 })) })
+    await h.open('pages/visitor-appointment/visitor-appointment')
+    const picture = cards()[0]!.querySelector('img[alt="通行码 K7MP2QX9"]')
+    expect(picture?.getAttribute('src')).toBe(qr)
+    expect(cards()[0]!.textContent).toContain('K7MP2QX9')
+    expect(cards()[1]!.textContent).not.toContain('通行码')
+  })
+
   it('shares the invitation link into a chat and says how it went', async () => {
     h = await startHarness({ setup: (m) => m.route(INVITES, ok({ data: [visitor(1)], pages: 1 })) })
     await h.open('pages/visitor-appointment/visitor-appointment')
@@ -237,13 +247,18 @@ describe('the invitation form', () => {
   })
 
   it('editing fills the form from the detail, keeps its building and floor, and sends it back with 确认', async () => {
-    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({ ...visitor(1), ...offSchema<object>({ extra: 'kept' }) })))
+    await open('pages/visitor-appointment/visitor-add/visitor-add?inviteId=inv1', (m) => m.route(DETAIL, ok({
+      ...visitor(1), passCode: 'K7MP2QX9', passImage: 'data:image/png;base64,iVBORw0KGgo=', ...offSchema<object>({ extra: 'kept' }),
+    })))
     expect(lastRequest(h, DETAIL)?.data).toMatchObject({ inviteId: 'inv1' })
     expect(h.find('.visitor-floor')?.textContent).toContain('2F')
     expect(lastRequest(h, FLOORS)?.data).toMatchObject({ buildingId: 1 })
     expect(h.find('.upload-img__img')?.getAttribute('src')).toBe('/uploads/p1.png')
     await save()
     expect(lastRequest(h, UPDATE)?.data).toMatchObject({ inviteId: 'inv1', extra: 'kept', floorName: '2F', url: '/uploads/p1.png' })
+    // the pass is the server's, not sent back
+    expect(lastRequest(h, UPDATE)?.data).not.toHaveProperty('passImage')
+    expect(lastRequest(h, UPDATE)?.data).not.toHaveProperty('passCode')
     expect(toast()).toBe('确认成功')
   })
 })

@@ -1,3 +1,4 @@
+import { createWebOffline } from './offline'
 import { createWebPush } from './push'
 import { refreshAppWorker } from './worker'
 import { createEvents } from '../events'
@@ -112,6 +113,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       getIMEI: async () => '',
     },
     push: createWebPush(),
+    offline: createWebOffline(),
     share: {
       async shareWeb(share) {
         // a browser without a share sheet gets the link copied, and the page says so

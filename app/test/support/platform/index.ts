@@ -11,6 +11,7 @@ import type {
   HttpResponse,
   ModalOptions,
   ModalResult,
+  OutboxEntry,
   Platform,
   MiniProgramOptions,
   PlatformError,
@@ -154,6 +155,10 @@ export function createMemoryPlatform() {
   let appsInstalled = true
   let shareServices: ShareService[] = [{ id: 'weixin' }]
   let loginAnswer: PlatformError | null = null
+  // the device outbox, whether there is signal, and who hears of its return
+  const outbox = new Map<string, OutboxEntry>()
+  const keptFiles: Blob[] = []
+  const signal = { online: true, handlers: [] as (() => void)[], forgotten: 0, readsForgotten: 0 }
 
   const platform: Platform = {
     storage: {
@@ -279,6 +284,20 @@ export function createMemoryPlatform() {
         return had
       },
     },
+    offline: {
+      online: () => signal.online,
+      onOnline: (handler) => void signal.handlers.push(handler),
+      put: async (entry) => void outbox.set(entry.id, { ...entry }),
+      entries: async () => [...outbox.values()].map((e) => ({ ...e })).sort((a, b) => a.createdAt - b.createdAt),
+      remove: async (id) => void outbox.delete(id),
+      async forget() {
+        outbox.clear()
+        signal.forgotten++
+      },
+      forgetReads: async () => void signal.readsForgotten++,
+      readFile: async (path) => new Blob([path], { type: 'image/jpeg' }),
+      fileUrl: (file) => `kept:${keptFiles.push(file) - 1}`,
+    },
     share: {
       async shareWeb(options) {
         log.shares.push(options)
@@ -368,6 +387,14 @@ export function createMemoryPlatform() {
     },
     receivePush(message: unknown = {}) {
       for (const h of pushHandlers.receive) h(message)
+    },
+    /** The device outbox as stored, and how often it (or the kept reads) was forgotten. */
+    outbox,
+    signal,
+    /** Cuts or brings back the signal; its return is announced as a browser's would be. */
+    setOnline(online: boolean) {
+      signal.online = online
+      if (online) for (const h of signal.handlers) h()
     },
     /** The browser's push permission now, and what the user answers when asked. */
     setPushPermission(now: PushPermission, answer: PushPermission = 'granted') {

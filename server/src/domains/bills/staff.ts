@@ -1,9 +1,12 @@
 import { Type } from 'typebox'
+import type { Db } from '../../db'
 import { Id, Text } from '@heyuan/contract'
 import { fenToYuanText, parseYuan } from '../../services/money'
 import { formatTime } from '../../services/time'
 import { defineAction, help, MANAGERS, refuse } from '../staff/action'
 import { listAction } from '../staff/lists'
+import { enterpriseUsers, notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { billableRooms, billForStaff, buildingOf, insertBill, leasedRoomsOf, roomForBill, staffBills, voidBill } from './repository'
 import { BILL } from './tables'
 
@@ -23,6 +26,14 @@ function amountOf(text: string): number {
   const fen = parseYuan(text)
   if (fen === null) throw refuse('金额不正确：大于0，最多两位小数')
   return fen
+}
+
+/** Tells the enterprise's people of its new bills, in the transaction that wrote them. */
+async function tellIssued(db: Db, bill: { projectId: number; customerId: number; fee: string; period: string; rooms: string[]; amountFen: number; id: number | null }, now: number) {
+  const content = `房间 ${bill.rooms.join('、')} ${bill.period}的${bill.fee} ${fenToYuanText(bill.amountFen)} 元已出账，请在物业缴费中查看并缴纳。`
+  for (const userId of await enterpriseUsers(db, bill.customerId)) {
+    await notify(db, { userId, projectId: bill.projectId, kind: 'bill', title: `新的${bill.fee}账单`, content, type: MESSAGE_TYPE.propertyBill, refId: bill.id, now })
+  }
 }
 
 /** "2024-06" → its first and last day. */
@@ -56,6 +67,7 @@ export const billActions = [
       const id = await insertBill(db, {
         projectId: room.projectId, customerId: room.customerId, roomId: room.id, feeName: input.fee, startDate: input.from, endDate: input.to, amountFen,
       }, now)
+      await tellIssued(db, { projectId: room.projectId, customerId: room.customerId, fee: input.fee, period: `${input.from} 至 ${input.to} `, rooms: [room.roomNo], amountFen, id }, now)
       return { id, roomNo: room.roomNo, amountFen }
     },
   }),
@@ -88,6 +100,20 @@ export const billActions = [
       const ids: number[] = []
       for (const r of rooms) {
         ids.push(await insertBill(db, { projectId: building.projectId, customerId: r.customerId!, roomId: r.id, feeName: input.fee, startDate, endDate, amountFen }, now))
+      }
+      // one message per enterprise for its rooms of the batch, rather than one per room
+      const byEnterprise = new Map<number, { rooms: string[]; ids: number[] }>()
+      rooms.forEach((r, i) => {
+        const group = byEnterprise.get(r.customerId!) ?? { rooms: [], ids: [] }
+        group.rooms.push(r.roomNo)
+        group.ids.push(ids[i]!)
+        byEnterprise.set(r.customerId!, group)
+      })
+      for (const [customerId, group] of byEnterprise) {
+        await tellIssued(db, {
+          projectId: building.projectId, customerId, fee: input.fee, period: `${input.month} `, rooms: group.rooms,
+          amountFen: amountFen * group.rooms.length, id: group.ids.length === 1 ? group.ids[0]! : null,
+        }, now)
       }
       return { ...summary, preview: false, lines: lines.map((l, i) => ({ ...l, id: ids[i] })) }
     },

@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { notify } from '../notifications/events'
-import { MESSAGE_TYPE } from '../notifications/kinds'
-import type { Db } from '../../db'
 import { fenToYuanText } from '../../services/money'
 import { cashierChannel, closePayments, refundPaid } from '../payments/orders'
-import { bookingOwner, expireBookings, markBooking, unpaidBookingAmount } from './repository'
+import { tellBooker } from './events'
+import { expireBookings, markBooking, unpaidBookingAmount } from './repository'
 import { BOOKING, type Booking } from './tables'
 
 const KIND = 'booking'
-
-async function tellBooker(db: Db, id: number, title: string, content: string, now: number) {
-  const b = await bookingOwner(db, id)
-  await notify(db, { userId: b.userId, projectId: b.projectId, kind: 'booking', title, content, type: MESSAGE_TYPE.booking, refId: id, now })
-}
 
 /** The booking's side of its payment: paid opens it, a refund ends it; a closed booking takes no money. */
 export function registerBookingPayments(app: FastifyInstance) {

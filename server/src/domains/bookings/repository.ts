@@ -122,7 +122,7 @@ export async function findOwnBooking(db: Db, userId: number, projectId: number, 
 
 /** Moves one of the user's bookings from one status to another and frees its units; false when it was not in `from`. */
 export async function moveBooking(db: Db, id: number, from: number, to: number, stamp: Partial<Record<'closedAt' | 'cancelledAt' | 'refundedAt' | 'paidAt', number>>, free: boolean) {
-  return db.transaction().execute(async (tx) => {
+  return inTransaction(db, async (tx) => {
     const moved = await tx.updateTable('shareBooking').set({ status: to, ...stamp })
       .where('id', '=', id).where('status', '=', from).executeTakeFirst()
     if (Number(moved.numUpdatedRows) !== 1) return false
@@ -140,6 +140,23 @@ export async function markBooking(db: Db, id: number, from: number, to: number, 
 /** Whose booking it is, and in which park. */
 export function bookingOwner(db: Db, id: number) {
   return db.selectFrom('shareBooking').select(['userId', 'projectId']).where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** Paid bookings with a unit on the days from `fromDay` to `toDay` whose booker was not reminded yet, with their space's name. */
+export function bookingsToRemind(db: Db, fromDay: string, toDay: string) {
+  return db.selectFrom('shareBookingUnit as u').innerJoin('shareBooking as b', 'b.id', 'u.bookingId')
+    .innerJoin('shareResource as r', 'r.id', 'b.resourceId')
+    .select(['b.id', 'r.name']).distinct()
+    .where('u.bookDate', '>=', fromDay).where('u.bookDate', '<=', toDay)
+    .where('b.status', '=', BOOKING.paid).where('b.remindedAt', 'is', null)
+    .orderBy('b.id').execute()
+}
+
+/** Takes a paid booking's reminder, unless another run took it: true when this one did. */
+export async function claimReminder(tx: Db, id: number, now: number): Promise<boolean> {
+  const claimed = await tx.updateTable('shareBooking').set({ remindedAt: now })
+    .where('id', '=', id).where('status', '=', BOOKING.paid).where('remindedAt', 'is', null).executeTakeFirst()
+  return Number(claimed.numUpdatedRows) === 1
 }
 
 /** What a booking still unpaid costs; throws when it is no longer unpaid. */

@@ -4,6 +4,8 @@ import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findSpace } from '../spaces/repository'
 import { addDays, parkDate, parseDate } from '../../services/time'
+import { inTransaction } from '../../db/transaction'
+import { tellBooker } from './events'
 import { expireUnpaidBookings, registerBookingPayments } from './payments'
 import {
   BOOKABLE_DAYS, book, findOwnBooking, findPayableBooking, firstUnitStart, moveBooking, pageBookings, statusAt, unitsOn,
@@ -91,9 +93,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (booking.status !== BOOKING.paid) throw refuse('只有已支付的预约可以取消')
       const start = await firstUnitStart(db, booking.id)
       if (start !== null && start <= now) throw refuse('预约已开始，无法取消')
-      if (!(await moveBooking(db, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) {
-        throw refuse('只有已支付的预约可以取消')
-      }
+      // the booker's message goes with the status: a cancel that fails tells nothing
+      const cancelled = await inTransaction(db, async (tx) => {
+        if (!(await moveBooking(tx, booking.id, BOOKING.paid, BOOKING.cancelled, { cancelledAt: now }, true))) return false
+        await tellBooker(tx, booking.id, '预约已取消', booking.moneyRealFen > 0 ? '您的空间预约已取消，已支付的费用将原路退回。' : '您的空间预约已取消。', now)
+        return true
+      })
+      if (!cancelled) throw refuse('只有已支付的预约可以取消')
       await payments.refund(booking)
       return ok(null)
     },

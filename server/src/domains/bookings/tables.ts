@@ -19,6 +19,8 @@ export interface ShareBookingTable {
   closedAt: ColumnType<number | null, number | null | undefined, number | null>
   cancelledAt: ColumnType<number | null, number | null | undefined, number | null>
   refundedAt: ColumnType<number | null, number | null | undefined, number | null>
+  /** When the reminder before the start was taken (by one instance); null: not yet. */
+  remindedAt: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 /** A booked unit as it was booked: its date, times and the price fixed then. */

@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { isMobile } from '@heyuan/contract'
 import { formatTime } from '../../services/time'
+import { once, sendKey } from '../tracking/once'
 import { imageUrls, userPhotos } from '../tracking/trail'
 import { createComplaint, ownComplaint, STATUS_LABELS, complaintPage } from './repository'
 import { api } from './schemas'
@@ -27,9 +28,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const mobile = (request.body.userMobile ?? '').trim()
       if (!isMobile(mobile)) throw refuse('请输入正确的手机号！')
       const images = await userPhotos(db, request.user.id, request.body.imageList)
-      const id = await db.transaction().execute((tx) => createComplaint(tx, {
+      const now = ctx.now()
+      const id = await once(db, { userId: request.user.id, key: sendKey(request.headers['idempotency-key']), kind: 'complaint', now }, (tx) => createComplaint(tx, {
         projectId: request.park.id, userId: request.user.id, userName: request.user.realName, userMobile: mobile, content, images,
-      }, ctx.now()))
+      }, now))
       return ok(id)
     },
   })

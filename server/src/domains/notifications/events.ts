@@ -50,3 +50,16 @@ export async function notify(db: Db, event: NotifyEvent): Promise<number> {
   }
   return messageId
 }
+
+/**
+ * The users who see an enterprise's bills: bound to it, by a binding the office confirmed or by
+ * none at all (bound before bindings were confirmed, or by the office), as the bill pages admit them.
+ */
+export async function enterpriseUsers(db: Db, enterpriseId: number): Promise<number[]> {
+  const rows = await db.selectFrom('appUser')
+    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.userId', '=', 'appUser.id').onRef('enterpriseBinding.customerId', '=', 'appUser.customerId'))
+    .select('appUser.id').where('appUser.customerId', '=', enterpriseId)
+    .where((eb) => eb.or([eb('enterpriseBinding.status', 'is', null), eb('enterpriseBinding.status', '=', 'confirmed')]))
+    .orderBy('appUser.id').execute()
+  return rows.map((r) => r.id)
+}

@@ -31,6 +31,8 @@ export const MESSAGE_TYPE = {
   leader: 14,
   withdrawal: 15,
   leaderOrders: 16,
+  /** A property bill; the property page lists it among the unpaid. */
+  propertyBill: 17,
 } as const
 
 /** The app page (path and query) a message of `type` about `refId` opens; null: none. */
@@ -42,7 +44,7 @@ export function messagePage(type: number, refId: number | null): string | null {
     case 4: return `pages/activity/detail/detail?attendId=${ref}`
     case 5: return `pages/notice/detail/detail?id=${ref}`
     case MESSAGE_TYPE.order: return 'pages/group/order/list/list'
-    case MESSAGE_TYPE.repair: return 'pages/repair/repair?tab=2'
+    case MESSAGE_TYPE.repair: return `pages/repair/detail/detail?id=${ref}`
     case MESSAGE_TYPE.complaint: return `pages/suggest/detail/detail?id=${ref}`
     case MESSAGE_TYPE.police: return `pages/Police/detail/detail?id=${ref}`
     case MESSAGE_TYPE.fitment: return 'pages/fixture/fixture'
@@ -52,6 +54,7 @@ export function messagePage(type: number, refId: number | null): string | null {
     case MESSAGE_TYPE.leader: return 'pages/group/team/center/center'
     case MESSAGE_TYPE.withdrawal: return 'pages/group/team/withdraw/withdraw'
     case MESSAGE_TYPE.leaderOrders: return 'pages/group/team/list/index/index'
+    case MESSAGE_TYPE.propertyBill: return 'pages/property/index/index'
     default: return null
   }
 }

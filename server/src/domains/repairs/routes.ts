@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findBuilding, findRoomOfEnterprise, roomsOfEnterprise } from '../premises/repository'
+import { once, sendKey } from '../tracking/once'
 import { addStep, stepsOf } from '../tracking/repository'
 import { imageUrls, stepReply, userPhotos } from '../tracking/trail'
 import { createRepair, moveRepair, ownRepair, STATUS_LABELS, STEP_LABELS, repairPage } from './repository'
@@ -40,11 +41,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         : customerId ? (await findRoomOfEnterprise(db, park, customerId, { id: body.addressId }))?.roomNo : undefined
       if (!place) throw refuse('报修位置不正确，请重新选择')
       const images = await userPhotos(db, request.user.id, body.imageList)
-      const created = await db.transaction().execute((tx) => createRepair(tx, {
+      const now = ctx.now()
+      // a report the app resends under the same key (its device outbox) is made once
+      const id = await once(db, { userId: request.user.id, key: sendKey(request.headers['idempotency-key']), kind: 'repair', now }, async (tx) => (await createRepair(tx, {
         projectId: park, userId: request.user.id, repairStyle: body.repairStyle, addressId: body.addressId,
         addressName: place, content: (body.content ?? '').trim(), reporterName: name, reporterMobile: mobile, images,
-      }, ctx.now()))
-      return ok(created.id)
+      }, now)).id)
+      return ok(id)
     },
   })
 

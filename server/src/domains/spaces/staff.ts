@@ -4,7 +4,8 @@ import { fenToYuanText, MAX_PAYMENT_FEN } from '../../services/money'
 import { formatTime } from '../../services/time'
 import { endBooking, liveBookingsBetween } from '../bookings/repository'
 import { BOOKING } from '../bookings/tables'
-import { addMessage } from '../messages/repository'
+import { notify } from '../notifications/events'
+import { MESSAGE_TYPE } from '../notifications/kinds'
 import { paidPaymentOf, recordRefund } from '../payments/repository'
 import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, Photos, refuse } from '../staff/action'
@@ -174,11 +175,11 @@ export const spaceActions = [
             refundedFen = left
           }
         }
-        await addMessage(db, b.projectId, b.userId, {
-          title: '共享空间预约已取消',
+        await notify(db, {
+          userId: b.userId, projectId: b.projectId, kind: 'booking', title: '共享空间预约已取消',
           content: `您预约的「${space.name}」因${input.reason}于 ${days} 关闭，预约已取消` +
             (refundedFen ? `，已支付的 ${fenToYuanText(refundedFen)} 元将原路退回。` : '。'),
-          type: 1, refId: null, readFlag: 0, createdAt: now,
+          type: MESSAGE_TYPE.booking, refId: b.id, now,
         })
         ended.push({ bookingId: b.id, refundedFen })
       }

@@ -51,3 +51,13 @@ export function parseImages(stored: string): string[] {
     return []
   }
 }
+
+/** The report a user already sent under a key, if any. */
+export function sentOnceOf(db: Db, userId: number, key: string) {
+  return db.selectFrom('sentOnce').select(['kind', 'requestId']).where('userId', '=', userId).where('key', '=', key).executeTakeFirst()
+}
+
+/** Records the key a report was sent under; a second send of the key fails on its primary key. */
+export async function recordSentOnce(tx: Db, row: { userId: number; key: string; kind: TrackKind; requestId: number; createdAt: number }): Promise<void> {
+  await tx.insertInto('sentOnce').values(row).execute()
+}

@@ -25,8 +25,18 @@ export interface RequestStepTable {
   createdAt: number
 }
 
+/** A report the app sent with its own key (`Idempotency-Key`), so that a resend makes no second one. */
+export interface SentOnceTable {
+  userId: number
+  key: string
+  kind: TrackKind
+  requestId: number
+  createdAt: number
+}
+
 declare module '../../db/schema' {
   interface Database {
+    sentOnce: SentOnceTable
     requestStep: RequestStepTable
   }
 }

@@ -6,6 +6,9 @@ export const INVITATION_PAGE = '/dl/vistor'
 
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
 
+/** The pass code as the picture the gate reads, a data: address that needs no further request. */
+export const passPicture = (code: string) => QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
+
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
@@ -60,7 +63,7 @@ export default async function invitationPage(app: FastifyInstance) {
     const list = rows.map(([k, v]) => `<div class="row"><dt>${escape(k)}</dt><dd>${escape(v)}</dd></div>`).join('')
     // the code itself, as the gate types it or reads it from the picture
     const pass = status === 0
-      ? `<div class="pass"><img alt="通行码 ${escape(row.passCode)}" src="${await QRCode.toDataURL(row.passCode, { width: 400, margin: 1, errorCorrectionLevel: 'M' })}"><b>${escape(row.passCode)}</b></div>`
+      ? `<div class="pass"><img alt="通行码 ${escape(row.passCode)}" src="${await passPicture(row.passCode)}"><b>${escape(row.passCode)}</b></div>`
       : ''
     return reply.send(page('访客邀请', `<header><h1>访客邀请</h1><p>${escape(row.park)}</p></header>
 <main>${pass}<dl>${list}<div class="row"><dt>状态</dt><dd><span class="status s${status}">${STATUS_TEXT[status]}</span></dd></div></dl></main>

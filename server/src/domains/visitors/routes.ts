@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { mapPage } from '../../db/paging'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
@@ -8,6 +7,7 @@ import { randomName } from '../../services/secrets'
 import { buildingsOfPark, enterprisesInBuilding, findBuilding, floorsOfBuilding } from '../premises/repository'
 import { userPhotos } from '../tracking/trail'
 import { addVisitor, hideVisitor, ownVisitor, updateVisitor, visitStatus, type VisitorFields, visitorPage } from './repository'
+import { passPicture } from './page'
 import { api } from './schemas'
 import type { VisitorInvite, VisitorKind } from './tables'
 
@@ -39,6 +39,12 @@ function shown(request: FastifyRequest, v: VisitorInvite, now: number) {
     url: v.url ? absoluteUrl(request, v.url) : '',
     ...(v.kind === 1 ? { homeName: v.homeName, qyName: v.qyId, qyNames: v.qyName } : {}),
   }
+}
+
+/** An invitation still awaited carries its pass, for the host to show or pass on (also without signal). */
+async function withPass<T extends { status: number }>(shownRow: T, v: VisitorInvite): Promise<T & { passCode?: string; passImage?: string }> {
+  if (v.kind !== 0 || shownRow.status !== 0) return shownRow
+  return { ...shownRow, passCode: v.passCode, passImage: await passPicture(v.passCode) }
 }
 
 /** The fields of a save, checked: the place is a building of the park, a floor of it (and an enterprise renting there). */
@@ -97,7 +103,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       config: { park: true },
       handler: async (request) => {
         const now = ctx.now()
-        return ok(mapPage(await visitorPage(db, request.query, request.user.id, request.park.id, kind), (v) => shown(request, v, now)))
+        const page = await visitorPage(db, request.query, request.user.id, request.park.id, kind)
+        const rows = await Promise.all(page.data.map((v) => withPass(shown(request, v, now), v)))
+        return ok({ ...page, data: rows })
       },
     })
   }
@@ -105,7 +113,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.detail,
     config: { park: true },
-    handler: async (request) => ok(shown(request, await own(request, request.query.inviteId), ctx.now())),
+    handler: async (request) => {
+      const v = await own(request, request.query.inviteId)
+      return ok(await withPass(shown(request, v, ctx.now()), v))
+    },
   })
 
   app.route({

@@ -19,6 +19,9 @@ export const Visitor = Type.Object({
   /** The visited enterprise's id. */
   qyName: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   qyNames: Type.Optional(Type.String()),
+  /** An awaited invitation's pass: the code the gate takes, and its QR picture as a data: address. */
+  passCode: Type.Optional(Type.String()),
+  passImage: Type.Optional(Type.String()),
 })
 
 const key = Text('访客记录', { min: 1, max: 64 })

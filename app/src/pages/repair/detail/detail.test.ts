@@ -79,3 +79,30 @@ describe('rating a repair', () => {
     expect(h.paths()).toEqual(['pages/repair/repair'])
   })
 })
+
+describe('a repair named by id (a message or a push)', () => {
+  const HISTORY = '/app/project/owner/repair/history'
+  const other = (id: number) => ({ ...entry(1), id, code: `BX${id}` })
+
+  it('finds the report in the own history, looking further pages, and shows it with its trail', async () => {
+    h = await startHarness({
+      setup: (m) => {
+        m.route(TRAIL, ok(steps))
+        m.route(HISTORY, (req) => ok(req.data?.currentPage === 1
+          ? { data: [other(30), other(29)], total: 3, pages: 2, pageNum: 1 }
+          : { data: [entry(2)], total: 3, pages: 2, pageNum: 2 }))
+      },
+    })
+    await h.open('pages/repair/detail/detail?id=7')
+    expect(h.log.requests.filter((r) => r.url.endsWith(HISTORY)).map((r) => r.data?.currentPage)).toEqual([1, 2])
+    expect(lastRequest(h, TRAIL)?.data).toMatchObject({ id: 7 })
+    expect(h.text()).toContain('BX20240501000007')
+  })
+
+  it('says so when the report is not the user\'s', async () => {
+    h = await startHarness({ setup: (m) => m.route(HISTORY, ok({ data: [other(30)], total: 1, pages: 1, pageNum: 1 })) })
+    await h.open('pages/repair/detail/detail?id=7')
+    expect(h.log.toasts.at(-1)?.title).toBe('报修记录不存在')
+    expect(h.log.requests.filter((r) => r.url.endsWith(TRAIL))).toHaveLength(0)
+  })
+})

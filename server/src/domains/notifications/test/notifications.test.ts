@@ -296,7 +296,7 @@ describe('delivering the outbox', () => {
     expect(reports[0]!.sent + reports[1]!.sent).toBe(10)
     expect(sent).toHaveLength(10)
     expect(new Set(sent.map((x) => JSON.stringify(x))).size).toBe(10)
-    expect(sent[0]!.payload).toEqual({ title: '报修已派单0', url: 'pages/repair/repair?tab=2' })
+    expect(sent[0]!.payload).toEqual({ title: '报修已派单0', url: 'pages/repair/detail/detail?id=7' })
     expect((await outbox()).every((r) => r.state === 1 && r.attempts === 1 && r.sentAt === now)).toBe(true)
     expect((await deliverOutbox(s.app.ctx, sender, now + 3600_000)).sent).toBe(0)
   })

@@ -122,12 +122,13 @@ async function assignedRepairWithDevice(device: ReturnType<typeof browserKeys>, 
   }, user.token)).data
   const staff = await staffMember(s, 'desk', park.projectId, ['service'])
   expect(await act(s, staff, 'repair.assign', { id, handler: '李师傅', mobile: '13900000001' })).toMatchObject({ ok: true })
+  return id
 }
 
 describe('Web Push to a push service', () => {
   it('sends the title and the page, encrypted for the device alone and signed with the server key', async () => {
     const device = browserKeys()
-    await assignedRepairWithDevice(device, `${service.url}/send/device-1`)
+    const id = await assignedRepairWithDevice(device, `${service.url}/send/device-1`)
     const report = await deliverOutbox(s.app.ctx, new WebPushSender(keys, s.config.push.subject, service.agent), s.app.ctx.now())
     expect(report).toMatchObject({ sent: 1 })
     const [push] = service.received
@@ -139,7 +140,7 @@ describe('Web Push to a push service', () => {
     // the body is ciphertext: nothing of the message reads through
     expect(push!.body.toString('latin1')).not.toContain('pages/repair')
     const text = decrypt(push!.body, device)
-    expect(JSON.parse(text)).toEqual({ title: '报修已派单', url: 'pages/repair/repair?tab=2' })
+    expect(JSON.parse(text)).toEqual({ title: '报修已派单', url: `pages/repair/detail/detail?id=${id}` })
     expect(text).not.toContain('李师傅')
     // another device's keys cannot open it
     expect(() => decrypt(push!.body, browserKeys())).toThrow()

@@ -187,6 +187,20 @@ describe('a visitor pass', () => {
     expect(res.headers['content-security-policy']).toContain('img-src data:')
   })
 
+  it('comes with the host\'s own list and detail while the visit is expected, and not once it is over', async () => {
+    const key = (await s.post<string>(api.add.url, invitation({ personName: '通行三' }), user.token)).data
+    const { passCode } = await s.db.selectFrom('visitorInvite').select('passCode').where('inviteKey', '=', key).executeTakeFirstOrThrow()
+    type Passed = Shown & { passCode?: string; passImage?: string }
+    const listed = (await s.get<{ data: Passed[] }>(api.invitations.url, { pageSize: 0 }, user.token)).data.data.find((v) => v.inviteId === key)!
+    expect(listed.passCode).toBe(passCode)
+    expect(listed.passImage).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]{200,}$/)
+    expect((await s.get<Passed>(api.detail.url, { inviteId: key }, user.token)).data).toMatchObject({ passCode, passImage: listed.passImage })
+    await s.db.updateTable('visitorInvite').set({ status: 1 }).where('inviteKey', '=', key).execute()
+    const arrived = (await s.get<{ data: Passed[] }>(api.invitations.url, { pageSize: 0 }, user.token)).data.data.find((v) => v.inviteId === key)!
+    expect(arrived).not.toHaveProperty('passCode')
+    expect(arrived).not.toHaveProperty('passImage')
+  })
+
   it('is drawn for the records made before passes existed, each its own', async () => {
     const t = await build()
     try {
