@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely'
 import type { Db } from '../../db'
+import { precompiledPage } from '../../db/paging'
 import { BILL } from './tables'
 
 export interface NewBill {
@@ -55,3 +57,20 @@ export function staffBills(db: Db, parkId: number | null, f: { building?: number
   if (f.building !== undefined) q = q.where('room.buildingId', '=', f.building)
   return q
 }
+
+/** An enterprise's bills in the park: unpaid ones by their period, or (history) paid ones newest first. */
+function billsOf(db: Kysely<any>, history: boolean, projectId: number, customerId: number) {
+  return (db as Db).selectFrom('propertyBill')
+    .innerJoin('room', 'room.id', 'propertyBill.roomId')
+    .leftJoin('payment', (join) => join.onRef('payment.id', '=', 'propertyBill.paymentId').on('payment.status', '=', 'pending'))
+    .select(['propertyBill.id', 'propertyBill.startDate', 'propertyBill.endDate', 'room.roomNo', 'propertyBill.amountFen',
+      'propertyBill.feeName', 'propertyBill.serialNumber', 'propertyBill.status', 'propertyBill.payMethodName', 'payment.id as pendingId'])
+    .where('propertyBill.projectId', '=', projectId).where('propertyBill.customerId', '=', customerId)
+    .where('propertyBill.status', '=', history ? BILL.paid : BILL.unpaid)
+    .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
+    .orderBy('propertyBill.id', history ? 'desc' : 'asc')
+}
+
+/** billsOf, each of the two lists compiled once per page size. */
+export const unpaidBillPage = precompiledPage((db, projectId: number, customerId: number) => billsOf(db, false, projectId, customerId))
+export const paidBillPage = precompiledPage((db, projectId: number, customerId: number) => billsOf(db, true, projectId, customerId))

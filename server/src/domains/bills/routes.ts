@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage } from '../../db/paging'
+import { fetchPage, mapPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
 import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
 } from './property'
+import { paidBillPage, unpaidBillPage } from './repository'
 import { api } from './schemas'
 
 /**
@@ -50,17 +51,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request)
-    const history = request.query.type === 1
-    const q = ctx.db.selectFrom('propertyBill')
-      .innerJoin('room', 'room.id', 'propertyBill.roomId')
-      .leftJoin('payment', (join) => join.onRef('payment.id', '=', 'propertyBill.paymentId').on('payment.status', '=', 'pending'))
-      .select(['propertyBill.id', 'propertyBill.startDate', 'propertyBill.endDate', 'room.roomNo', 'propertyBill.amountFen',
-        'propertyBill.feeName', 'propertyBill.serialNumber', 'propertyBill.status', 'propertyBill.payMethodName', 'payment.id as pendingId'])
-      .where('propertyBill.projectId', '=', owner.projectId).where('propertyBill.customerId', '=', owner.customerId)
-      .where('propertyBill.status', '=', history ? 1 : 0)
-      .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
-      .orderBy('propertyBill.id', history ? 'desc' : 'asc')
-    return ok(await fetchPage(q, request.query, ctx.db, (b) => ({
+    const pageOf = request.query.type === 1 ? paidBillPage : unpaidBillPage
+    const page = await pageOf(ctx.db, request.query, owner.projectId, owner.customerId)
+    return ok(mapPage(page, (b) => ({
       id: b.id, startDate: b.startDate, endDate: b.endDate, roomAbb: b.roomNo, amount: Number(b.amountFen),
       billProjectName: b.feeName, serialNumber: b.serialNumber, payMethodName: b.payMethodName,
       // 2: a payment of the bill is under way

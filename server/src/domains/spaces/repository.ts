@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
-import { fetchPage, precompiledPage, type PageRequest } from '../../db/paging'
-import { containsText, defined } from '../../db/text'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { filterOf, perFilters, precompiledList } from '../../db/precompiled'
+import { containsPattern, defined, matchesPattern } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
 export interface SpaceFilter extends PageRequest {
@@ -9,24 +10,32 @@ export interface SpaceFilter extends PageRequest {
   type?: number
 }
 
-const spacesOf = (db: Db, projectId: number) => db
-  .selectFrom('shareResource')
-  .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
-  .where('projectId', '=', projectId)
-  .where('activeFlag', '=', 0)
+interface SpaceWhere {
+  type?: number
+  pattern?: string
+}
 
-/** The list as it first shows, without a type or a search: compiled once per page size. */
-const everySpacePage = precompiledPage((db, projectId: number) => spacesOf(db as Db, projectId).orderBy('sort').orderBy('id'))
+const spacesOf = (db: Db, projectId: number, f: SpaceWhere) => {
+  let q = db
+    .selectFrom('shareResource')
+    .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
+    .where('projectId', '=', projectId)
+    .where('activeFlag', '=', 0)
+  if (f.type !== undefined) q = q.where('type', '=', f.type)
+  if (f.pattern !== undefined) q = q.where(matchesPattern('name', f.pattern))
+  return q.orderBy('sort').orderBy('id')
+}
+
+/** The list compiled once per page size and set of filters given (none, as it first shows; a type; a search). */
+const spacePages = perFilters<SpaceWhere, ReturnType<typeof compileSpaces>>(['type', 'pattern'], (given) => compileSpaces(given))
+
+function compileSpaces(given: (keyof SpaceWhere)[]) {
+  return precompiledPage((db, projectId: number, ...values: unknown[]) => spacesOf(db as Db, projectId, filterOf(given, values)))
+}
 
 export async function pageSpaces(db: Db, filter: SpaceFilter) {
-  let page
-  if (!filter.type && !filter.search) page = await everySpacePage(db, filter, filter.projectId)
-  else {
-    let q = spacesOf(db, filter.projectId)
-    if (filter.type) q = q.where('type', '=', filter.type)
-    if (filter.search) q = q.where(containsText('name', filter.search))
-    page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, db)
-  }
+  const [spacePage, values] = spacePages({ type: filter.type || undefined, pattern: filter.search ? containsPattern(filter.search) : undefined })
+  const page = await spacePage(db, filter, filter.projectId, ...values)
   const periods = await periodsOf(db, page.data.map((r) => r.id))
   return {
     ...page,
@@ -37,11 +46,13 @@ export async function pageSpaces(db: Db, filter: SpaceFilter) {
   }
 }
 
+const periodsOfSpaces = precompiledList((db, ids: number[]) => (db as Db).selectFrom('shareResourcePeriod').select(['resourceId', 'beginTime', 'endTime'])
+  .where('resourceId', 'in', ids).orderBy('beginTime').orderBy('id'))
+
 export async function periodsOf(db: Db, ids: number[]) {
   const byId = new Map<number, { beginTime: string; endTime: string }[]>()
   if (!ids.length) return byId
-  const rows = await db.selectFrom('shareResourcePeriod').select(['resourceId', 'beginTime', 'endTime'])
-    .where('resourceId', 'in', ids).orderBy('beginTime').orderBy('id').execute()
+  const { rows } = await periodsOfSpaces(db, ids)
   for (const r of rows) byId.set(r.resourceId, [...(byId.get(r.resourceId) ?? []), { beginTime: r.beginTime, endTime: r.endTime }])
   return byId
 }
