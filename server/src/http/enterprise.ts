@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { precompiled } from '../db/precompiled'
 import type { AppUser } from '../db/schema'
 import { AppError } from './envelope'
 
@@ -23,6 +25,12 @@ declare module 'fastify' {
 /** Said while the park office has not confirmed the user's binding. */
 export const BINDING_PENDING = '企业绑定审核中，请联系物业'
 
+/** The user's enterprise with the user's binding to it, if any: read on every such route, so compiled once. */
+const enterpriseOf = precompiled((db, userId: number, enterpriseId: number) => (db as Db).selectFrom('enterprise')
+  .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', userId))
+  .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
+  .where('enterprise.id', '=', enterpriseId))
+
 /**
  * A preHandler of a route marked `enterprise`, after the park's. A binding made in the app opens
  * the enterprise only once confirmed; a user bound without a binding request (before bindings were
@@ -34,10 +42,7 @@ export async function resolveEnterprise(request: FastifyRequest): Promise<void> 
     request.enterprise = null
     return
   }
-  const found = await request.server.ctx.db.selectFrom('enterprise')
-    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', user.id))
-    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
-    .where('enterprise.id', '=', user.customerId).executeTakeFirst()
+  const { rows: [found] } = await enterpriseOf(request.server.ctx.db, user.id, user.customerId)
   if (!found) {
     request.enterprise = null
     return
