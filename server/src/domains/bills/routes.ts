@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage, mapPage } from '../../db/paging'
+import { mapPage } from '../../db/paging'
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope'
 import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
 } from './property'
-import { paidBillPage, unpaidBillPage } from './repository'
+import { pageEnterpriseBills, paidBillPage, unpaidBillPage } from './repository'
 import { api } from './schemas'
 
 /**
@@ -139,21 +139,10 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
       const chargeIds = idList(request.query.chargeId)
       const today = formatTime(ctx.now()).slice(0, 10)
-      let q = ctx.db.selectFrom('enterpriseBill')
-        .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
-        .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
-        .select(['enterpriseBill.id', 'enterpriseBill.billType', 'enterpriseBill.accountPeriod', 'room.roomNo', 'expenseType.name as chargeName',
-          'enterpriseBill.payday', 'enterpriseBill.receivableFen', 'enterpriseBill.lateFeeFen', 'enterpriseBill.receivedFen'])
-        .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
-      if (billType) q = q.where('enterpriseBill.billType', '=', billType as 1 | 2)
-      if (chargeIds.length) q = q.where('enterpriseBill.expenseId', 'in', chargeIds)
-      const outstanding = (eb: any) => eb(eb(eb.ref('enterpriseBill.receivableFen'), '+', eb.ref('enterpriseBill.lateFeeFen')), '-', eb.ref('enterpriseBill.receivedFen'))
-      if (paymentStatus === 1) q = q.where((eb) => eb(outstanding(eb), '<=', 0))
-      if (paymentStatus === 2) q = q.where((eb) => eb(outstanding(eb), '>', 0))
-      if (billStatus === 2) q = q.where((eb) => eb.and([eb(outstanding(eb), '>', 0), eb('enterpriseBill.payday', '<', today)]))
-      if (billStatus === 1) q = q.where((eb) => eb.or([eb(outstanding(eb), '<=', 0), eb('enterpriseBill.payday', '>=', today)]))
-      q = q.orderBy('enterpriseBill.payday', 'desc').orderBy('enterpriseBill.id', 'desc')
-      return ok(await fetchPage(q, request.query, ctx.db, (b) => {
+      const page = await pageEnterpriseBills(ctx.db, request.query, owner.projectId, owner.customerId, {
+        billType: billType || undefined, chargeIds, paymentStatus, billStatus, today,
+      })
+      return ok(mapPage(page, (b) => {
         const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
         return {
           id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,
