@@ -355,7 +355,7 @@ async function main() {
       ['police report list page', { table: 'incident_report', where: mine, args: [DEMO.phone, park], time: 'updated_at' }],
       ['booking list page', { table: 'share_booking', where: mine, args: [DEMO.phone, park], time: 'created_at', model: 'status <> 1' }],
       ['visitor invitation list page', {
-        table: 'visitor_invite', where: `${mine} and kind = 0 and deleted_at is null`, args: [DEMO.phone, park], time: 'created_at', unique: { invite_key: "m.invite_key || '-' || n.i" },
+        table: 'visitor_invite', where: `${mine} and kind = 0 and deleted_at is null`, args: [DEMO.phone, park], time: 'created_at', unique: { invite_key: "m.invite_key || '-' || n.i", pass_code: "m.pass_code || '-' || n.i" },
       }],
       ['service application list page', { table: 'service_application', where: mine, args: [DEMO.phone, park], time: 'created_at' }],
     ]

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { precompiledPage, type PageRequest } from '../../db/paging'
-import { filterOf, perFilters, precompiledList } from '../../db/precompiled'
+import { filterOf, perFilters, precompiled, precompiledList } from '../../db/precompiled'
 import { containsPattern, defined, matchesPattern } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
@@ -58,9 +58,11 @@ export async function periodsOf(db: Db, ids: number[]) {
 }
 
 /** An offered space of the park, with its opening periods in minutes. */
+const offeredSpace = precompiled((db, projectId: number, id: number) => (db as Db).selectFrom('shareResource').selectAll()
+  .where('id', '=', id).where('projectId', '=', projectId).where('activeFlag', '=', 0))
+
 export async function findSpace(db: Db, projectId: number, id: number) {
-  const space = await db.selectFrom('shareResource').selectAll()
-    .where('id', '=', id).where('projectId', '=', projectId).where('activeFlag', '=', 0).executeTakeFirst()
+  const { rows: [space] } = await offeredSpace(db, projectId, id)
   if (!space) return undefined
   const timeList = (await periodsOf(db, [id])).get(id) ?? []
   const periods: Period[] = []
@@ -72,8 +74,11 @@ export async function findSpace(db: Db, projectId: number, id: number) {
   return { ...space, timeList, periods }
 }
 
+const spaceImages = precompiled((db, id: number) => (db as Db).selectFrom('shareResourceImage').select(['url'])
+  .where('resourceId', '=', id).orderBy('sort').orderBy('id'))
+
 export async function imagesOf(db: Db, id: number) {
-  return db.selectFrom('shareResourceImage').select(['url']).where('resourceId', '=', id).orderBy('sort').orderBy('id').execute()
+  return (await spaceImages(db, id)).rows
 }
 
 /** Every space of the park (offered or withdrawn), for the staff. */
@@ -136,11 +141,13 @@ export function closuresOf(db: Db, resourceId: number, from: string) {
     .where('resourceId', '=', resourceId).where('toDate', '>=', from).orderBy('fromDate').orderBy('id').execute()
 }
 
+const closuresBetween = precompiled((db, resourceId: number, from: string, to: string) => (db as Db).selectFrom('shareResourceClosure')
+  .select(['fromDate', 'toDate']).where('resourceId', '=', resourceId).where('fromDate', '<=', to).where('toDate', '>=', from))
+
 /** Whether any of `dates` falls in a closure of the space. */
 export async function closedOn(db: Db, resourceId: number, dates: string[]): Promise<Set<string>> {
   if (!dates.length) return new Set()
   const sorted = [...dates].sort()
-  const rows = await db.selectFrom('shareResourceClosure').select(['fromDate', 'toDate'])
-    .where('resourceId', '=', resourceId).where('fromDate', '<=', sorted.at(-1)!).where('toDate', '>=', sorted[0]!).execute()
+  const { rows } = await closuresBetween(db, resourceId, sorted[0]!, sorted.at(-1)!)
   return new Set(dates.filter((d) => rows.some((r) => r.fromDate <= d && d <= r.toDate)))
 }
