@@ -10,13 +10,18 @@ import { buildSummary, quietLogger } from './build/quiet-report.ts'
 
 const apiTarget = process.env.API_TARGET || 'http://127.0.0.1:8080'
 
-/** index.html sends the home page's first reads itself, to the server the build names. */
+/** index.html sends the entry page's first reads itself, to the server the build names, and asks for its first picture where the app finds it. */
 function apiDomain(): Plugin {
   let domain = ''
+  let staticBase = ''
   return {
     name: 'api-domain',
-    configResolved: (config) => void (domain = loadEnv(config.mode, config.envDir || config.root).VITE_DOMAIN ?? ''),
-    transformIndexHtml: (html) => html.replace('__API_DOMAIN__', JSON.stringify(domain)),
+    configResolved: (config) => {
+      const env = loadEnv(config.mode, config.envDir || config.root)
+      domain = env.VITE_DOMAIN ?? ''
+      staticBase = env.VITE_STATIC_BASE || domain
+    },
+    transformIndexHtml: (html) => html.replace('__API_DOMAIN__', JSON.stringify(domain)).replace('__STATIC_BASE__', JSON.stringify(staticBase)),
   }
 }
 
@@ -53,7 +58,11 @@ export default defineConfig({
     startUpScript(),
     iconFontFile(),
     firstRender({
-      pages: ['pages/login/login', 'pages/index/index', 'pages/serve/index/index', 'pages/group/index/index', 'pages/center/index/index'],
+      // the tabs, and the pages a shared address opens (a space, a goods item, the booking page)
+      pages: [
+        'pages/login/login', 'pages/index/index', 'pages/serve/index/index', 'pages/group/index/index', 'pages/center/index/index',
+        'pages/share/order/beforeOrder', 'pages/group/detail/detail', 'pages/share/order/order',
+      ],
       entryPage: 'pages/index/index',
       budget: 80 * 1024,
       globals: 'src/components/index.ts',

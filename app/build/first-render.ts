@@ -118,9 +118,11 @@ export function firstRender(options: FirstRenderOptions): Plugin {
         const bytes = [...all].reduce((sum, c) => sum + sizeOf(c), 0)
         if (bytes > options.budget) over = true
         lines.push(`  ${page.padEnd(28)} ${kb(bytes).padStart(9)} in ${all.size} scripts${bytes > options.budget ? '  OVER' : ''}`)
-        // only the page's own chunks: the shared components it names load when it first draws,
-        // so on a narrow line they do not hold up the page's chunks and the pictures it asks for
-        const own = [...closure([...entry, screen], false)].filter((c) => !shell.has(c))
+        // only the page's own chunks and what loads beside them (the page waits for both before it
+        // draws): the shared components it names load when it first draws, so on a narrow line
+        // they do not hold up the page's chunks and the pictures it asks for
+        const present = beside.filter((c): c is Rollup.OutputChunk => !!c)
+        const own = [...closure([...entry, screen, ...present], false)].filter((c) => !shell.has(c))
         const css = new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
         preload[page] = [...own.map((c) => c.fileName), ...css].map((f) => base + f)
       }

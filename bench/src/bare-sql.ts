@@ -100,3 +100,5 @@ server.get('/statements', async () => Object.fromEntries([...byRead].map(([read,
 await server.listen({ host: '127.0.0.1', port: 0 })
 const address = server.server.address()
 console.log(`bare-sql listening on http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`)
+// a clean exit on the bench's stop, so that a profile (node --cpu-prof) of this process is written
+process.once('SIGTERM', () => void server.close().then(() => process.exit(0)))

@@ -12,9 +12,10 @@ export interface Running {
   stop(): Promise<void>
 }
 
-/** Starts `script` under tsx and waits for the line that says where it listens. */
+/** Starts `script` (TypeScript under tsx, JavaScript with node alone) and waits for the line that says where it listens. */
 export async function startProcess(script: string, args: string[], env: Record<string, string>, cwd = root): Promise<Running> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const loader = script.endsWith('.ts') ? ['--import', 'tsx'] : []
+  const child: ChildProcess = spawn(process.execPath, [...loader, script, ...args], {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,6 @@
 // npm run bench: the app and the server measured side by side with a minimal Vite + Vue 3 + Vant
 // page and a bare Fastify, in one run, on this machine. A benchmark, not a test.
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -48,16 +49,25 @@ function manifest(): Record<string, { file: string; name?: string }> | null {
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null
 }
 
+/** The server as `npm start` runs it: built to JavaScript, run by node. A checkout older than the build runs under tsx. */
+function buildServer(): string {
+  const script = path.join(target, 'server', 'scripts', 'build.mjs')
+  if (!fs.existsSync(script)) return 'server/src/main.ts'
+  execFileSync(process.execPath, [script], { cwd: path.join(target, 'server'), stdio: 'inherit' })
+  return 'server/dist/main.js'
+}
+
 async function main() {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first')
   console.log('building the minimal page …')
   await build({ configFile: path.join(root, 'bench', 'minimal', 'vite.config.ts') })
 
+  const serverScript = buildServer()
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'heyuan-bench-'))
   const dbFile = path.join(dir, 'park.db')
   const running: Running[] = []
   try {
-    const server = await startProcess('server/src/main.ts', [], {
+    const server = await startProcess(serverScript, [], {
       PORT: '0',
       HOST: '127.0.0.1',
       DATABASE_URL: dbFile,
@@ -345,7 +355,7 @@ async function main() {
       ['police report list page', { table: 'incident_report', where: mine, args: [DEMO.phone, park], time: 'updated_at' }],
       ['booking list page', { table: 'share_booking', where: mine, args: [DEMO.phone, park], time: 'created_at', model: 'status <> 1' }],
       ['visitor invitation list page', {
-        table: 'visitor_invite', where: `${mine} and kind = 0 and deleted_at is null`, args: [DEMO.phone, park], time: 'created_at', unique: { invite_key: "m.invite_key || '-' || n.i" },
+        table: 'visitor_invite', where: `${mine} and kind = 0 and deleted_at is null`, args: [DEMO.phone, park], time: 'created_at', unique: { invite_key: "m.invite_key || '-' || n.i", pass_code: "m.pass_code || '-' || n.i" },
       }],
       ['service application list page', { table: 'service_application', where: mine, args: [DEMO.phone, park], time: 'created_at' }],
     ]

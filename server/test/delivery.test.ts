@@ -72,6 +72,15 @@ describe('API replies', () => {
     expect(plain.json()).toEqual(reply)
   })
 
+  it('still reads a request body the client sent compressed', async () => {
+    const body = JSON.stringify({ username: '13700009999', password: 'wrong-password', appId: '', clientId: '', projectId: '' })
+    const sent = (headers: Record<string, string>, payload: string | Buffer) =>
+      s.inject({ method: 'POST', url: paths.login, headers: { 'content-type': 'application/json', token: '', ...headers }, payload })
+    const plain = (await sent({}, body)).json()
+    expect(plain.msg).toMatch(/密码/)
+    expect((await sent({ 'content-encoding': 'gzip' }, gzipSync(body))).json()).toEqual(plain)
+  })
+
   it('sends a short reply as it is', async () => {
     const res = await get('/korvo-saas-park/app/none', 'br, gzip')
     expect(res.headers['content-encoding']).toBeUndefined()

@@ -20,10 +20,13 @@ export async function defaultProjectId(db: Db, user: Pick<AppUser, 'projectId' |
   return first?.id ?? null
 }
 
+// read on every enterprise route: compiled once
+const enterpriseWithBinding = precompiled((db, userId: number, customerId: number) => (db as Db).selectFrom('enterprise')
+  .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', userId))
+  .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
+  .where('enterprise.id', '=', customerId))
+
 /** The enterprise a user is bound to, with the user's binding request's status (null: bound without one). */
-export function enterpriseOfUser(db: Db, userId: number, customerId: number) {
-  return db.selectFrom('enterprise')
-    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.customerId', '=', 'enterprise.id').on('enterpriseBinding.userId', '=', userId))
-    .select(['enterprise.id', 'enterprise.projectId', 'enterprise.name', 'enterpriseBinding.status'])
-    .where('enterprise.id', '=', customerId).executeTakeFirst()
+export async function enterpriseOfUser(db: Db, userId: number, customerId: number) {
+  return (await enterpriseWithBinding(db, userId, customerId)).rows[0]
 }

@@ -24,3 +24,39 @@ export function precompiled<A extends unknown[], Row>(build: (db: Kysely<any>, .
     return db.executeQuery<Row>({ ...query, parameters: slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i])) })
   }
 }
+
+/**
+ * Compiled queries for a query with optional filters: `make` gives them for one set of filters
+ * given, on first use, so there is one per set a screen asks with (a few: only the names listed
+ * count). Returns them with the values of the filters given, in the order `filterOf` reads them back.
+ */
+export function perFilters<F extends object, Q>(names: readonly (keyof F & string)[], make: (given: (keyof F & string)[]) => Q) {
+  const made = new Map<string, Q>()
+  const sorted = [...names].sort()
+  return (filter: F): [Q, unknown[]] => {
+    const given = sorted.filter((name) => filter[name] !== undefined)
+    const key = given.join()
+    let queries = made.get(key)
+    if (queries === undefined) made.set(key, (queries = make(given)))
+    return [queries, given.map((name) => filter[name])]
+  }
+}
+
+/** The filter `perFilters` handed out as `given` and its values (placeholders, while compiling). */
+export function filterOf<F extends object>(given: readonly (keyof F & string)[], values: readonly unknown[]): F {
+  return Object.fromEntries(given.map((name, i) => [name, values[i]])) as F
+}
+
+/** `precompiled` for a query over a list of values (`in (…)`): one compiled query per length, made on first use. */
+export function precompiledList<A extends unknown[], V, Row>(build: (db: Kysely<any>, list: V[], ...args: A) => Compilable<Row>) {
+  const byLength = new Map<number, (db: Kysely<any>, ...values: unknown[]) => Promise<QueryResult<Row>>>()
+  return (db: Kysely<any>, list: readonly V[], ...args: A): Promise<QueryResult<Row>> => {
+    let query = byLength.get(list.length)
+    if (!query) {
+      const n = list.length
+      query = precompiled((db: Kysely<any>, ...values: unknown[]) => build(db, values.slice(0, n) as V[], ...(values.slice(n) as A)))
+      byLength.set(n, query)
+    }
+    return query(db, ...list, ...args)
+  }
+}

@@ -2,7 +2,16 @@ import { sql, type Expression, type SqlBool } from 'kysely'
 
 /** `column` holds `text` anywhere, with LIKE's wildcards in `text` taken literally. */
 export function containsText(column: string, text: string): Expression<SqlBool> {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+  return matchesPattern(column, containsPattern(text))
+}
+
+/** The LIKE pattern of `containsText`: kept apart, so a compiled query can take it as a value. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+/** `column` matches a pattern of `containsPattern`. */
+export function matchesPattern(column: string, pattern: string): Expression<SqlBool> {
   return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`
 }
 

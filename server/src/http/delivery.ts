@@ -17,6 +17,13 @@ const CACHE_PAGE = 'no-cache'
  * per reply (the built files come compressed at the highest level from the build).
  */
 export async function compressReplies(app: FastifyInstance): Promise<void> {
+  // A request without a body has nothing to decompress: its route takes no decompressing step.
+  // Before the plugin, whose own onRoute hook reads this.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat()
+    const options = route as { decompress?: unknown }
+    if (options.decompress === undefined && methods.every((m) => m === 'GET' || m === 'HEAD')) options.decompress = false
+  })
   await app.register(compress, {
     global: true,
     threshold: 1024,

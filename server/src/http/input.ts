@@ -102,10 +102,24 @@ const kindsOf = (schema: Schema): string[] => [
 ]
 
 /** The kinds of a field that takes numbers and nothing else but perhaps null; null for any other field. */
-const numberKinds = (schema: Schema): string[] | null => {
+const numberKindsOf = (schema: Schema): string[] | null => {
   const kinds = kindsOf(schema)
   if (!kinds.some((k) => k === 'integer' || k === 'number')) return null
   return kinds.every((k) => k === 'integer' || k === 'number' || k === 'null') ? kinds : null
+}
+
+// Looked at on every request, worked out once per schema: a route's schemas do not change.
+const kindsKept = new WeakMap<Schema, string[] | null>()
+const numberKinds = (schema: Schema): string[] | null => {
+  let kinds = kindsKept.get(schema)
+  if (kinds === undefined) kindsKept.set(schema, (kinds = numberKindsOf(schema)))
+  return kinds
+}
+const fieldsKept = new WeakMap<Schema, [string, unknown][]>()
+const fieldsOf = (properties: Schema): [string, unknown][] => {
+  let fields = fieldsKept.get(properties)
+  if (fields === undefined) fieldsKept.set(properties, (fields = Object.entries(properties)))
+  return fields
 }
 
 /** Whether `value` is what a field of `schema` may hold as sent: numbers as JSON numbers, or plain decimal text where text is taken. */
@@ -119,7 +133,7 @@ export function sentSoundly(schema: unknown, value: unknown, textTaken: boolean)
     return (kinds.includes('number') ? DECIMAL : WHOLE).test(value)
   }
   if (isSchema(schema.properties) && isSchema(value)) {
-    return Object.entries(schema.properties).every(([name, field]) => sentSoundly(field, value[name], textTaken))
+    return fieldsOf(schema.properties).every(([name, field]) => sentSoundly(field, value[name], textTaken))
   }
   if (isSchema(schema.items) && Array.isArray(value)) return value.every((item) => sentSoundly(schema.items, item, textTaken))
   return true
@@ -128,7 +142,7 @@ export function sentSoundly(schema: unknown, value: unknown, textTaken: boolean)
 /** The first field of a request part whose number is not sent as one; undefined when all are. */
 export function looseNumberField(part: unknown, value: unknown, inQuery: boolean): string | undefined {
   if (!isSchema(part) || !isSchema(part.properties) || !isSchema(value)) return undefined
-  for (const [name, field] of Object.entries(part.properties)) {
+  for (const [name, field] of fieldsOf(part.properties)) {
     const given = value[name]
     // an empty query value is no value: the route takes its default
     if (inQuery && given === '') continue

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { hash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { hashPool } from './hashing'
 
 const KEY_LENGTH = 64
@@ -52,7 +52,8 @@ export function needsRehash(hash: string, wanted: HashCost = PASSWORD_COST): boo
 }
 
 export function sha256(value: string): string {
-  return createHash('sha256').update(value).digest('hex')
+  // one call, no hash object: run on every request's session token
+  return hash('sha256', value, 'hex')
 }
 
 export function newToken(): string {

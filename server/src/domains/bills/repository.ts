@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely'
 import type { Db } from '../../db'
+import { precompiledPage, type Page, type PageRequest } from '../../db/paging'
 import { BILL } from './tables'
 
 export interface NewBill {
@@ -64,4 +66,80 @@ export function billableRooms(db: Db, parkId: number | null, limit: number) {
     .where('room.customerId', 'is not', null)
   if (parkId !== null) q = q.where('room.projectId', '=', parkId)
   return q.orderBy('room.projectId').orderBy('building.name').orderBy('room.roomNo').orderBy('room.id').limit(limit).execute()
+}
+
+/** An enterprise's bills in the park: unpaid ones by their period, or (history) paid ones newest first. */
+function billsOf(db: Kysely<any>, history: boolean, projectId: number, customerId: number) {
+  return (db as Db).selectFrom('propertyBill')
+    .innerJoin('room', 'room.id', 'propertyBill.roomId')
+    .leftJoin('payment', (join) => join.onRef('payment.id', '=', 'propertyBill.paymentId').on('payment.status', '=', 'pending'))
+    .select(['propertyBill.id', 'propertyBill.startDate', 'propertyBill.endDate', 'room.roomNo', 'propertyBill.amountFen',
+      'propertyBill.feeName', 'propertyBill.serialNumber', 'propertyBill.status', 'propertyBill.payMethodName', 'payment.id as pendingId'])
+    .where('propertyBill.projectId', '=', projectId).where('propertyBill.customerId', '=', customerId)
+    .where('propertyBill.status', '=', history ? BILL.paid : BILL.unpaid)
+    .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
+    .orderBy('propertyBill.id', history ? 'desc' : 'asc')
+}
+
+/** billsOf, each of the two lists compiled once per page size. */
+export const unpaidBillPage = precompiledPage((db, projectId: number, customerId: number) => billsOf(db, false, projectId, customerId))
+export const paidBillPage = precompiledPage((db, projectId: number, customerId: number) => billsOf(db, true, projectId, customerId))
+
+export interface EnterpriseBillFilter {
+  billType?: number
+  chargeIds: number[]
+  /** 1 settled, 2 owing; else either */
+  paymentStatus: number
+  /** 1 not overdue, 2 overdue; else either */
+  billStatus: number
+  /** The day overdue is counted from, as "YYYY-MM-DD". */
+  today: string
+}
+
+/** The shape of an enterprise bill query: which filters it has, and how many fee types. */
+interface EnterpriseBillShape {
+  typed: boolean
+  charges: number
+  paymentStatus: number
+  billStatus: number
+}
+
+function enterpriseBillsOf(db: Kysely<any>, shape: EnterpriseBillShape, projectId: number, customerId: number, values: unknown[]) {
+  let at = 0
+  let q = (db as Db).selectFrom('enterpriseBill')
+    .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
+    .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
+    .select(['enterpriseBill.id', 'enterpriseBill.billType', 'enterpriseBill.accountPeriod', 'room.roomNo', 'expenseType.name as chargeName',
+      'enterpriseBill.payday', 'enterpriseBill.receivableFen', 'enterpriseBill.lateFeeFen', 'enterpriseBill.receivedFen'])
+    .where('enterpriseBill.projectId', '=', projectId).where('enterpriseBill.customerId', '=', customerId)
+  if (shape.typed) q = q.where('enterpriseBill.billType', '=', values[at++] as 1 | 2)
+  if (shape.charges) q = q.where('enterpriseBill.expenseId', 'in', values.slice(at, (at += shape.charges)) as number[])
+  const outstanding = (eb: any) => eb(eb(eb.ref('enterpriseBill.receivableFen'), '+', eb.ref('enterpriseBill.lateFeeFen')), '-', eb.ref('enterpriseBill.receivedFen'))
+  if (shape.paymentStatus === 1) q = q.where((eb) => eb(outstanding(eb), '<=', 0))
+  if (shape.paymentStatus === 2) q = q.where((eb) => eb(outstanding(eb), '>', 0))
+  const today = values[at] as string
+  if (shape.billStatus === 2) q = q.where((eb) => eb.and([eb(outstanding(eb), '>', 0), eb('enterpriseBill.payday', '<', today)]))
+  if (shape.billStatus === 1) q = q.where((eb) => eb.or([eb(outstanding(eb), '<=', 0), eb('enterpriseBill.payday', '>=', today)]))
+  return q.orderBy('enterpriseBill.payday', 'desc').orderBy('enterpriseBill.id', 'desc')
+}
+
+type EnterpriseBillRow = Awaited<ReturnType<ReturnType<typeof enterpriseBillsOf>['execute']>>[number]
+type EnterpriseBillPage = (db: Kysely<any>, request: PageRequest, projectId: number, customerId: number, ...values: unknown[]) => Promise<Page<EnterpriseBillRow>>
+
+/** One compiled query per shape; a few are asked for, and past this many a shape is compiled for its request alone. */
+const KEPT_SHAPES = 200
+const enterpriseBillPages = new Map<string, EnterpriseBillPage>()
+
+/** A page of an enterprise's bills in the park, newest payday first. */
+export function pageEnterpriseBills(db: Db, request: PageRequest, projectId: number, customerId: number, f: EnterpriseBillFilter) {
+  const either = (n: number) => (n === 1 || n === 2 ? n : 0)
+  const shape: EnterpriseBillShape = { typed: f.billType !== undefined, charges: f.chargeIds.length, paymentStatus: either(f.paymentStatus), billStatus: either(f.billStatus) }
+  const key = `${shape.typed}:${shape.charges}:${shape.paymentStatus}:${shape.billStatus}`
+  let page = enterpriseBillPages.get(key)
+  if (!page) {
+    page = precompiledPage((db, projectId: number, customerId: number, ...values: unknown[]) => enterpriseBillsOf(db, shape, projectId, customerId, values)) as EnterpriseBillPage
+    if (enterpriseBillPages.size < KEPT_SHAPES) enterpriseBillPages.set(key, page)
+  }
+  const values = [...(shape.typed ? [f.billType] : []), ...f.chargeIds, ...(shape.billStatus ? [f.today] : [])]
+  return page(db, request, projectId, customerId, ...values)
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage } from '../../db/paging'
+import { mapPage } from '../../db/paging'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { fenToYuanNumber, isPayableFen } from '../../services/money'
@@ -8,6 +8,7 @@ import { formatTime } from '../../services/time'
 import {
   availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
 } from './property'
+import { pageEnterpriseBills, paidBillPage, unpaidBillPage } from './repository'
 import { api } from './schemas'
 
 /**
@@ -51,17 +52,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request)
-    const history = request.query.type === 1
-    const q = ctx.db.selectFrom('propertyBill')
-      .innerJoin('room', 'room.id', 'propertyBill.roomId')
-      .leftJoin('payment', (join) => join.onRef('payment.id', '=', 'propertyBill.paymentId').on('payment.status', '=', 'pending'))
-      .select(['propertyBill.id', 'propertyBill.startDate', 'propertyBill.endDate', 'room.roomNo', 'propertyBill.amountFen',
-        'propertyBill.feeName', 'propertyBill.serialNumber', 'propertyBill.status', 'propertyBill.payMethodName', 'payment.id as pendingId'])
-      .where('propertyBill.projectId', '=', owner.projectId).where('propertyBill.customerId', '=', owner.customerId)
-      .where('propertyBill.status', '=', history ? 1 : 0)
-      .orderBy(history ? 'propertyBill.paidAt' : 'propertyBill.startDate', history ? 'desc' : 'asc')
-      .orderBy('propertyBill.id', history ? 'desc' : 'asc')
-    return ok(await fetchPage(q, request.query, ctx.db, (b) => ({
+    const pageOf = request.query.type === 1 ? paidBillPage : unpaidBillPage
+    const page = await pageOf(ctx.db, request.query, owner.projectId, owner.customerId)
+    return ok(mapPage(page, (b) => ({
       id: b.id, startDate: b.startDate, endDate: b.endDate, roomAbb: b.roomNo, amount: Number(b.amountFen),
       billProjectName: b.feeName, serialNumber: b.serialNumber, payMethodName: b.payMethodName,
       // 2: a payment of the bill is under way
@@ -147,21 +140,10 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { billStatus = 0, billType, paymentStatus = 0 } = request.query
       const chargeIds = idList(request.query.chargeId)
       const today = formatTime(ctx.now()).slice(0, 10)
-      let q = ctx.db.selectFrom('enterpriseBill')
-        .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
-        .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
-        .select(['enterpriseBill.id', 'enterpriseBill.billType', 'enterpriseBill.accountPeriod', 'room.roomNo', 'expenseType.name as chargeName',
-          'enterpriseBill.payday', 'enterpriseBill.receivableFen', 'enterpriseBill.lateFeeFen', 'enterpriseBill.receivedFen'])
-        .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
-      if (billType) q = q.where('enterpriseBill.billType', '=', billType as 1 | 2)
-      if (chargeIds.length) q = q.where('enterpriseBill.expenseId', 'in', chargeIds)
-      const outstanding = (eb: any) => eb(eb(eb.ref('enterpriseBill.receivableFen'), '+', eb.ref('enterpriseBill.lateFeeFen')), '-', eb.ref('enterpriseBill.receivedFen'))
-      if (paymentStatus === 1) q = q.where((eb) => eb(outstanding(eb), '<=', 0))
-      if (paymentStatus === 2) q = q.where((eb) => eb(outstanding(eb), '>', 0))
-      if (billStatus === 2) q = q.where((eb) => eb.and([eb(outstanding(eb), '>', 0), eb('enterpriseBill.payday', '<', today)]))
-      if (billStatus === 1) q = q.where((eb) => eb.or([eb(outstanding(eb), '<=', 0), eb('enterpriseBill.payday', '>=', today)]))
-      q = q.orderBy('enterpriseBill.payday', 'desc').orderBy('enterpriseBill.id', 'desc')
-      return ok(await fetchPage(q, request.query, ctx.db, (b) => {
+      const page = await pageEnterpriseBills(ctx.db, request.query, owner.projectId, owner.customerId, {
+        billType: billType || undefined, chargeIds, paymentStatus, billStatus, today,
+      })
+      return ok(mapPage(page, (b) => {
         const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
         return {
           id: b.id, billId: b.id, billType: b.billType, accountPeriod: b.accountPeriod, roomNo: b.roomNo, chargeName: b.chargeName,

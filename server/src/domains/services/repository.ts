@@ -1,5 +1,8 @@
+import type { Kysely } from 'kysely'
 import type { Db } from '../../db'
-import { containsText, defined } from '../../db/text'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { filterOf, perFilters, precompiled, precompiledList } from '../../db/precompiled'
+import { containsPattern, defined, matchesPattern } from '../../db/text'
 import type { ApplicationStatus } from './tables'
 
 export interface ServiceFilter {
@@ -10,9 +13,26 @@ export interface ServiceFilter {
   enabledOnly?: boolean
 }
 
+/** A filter as the compiled queries take it: each field a value, the search as its pattern. */
+interface ServiceWhere {
+  status?: number
+  audience?: number
+  serviceType?: number
+  serviceWay?: number
+  pattern?: string
+}
+
+const whereOf = (filter: ServiceFilter): ServiceWhere => {
+  const text = filter.searchName?.trim()
+  return {
+    status: filter.enabledOnly ? 0 : undefined, audience: filter.audience, serviceType: filter.serviceType, serviceWay: filter.serviceWay,
+    pattern: text ? containsPattern(text) : undefined,
+  }
+}
+
 /** The park's services with their type and park names, in the park's order. */
-export function servicesOfPark(db: Db, projectId: number, filter: ServiceFilter) {
-  let q = db.selectFrom('enterpriseService as s')
+function servicesOf(db: Kysely<any>, projectId: number, f: ServiceWhere) {
+  let q = (db as Db).selectFrom('enterpriseService as s')
     .innerJoin('baseParam as t', 't.id', 's.serviceTypeId')
     .innerJoin('project', 'project.id', 's.projectId')
     .select([
@@ -20,23 +40,45 @@ export function servicesOfPark(db: Db, projectId: number, filter: ServiceFilter)
       's.contactPerson', 's.contactPhone', 't.name as typeName', 't.sort as typeSort', 'project.name as projectName',
     ])
     .where('s.projectId', '=', projectId)
-  if (filter.enabledOnly) q = q.where('s.status', '=', 0)
-  if (filter.audience !== undefined) q = q.where('s.audience', '=', filter.audience)
-  if (filter.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', filter.serviceType)
-  if (filter.serviceWay !== undefined) q = q.where('s.way', '=', filter.serviceWay)
-  const text = filter.searchName?.trim()
-  if (text) q = q.where((eb) => eb.or([containsText('s.name', text), containsText('s.organ', text), containsText('s.content', text)]))
+  if (f.status !== undefined) q = q.where('s.status', '=', f.status)
+  if (f.audience !== undefined) q = q.where('s.audience', '=', f.audience)
+  if (f.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', f.serviceType)
+  if (f.serviceWay !== undefined) q = q.where('s.way', '=', f.serviceWay)
+  const { pattern } = f
+  if (pattern !== undefined) q = q.where((eb) => eb.or([matchesPattern('s.name', pattern), matchesPattern('s.organ', pattern), matchesPattern('s.content', pattern)]))
   return q.orderBy('t.sort').orderBy('s.sort').orderBy('s.id')
 }
 
-export type ServiceRow = Awaited<ReturnType<ReturnType<typeof servicesOfPark>['execute']>>[number]
+/** servicesOf compiled once per set of filters given: the whole list and its pages. */
+const serviceQueries = perFilters<ServiceWhere, ReturnType<typeof compileServices>>(['status', 'audience', 'serviceType', 'serviceWay', 'pattern'], (given) => compileServices(given))
+
+function compileServices(given: (keyof ServiceWhere)[]) {
+  const build = (db: Kysely<any>, projectId: number, ...values: unknown[]) => servicesOf(db, projectId, filterOf(given, values))
+  return { all: precompiled(build), page: precompiledPage(build) }
+}
+
+/** Every service of the park that `filter` lets through. */
+export async function servicesOfPark(db: Db, projectId: number, filter: ServiceFilter) {
+  const [queries, values] = serviceQueries(whereOf(filter))
+  return (await queries.all(db, projectId, ...values)).rows
+}
+
+/** A page of servicesOfPark. */
+export function pageServicesOfPark(db: Db, request: PageRequest, projectId: number, filter: ServiceFilter) {
+  const [queries, values] = serviceQueries(whereOf(filter))
+  return queries.page(db, request, projectId, ...values)
+}
+
+export type ServiceRow = Awaited<ReturnType<typeof servicesOfPark>>[number]
+
+const picturesOfServices = precompiledList((db, ids: number[]) => (db as Db).selectFrom('enterpriseServiceImage').select(['id', 'serviceId', 'url'])
+  .where('serviceId', 'in', ids).orderBy('sort').orderBy('id'))
 
 /** The pictures of the given services, by service. */
 export async function picturesOf(db: Db, serviceIds: number[]): Promise<Map<number, { id: number; url: string }[]>> {
   const byService = new Map<number, { id: number; url: string }[]>()
   if (!serviceIds.length) return byService
-  const rows = await db.selectFrom('enterpriseServiceImage').select(['id', 'serviceId', 'url'])
-    .where('serviceId', 'in', serviceIds).orderBy('sort').orderBy('id').execute()
+  const { rows } = await picturesOfServices(db, serviceIds)
   for (const r of rows) byService.set(r.serviceId, [...(byService.get(r.serviceId) ?? []), { id: r.id, url: r.url }])
   return byService
 }
@@ -45,9 +87,15 @@ export function findService(db: Db, projectId: number, serviceId: number) {
   return db.selectFrom('enterpriseService').selectAll().where('projectId', '=', projectId).where('id', '=', serviceId).executeTakeFirst()
 }
 
+interface ApplicationWhere {
+  serviceType?: number
+  serviceWay?: number
+  pattern?: string
+}
+
 /** A user's applications in the park, newest first, with the service they apply for. */
-export function applicationsOf(db: Db, userId: number, projectId: number, filter: { searchName?: string; serviceType?: number; serviceWay?: number }) {
-  let q = db.selectFrom('serviceApplication as a')
+function applicationsOf(db: Kysely<any>, userId: number, projectId: number, f: ApplicationWhere) {
+  let q = (db as Db).selectFrom('serviceApplication as a')
     .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
     .innerJoin('baseParam as t', 't.id', 's.serviceTypeId')
     .innerJoin('project', 'project.id', 'a.projectId')
@@ -56,11 +104,24 @@ export function applicationsOf(db: Db, userId: number, projectId: number, filter
       's.name as serviceName', 's.organ', 's.way', 's.contactPerson', 's.contactPhone', 't.name as typeName', 'project.name as projectName',
     ])
     .where('a.userId', '=', userId).where('a.projectId', '=', projectId)
-  if (filter.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', filter.serviceType)
-  if (filter.serviceWay !== undefined) q = q.where('s.way', '=', filter.serviceWay)
-  const text = filter.searchName?.trim()
-  if (text) q = q.where((eb) => eb.or([containsText('s.name', text), containsText('s.organ', text), containsText('a.attendPerson', text)]))
+  if (f.serviceType !== undefined) q = q.where('s.serviceTypeId', '=', f.serviceType)
+  if (f.serviceWay !== undefined) q = q.where('s.way', '=', f.serviceWay)
+  const { pattern } = f
+  if (pattern !== undefined) q = q.where((eb) => eb.or([matchesPattern('s.name', pattern), matchesPattern('s.organ', pattern), matchesPattern('a.attendPerson', pattern)]))
   return q.orderBy('a.createdAt', 'desc').orderBy('a.id', 'desc')
+}
+
+const applicationPages = perFilters<ApplicationWhere, ReturnType<typeof compileApplications>>(['serviceType', 'serviceWay', 'pattern'], (given) => compileApplications(given))
+
+function compileApplications(given: (keyof ApplicationWhere)[]) {
+  return precompiledPage((db, userId: number, projectId: number, ...values: unknown[]) => applicationsOf(db, userId, projectId, filterOf(given, values)))
+}
+
+/** A page of a user's applications in the park, compiled once per set of filters given. */
+export function pageApplications(db: Db, request: PageRequest, userId: number, projectId: number, filter: { searchName?: string; serviceType?: number; serviceWay?: number }) {
+  const text = filter.searchName?.trim()
+  const [page, values] = applicationPages({ serviceType: filter.serviceType, serviceWay: filter.serviceWay, pattern: text ? containsPattern(text) : undefined })
+  return page(db, request, userId, projectId, ...values)
 }
 
 /** Moves an application out of 待审批; false when it was no longer waiting. */

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { fetchPage } from '../../db/paging'
+import { mapPage } from '../../db/paging'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { absoluteUrl } from '../../http/urls'
 import { formatTime, parseDate } from '../../services/time'
-import { addApplication, applicationsOf, findService, picturesOf, servicesOfPark, type ServiceRow } from './repository'
+import { addApplication, findService, pageApplications, pageServicesOfPark, picturesOf, servicesOfPark, type ServiceRow } from './repository'
 import { api } from './schemas'
 
 const TIME_RANGE = /^([01]\d|2[0-3]):([0-5]\d)-([01]\d|2[0-3]):([0-5]\d)$/
@@ -40,7 +40,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { query } = request
       const rows = await servicesOfPark(db, request.park.id, {
         searchName: query.searchName, audience: query.type ?? 0, serviceType: query.serviceType, serviceWay: query.serviceWay, enabledOnly: true,
-      }).execute()
+      })
       const groups: { appServiceTypeName: string; enterpriseServiceDTOList: Awaited<ReturnType<typeof serviceRecords>> }[] = []
       for (const record of await serviceRecords(request, rows)) {
         const last = groups.at(-1)
@@ -55,7 +55,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.all,
     config: { park: true },
     handler: async (request) => {
-      const rows = await servicesOfPark(db, request.park.id, { searchName: request.query.searchName, audience: request.query.type, enabledOnly: true }).execute()
+      const rows = await servicesOfPark(db, request.park.id, { searchName: request.query.searchName, audience: request.query.type, enabledOnly: true })
       return ok(await serviceRecords(request, rows))
     },
   })
@@ -64,7 +64,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.list,
     config: { park: true },
     handler: async (request) => {
-      const page = await fetchPage(servicesOfPark(db, request.park.id, request.query), request.query, db)
+      const { query } = request
+      const page = await pageServicesOfPark(db, query, request.park.id, { searchName: query.searchName, serviceType: query.serviceType, serviceWay: query.serviceWay })
       return ok({ ...page, data: await serviceRecords(request, page.data) })
     },
   })
@@ -73,8 +74,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.history,
     config: { park: true },
     handler: async (request) => {
-      const q = applicationsOf(db, request.user.id, request.park.id, request.query)
-      return ok(await fetchPage(q, request.query, db, (a) => ({
+      const { query } = request
+      const page = await pageApplications(db, query, request.user.id, request.park.id, query)
+      return ok(mapPage(page, (a) => ({
         id: a.id,
         serviceOrgan: a.organ,
         status: a.status,

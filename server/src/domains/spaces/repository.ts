@@ -1,6 +1,7 @@
 import type { Db } from '../../db'
-import { fetchPage, precompiledPage, type PageRequest } from '../../db/paging'
-import { containsText, defined } from '../../db/text'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { filterOf, perFilters, precompiled, precompiledList } from '../../db/precompiled'
+import { containsPattern, defined, matchesPattern } from '../../db/text'
 import { minutesOf, type Period } from './units'
 
 export interface SpaceFilter extends PageRequest {
@@ -9,24 +10,32 @@ export interface SpaceFilter extends PageRequest {
   type?: number
 }
 
-const spacesOf = (db: Db, projectId: number) => db
-  .selectFrom('shareResource')
-  .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
-  .where('projectId', '=', projectId)
-  .where('activeFlag', '=', 0)
+interface SpaceWhere {
+  type?: number
+  pattern?: string
+}
 
-/** The list as it first shows, without a type or a search: compiled once per page size. */
-const everySpacePage = precompiledPage((db, projectId: number) => spacesOf(db as Db, projectId).orderBy('sort').orderBy('id'))
+const spacesOf = (db: Db, projectId: number, f: SpaceWhere) => {
+  let q = db
+    .selectFrom('shareResource')
+    .select(['id', 'type', 'name', 'address', 'imageUrl', 'chargeWorkdayFen', 'chargeWorkendFen'])
+    .where('projectId', '=', projectId)
+    .where('activeFlag', '=', 0)
+  if (f.type !== undefined) q = q.where('type', '=', f.type)
+  if (f.pattern !== undefined) q = q.where(matchesPattern('name', f.pattern))
+  return q.orderBy('sort').orderBy('id')
+}
+
+/** The list compiled once per page size and set of filters given (none, as it first shows; a type; a search). */
+const spacePages = perFilters<SpaceWhere, ReturnType<typeof compileSpaces>>(['type', 'pattern'], (given) => compileSpaces(given))
+
+function compileSpaces(given: (keyof SpaceWhere)[]) {
+  return precompiledPage((db, projectId: number, ...values: unknown[]) => spacesOf(db as Db, projectId, filterOf(given, values)))
+}
 
 export async function pageSpaces(db: Db, filter: SpaceFilter) {
-  let page
-  if (!filter.type && !filter.search) page = await everySpacePage(db, filter, filter.projectId)
-  else {
-    let q = spacesOf(db, filter.projectId)
-    if (filter.type) q = q.where('type', '=', filter.type)
-    if (filter.search) q = q.where(containsText('name', filter.search))
-    page = await fetchPage(q.orderBy('sort').orderBy('id'), filter, db)
-  }
+  const [spacePage, values] = spacePages({ type: filter.type || undefined, pattern: filter.search ? containsPattern(filter.search) : undefined })
+  const page = await spacePage(db, filter, filter.projectId, ...values)
   const periods = await periodsOf(db, page.data.map((r) => r.id))
   return {
     ...page,
@@ -37,19 +46,23 @@ export async function pageSpaces(db: Db, filter: SpaceFilter) {
   }
 }
 
+const periodsOfSpaces = precompiledList((db, ids: number[]) => (db as Db).selectFrom('shareResourcePeriod').select(['resourceId', 'beginTime', 'endTime'])
+  .where('resourceId', 'in', ids).orderBy('beginTime').orderBy('id'))
+
 export async function periodsOf(db: Db, ids: number[]) {
   const byId = new Map<number, { beginTime: string; endTime: string }[]>()
   if (!ids.length) return byId
-  const rows = await db.selectFrom('shareResourcePeriod').select(['resourceId', 'beginTime', 'endTime'])
-    .where('resourceId', 'in', ids).orderBy('beginTime').orderBy('id').execute()
+  const { rows } = await periodsOfSpaces(db, ids)
   for (const r of rows) byId.set(r.resourceId, [...(byId.get(r.resourceId) ?? []), { beginTime: r.beginTime, endTime: r.endTime }])
   return byId
 }
 
 /** An offered space of the park, with its opening periods in minutes. */
+const offeredSpace = precompiled((db, projectId: number, id: number) => (db as Db).selectFrom('shareResource').selectAll()
+  .where('id', '=', id).where('projectId', '=', projectId).where('activeFlag', '=', 0))
+
 export async function findSpace(db: Db, projectId: number, id: number) {
-  const space = await db.selectFrom('shareResource').selectAll()
-    .where('id', '=', id).where('projectId', '=', projectId).where('activeFlag', '=', 0).executeTakeFirst()
+  const { rows: [space] } = await offeredSpace(db, projectId, id)
   if (!space) return undefined
   const timeList = (await periodsOf(db, [id])).get(id) ?? []
   const periods: Period[] = []
@@ -61,8 +74,11 @@ export async function findSpace(db: Db, projectId: number, id: number) {
   return { ...space, timeList, periods }
 }
 
+const spaceImages = precompiled((db, id: number) => (db as Db).selectFrom('shareResourceImage').select(['url'])
+  .where('resourceId', '=', id).orderBy('sort').orderBy('id'))
+
 export async function imagesOf(db: Db, id: number) {
-  return db.selectFrom('shareResourceImage').select(['url']).where('resourceId', '=', id).orderBy('sort').orderBy('id').execute()
+  return (await spaceImages(db, id)).rows
 }
 
 /** The pictures of the given spaces, by space. */
@@ -134,11 +150,13 @@ export function closuresOf(db: Db, resourceId: number, from: string) {
     .where('resourceId', '=', resourceId).where('toDate', '>=', from).orderBy('fromDate').orderBy('id').execute()
 }
 
+const closuresBetween = precompiled((db, resourceId: number, from: string, to: string) => (db as Db).selectFrom('shareResourceClosure')
+  .select(['fromDate', 'toDate']).where('resourceId', '=', resourceId).where('fromDate', '<=', to).where('toDate', '>=', from))
+
 /** Whether any of `dates` falls in a closure of the space. */
 export async function closedOn(db: Db, resourceId: number, dates: string[]): Promise<Set<string>> {
   if (!dates.length) return new Set()
   const sorted = [...dates].sort()
-  const rows = await db.selectFrom('shareResourceClosure').select(['fromDate', 'toDate'])
-    .where('resourceId', '=', resourceId).where('fromDate', '<=', sorted.at(-1)!).where('toDate', '>=', sorted[0]!).execute()
+  const { rows } = await closuresBetween(db, resourceId, sorted[0]!, sorted.at(-1)!)
   return new Set(dates.filter((d) => rows.some((r) => r.fromDate <= d && d <= r.toDate)))
 }

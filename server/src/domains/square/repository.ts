@@ -1,12 +1,16 @@
 import type { Db } from '../../db'
-import { containsText } from '../../db/text'
+import { precompiledPage, type PageRequest } from '../../db/paging'
+import { filterOf, perFilters, precompiled } from '../../db/precompiled'
+import { containsPattern, matchesPattern } from '../../db/text'
+
+const baseParamsOf = precompiled((db, projectId: number, type: number) => (db as Db).selectFrom('baseParam').select(['id', 'name'])
+  .where('type', '=', type)
+  .where((eb) => eb.or([eb('projectId', '=', projectId), eb('projectId', 'is', null)]))
+  .orderBy('sort').orderBy('id'))
 
 /** A park's choices of one type, its own and those every park shares. */
-export function baseParams(db: Db, projectId: number, type: number) {
-  return db.selectFrom('baseParam').select(['id', 'name'])
-    .where('type', '=', type)
-    .where((eb) => eb.or([eb('projectId', '=', projectId), eb('projectId', 'is', null)]))
-    .orderBy('sort').orderBy('id').execute()
+export async function baseParams(db: Db, projectId: number, type: number) {
+  return (await baseParamsOf(db, projectId, type)).rows
 }
 
 export interface EnterpriseFilter {
@@ -15,8 +19,13 @@ export interface EnterpriseFilter {
   status?: number
 }
 
+interface EnterpriseWhere {
+  pattern?: string
+  industryId?: number
+}
+
 /** The park's enterprises on the square, with what their profile shows. */
-export function squareEnterprises(db: Db, projectId: number, filter: EnterpriseFilter) {
+function squareEnterprises(db: Db, projectId: number, status: number, filter: EnterpriseWhere) {
   let q = db.selectFrom('enterprise')
     .innerJoin('enterpriseProfile as p', 'p.enterpriseId', 'enterprise.id')
     .innerJoin('project', 'project.id', 'enterprise.projectId')
@@ -27,8 +36,21 @@ export function squareEnterprises(db: Db, projectId: number, filter: EnterpriseF
       'p.offers', 'p.needs', 'p.remark',
     ])
     .where('enterprise.projectId', '=', projectId)
-    .where('p.status', '=', filter.status ?? 0)
-  if (filter.name) q = q.where(containsText('enterprise.name', filter.name))
+    .where('p.status', '=', status)
+  if (filter.pattern !== undefined) q = q.where(matchesPattern('enterprise.name', filter.pattern))
   if (filter.industryId !== undefined) q = q.where('p.industryId', '=', filter.industryId)
   return q.orderBy('enterprise.id')
+}
+
+/** The square's list compiled once per page size and set of filters given. */
+const squarePages = perFilters<EnterpriseWhere, ReturnType<typeof compileSquare>>(['pattern', 'industryId'], (given) => compileSquare(given))
+
+function compileSquare(given: (keyof EnterpriseWhere)[]) {
+  return precompiledPage((db, projectId: number, status: number, ...values: unknown[]) => squareEnterprises(db as Db, projectId, status, filterOf(given, values)))
+}
+
+/** A page of the park's enterprises on the square. */
+export function pageSquareEnterprises(db: Db, request: PageRequest, projectId: number, filter: EnterpriseFilter) {
+  const [page, values] = squarePages({ pattern: filter.name ? containsPattern(filter.name) : undefined, industryId: filter.industryId })
+  return page(db, request, projectId, filter.status ?? 0, ...values)
 }

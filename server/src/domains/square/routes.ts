@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
-import { fetchPage } from '../../db/paging'
 import { absoluteUrl } from '../../http/urls'
-import { baseParams, squareEnterprises } from './repository'
+import { baseParams, pageSquareEnterprises } from './repository'
 import { api } from './schemas'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -22,8 +21,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
       const { query } = request
-      const q = squareEnterprises(db, request.park.id, { name: query.enterpriseName?.trim(), industryId: query.industryId, status: query.status })
-      const page = await fetchPage(q, { currentPage: query.currentPage ?? 1, pageSize: query.pageSize ?? 10 }, db)
+      const page = await pageSquareEnterprises(db, { currentPage: query.currentPage ?? 1, pageSize: query.pageSize ?? 10 }, request.park.id, {
+        name: query.enterpriseName?.trim(), industryId: query.industryId, status: query.status,
+      })
       return ok({
         ...page,
         data: page.data.map((e) => ({

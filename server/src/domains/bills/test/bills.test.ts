@@ -33,6 +33,9 @@ describe('enterprise bills', () => {
     [{ billType: 2, paymentStatus: 1 }, 1],
     [{ billType: 2, paymentStatus: 2 }, 2],
     [{ billType: 2 }, 3],
+    // a type and the day together: each value in its own place of the compiled query
+    [{ billType: 1, billStatus: 1 }, 3],
+    [{ billType: 1, billStatus: 2, paymentStatus: 2 }, 1],
     [{}, 7],
   ])('filters by %j', async (query, count) => {
     expect((await list(query)).total).toBe(count)
