@@ -10,6 +10,7 @@ export default defineConfig({
     // the first test of a file loads its page and the kit; on a busy machine, with the other
     // workspaces' tests beside it, that alone can pass vitest's five seconds
     testTimeout: 20000,
+    hookTimeout: 30000,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['test/support/dom-shims.ts'],

@@ -110,6 +110,7 @@ export async function startHarness(options: { launch?: boolean; setup?: (m: Memo
     },
     unmount() {
       app.unmount()
+      memory.dispose()
       root.remove()
       if (current === harness) current = undefined
     },
