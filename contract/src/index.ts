@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox'
+import { MAX_FEN, MOBILE_LENGTH, MOBILE_PATTERN } from './rules'
 
 /**
  * Each payload of the API, described once. The server validates requests and writes replies
@@ -51,16 +52,13 @@ interface IntOptions {
 export const Int = (label: string, { min = 0, max = 2_147_483_647, ...rest }: IntOptions = {}) =>
   Type.Integer({ label, minimum: min, maximum: max, ...rest })
 
-/** A mainland mobile number: eleven digits, the second 3 to 9. The one pattern of the server and the app. */
-export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$'
-
-export const isMobile = (text: string): boolean => new RegExp(MOBILE_PATTERN).test(text)
+export { isMobile, MAX_FEN, MOBILE_LENGTH, MOBILE_PATTERN } from './rules'
 
 /** A mobile number or a landline with its area code ("0532-88886666"). */
 export const PHONE_PATTERN = `^(${MOBILE_PATTERN.slice(1, -1)}|0[0-9]{2,3}-?[0-9]{7,8})$`
 
 /** A mobile number; `message` is what the app says of a malformed one ("请输入正确的手机号"). */
-export const Mobile = (label: string, message: string) => Text(label, { min: 1, max: 11, pattern: MOBILE_PATTERN, message })
+export const Mobile = (label: string, message: string) => Text(label, { min: 1, max: MOBILE_LENGTH, pattern: MOBILE_PATTERN, message })
 
 /** A calendar day "yyyy-MM-dd" (a real date: 2024-02-30 is refused). */
 export const Day = (label: string, message?: string) =>
@@ -72,9 +70,6 @@ export const DayOrEmpty = (label: string, message: string) => Type.Union([Day(la
 /** A time of day "HH:mm", 00:00 to 23:59. */
 export const Minutes = (label: string, message?: string) =>
   Type.String({ label, minLength: 1, maxLength: 5, pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$', ...(message ? { message } : {}) })
-
-/** The most one payment may move, in fen: 1,000,000 yuan. */
-export const MAX_FEN = 100_000_000
 
 /** An amount of money in whole fen above zero, as the booking, market and leader pages send it. */
 export const Fen = (label: string, message?: string) => Int(label, { min: 1, max: MAX_FEN, ...(message ? { message } : {}) })

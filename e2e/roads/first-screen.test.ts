@@ -3,6 +3,10 @@ import { phone } from '../support/browser'
 import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
+import type { Locator } from 'playwright-core'
+
+const tilesOf = (home: Locator) => home.getByRole('group', { name: '应用' }).getByRole('button')
+const bannerPicture = (home: Locator) => home.getByRole('link', { name: /^横幅 / }).first().locator('img')
 
 const road = useRoad()
 
@@ -32,13 +36,15 @@ describe('the first screen', () => {
     })
     await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
-    await expect.poll(() => home.locator('.news-item').count()).toBeGreaterThan(0)
-    await expect.poll(() => home.locator('.banner__img').first().getAttribute('src')).toMatch(/^http/)
-    expect(await home.locator('.notice-line__title').textContent()).not.toBe('')
+    await expect.poll(() => tilesOf(home).count()).toBeGreaterThan(0)
+    // the news links besides the heading's 更多
+    const news = home.getByRole('region', { name: '园区资讯' }).getByRole('link').filter({ hasNotText: /^\s*更多\s*$/ })
+    await expect.poll(() => news.count()).toBeGreaterThan(0)
+    await expect.poll(() => bannerPicture(home).getAttribute('src')).toMatch(/^http/)
+    expect((await home.getByRole('link', { name: /^通知公告：/ }).textContent())?.trim()).not.toBe('')
     await page.waitForTimeout(500)
     expect(asked.sort()).toEqual([...HOME_READS].sort())
-    const first = (await home.locator('.banner__img').first().getAttribute('src'))!
+    const first = (await bannerPicture(home).getAttribute('src'))!
     expect(order.filter((o) => o === first)).toHaveLength(1)
     expect(order.indexOf('script')).toBeLessThan(order.indexOf(first))
     // index.html sent them, and the request layer took every reply
@@ -51,8 +57,8 @@ describe('the first screen', () => {
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(road.server.url)
     let home = await onPage(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.tile__name').count()).toBeGreaterThan(0)
-    const tiles = await home.locator('.tile__name').allTextContents()
+    await expect.poll(() => tilesOf(home).count()).toBeGreaterThan(0)
+    const tiles = await tilesOf(home).allTextContents()
     await page.close()
 
     // the next start: the server's answers are held back, so only what was kept can be on screen
@@ -61,10 +67,10 @@ describe('the first screen', () => {
     await again.route(/\/korvo-saas-park\//, (route) => void held.push(() => route.continue()))
     await again.goto(road.server.url)
     home = await onPage(again, 'pages/index/index')
-    await expect.poll(() => home.locator('.tile__name').allTextContents()).toEqual(tiles)
+    await expect.poll(() => tilesOf(home).allTextContents()).toEqual(tiles)
     expect(held.length).toBeGreaterThan(0)
     await Promise.all(held.map((go) => go()))
-    await expect.poll(() => home.locator('.tile__name').allTextContents()).toEqual(tiles)
+    await expect.poll(() => tilesOf(home).allTextContents()).toEqual(tiles)
     await context.close()
   })
 })

@@ -5,6 +5,9 @@ import { startServer, type TestServer } from '../support/server'
 import { apiLogin, withSession } from '../support/session'
 import { onPage } from '../support/app'
 
+/** What the goods have sold and have left, as the market and the goods page show it. */
+const SOLD = /^已团\d+\/剩余\d+$/
+
 let server: TestServer
 let browser: Browser
 
@@ -25,8 +28,8 @@ describe('an unpaid group order', () => {
     await withSession(context, await apiLogin(server.url))
     await page.goto(`${server.url}/#/pages/group/index/index`)
     const market = await onPage(page, 'pages/group/index/index')
-    const tea = market.locator('.goods', { hasText: '碧螺春明前茶' })
-    await expect.poll(() => tea.locator('.goods__sold').textContent()).toBe('已团3/剩余12')
+    const tea = market.getByRole('link', { name: '碧螺春明前茶' })
+    await expect.poll(() => tea.getByText(SOLD).textContent()).toBe('已团3/剩余12')
     await tea.click()
 
     const detail = await onPage(page, 'pages/group/detail/detail')
@@ -44,17 +47,19 @@ describe('an unpaid group order', () => {
     await pay.getByRole('button', { name: '返回' }).click()
 
     const held = await onPage(page, 'pages/group/detail/detail')
-    await expect.poll(() => held.locator('.goods-detail__sold').textContent()).toBe('已团3/剩余11')
+    await expect.poll(() => held.getByText(SOLD).textContent()).toBe('已团3/剩余11')
 
     await page.waitForTimeout(5500)
     await page.reload()
     const back = await onPage(page, 'pages/group/detail/detail')
-    await expect.poll(() => back.locator('.goods-detail__sold').textContent()).toBe('已团3/剩余12')
+    await expect.poll(() => back.getByText(SOLD).textContent()).toBe('已团3/剩余12')
 
     await page.goto(`${server.url}/#/pages/group/order/list/list`)
     const orders = await onPage(page, 'pages/group/order/list/list')
-    await expect.poll(() => orders.locator('.order-card').first().textContent()).toContain('交易关闭')
-    expect(await orders.locator('.order-card').first().textContent()).toContain('碧螺春明前茶')
+    // an order's card is a link that reads from its time of ordering
+    const newest = orders.getByRole('link', { name: /^下单时间/ }).first()
+    await expect.poll(() => newest.getByText('交易关闭', { exact: true }).count()).toBe(1)
+    expect(await newest.textContent()).toContain('碧螺春明前茶')
     await context.close()
   })
 })

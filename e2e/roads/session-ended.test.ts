@@ -22,8 +22,8 @@ describe('a session the server has ended', () => {
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
-    await expect.poll(() => home.locator('.tile').count()).toBeGreaterThan(0)
-    await home.locator('.notice-line').click()
+    await expect.poll(() => home.getByRole('group', { name: '应用' }).getByRole('button').count()).toBeGreaterThan(0)
+    await home.getByRole('link', { name: /^通知公告：/ }).click()
     await onPage(page, 'pages/notice/index/index')
 
     // the password is changed from another device, which ends every other session

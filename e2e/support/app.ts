@@ -49,3 +49,13 @@ export async function pickDay(page: Page, row: Locator, day: string): Promise<vo
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
+
+/**
+ * The figure a screen shows after its label, as a person reads it: "预存余额 500" gives "500".
+ * Read from the smallest element holding the label and something after it.
+ */
+export async function shownAfter(frame: Locator, label: string): Promise<string> {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  const text = ((await frame.getByText(new RegExp(`${escaped}\\s*\\S`)).first().textContent()) ?? '').replace(/\s+/g, ' ')
+  return text.slice(text.indexOf(label) + label.length).trim()
+}

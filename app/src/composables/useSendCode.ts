@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import api from '../api'
 import { globalData } from '../config'
 import { ui } from '../platform'
-import { isMobile } from '../utils/phone'
+import { isMobile } from '@heyuan/contract/rules'
 import { useCountdown } from './useCountdown'
 
 const CODE_BUTTON_IDLE = '获取验证码'

@@ -80,12 +80,18 @@ export class RouterError extends Error {}
  * hidden); the stack holds the current tab (when there is one) at its bottom and the pages
  * opened above it.
  */
+/**
+ * Page ids are unique across routers, not only within one: a callback held past its app (a
+ * success toast's redirect after a restart) compares its page's id with the top page of
+ * another router and must not find itself there.
+ */
+let nextPageId = 1
+
 export class Router {
   readonly stack = shallowReactive<PageEntry[]>([])
   readonly tabs = new Map<string, PageEntry>()
   /** Every page that is mounted: the alive tabs and the stack. */
   readonly alive = shallowReactive<PageEntry[]>([])
-  private nextId = 1
   private readonly defs = new Map<string, PageDef>()
   private exitHandler: () => void = () => {}
   private firstMounted: (() => void)[] | null = []
@@ -270,7 +276,7 @@ export class Router {
 
   private create(def: PageDef, query: Query, url: string): PageEntry {
     const entry = reactive({
-      id: this.nextId++,
+      id: nextPageId++,
       def: markRaw(def),
       query,
       url: url.replace(/^\/+/, ''),

@@ -1,18 +1,16 @@
 import type { Fen } from '@heyuan/contract'
+import { MAX_FEN } from '@heyuan/contract/rules'
 
 // Amounts travel as whole fen, except the yuan of enterprise bills and parking, which pages show
 // as sent. Typed yuan are read digit by digit: 19.99 * 100 in floating point is
 // 1998.9999999999998, so no amount is ever scaled by multiplication.
 
-/** The most one payment may carry, as the server caps it: 1,000,000 yuan. */
-const MAX_PAYMENT_FEN = 100_000_000
-
 export type YuanParse =
   | { ok: true; fen: number }
   | { ok: false; reason: 'empty' | 'format' | 'notPositive' | 'tooLarge' }
 
-/** "2.5" → 250 fen; at most two decimals, above zero and within the cap. */
-export function parseYuan(text: string, max = MAX_PAYMENT_FEN): YuanParse {
+/** "2.5" → 250 fen; at most two decimals, above zero and within the cap the server holds every payment to. */
+export function parseYuan(text: string, max = MAX_FEN): YuanParse {
   const value = text.trim()
   if (value === '') return { ok: false, reason: 'empty' }
   const m = /^(\d{1,12})(?:\.(\d{0,2}))?$/.exec(value)

@@ -40,10 +40,19 @@ export async function startHarness(options: { launch?: boolean; setup?: (m: Memo
   document.body.appendChild(root)
   const { app, router } = startApp(memory.platform, root, { launch: options.launch ?? false })
 
+  // A lazy page or component may pull in more of them, and each one loaded may send requests or
+  // draw overlays outside the root. A fixed number of rounds is enough only on an idle machine:
+  // under load an import takes longer, so go on until the document and the page stack stay the
+  // same for a few rounds in a row.
   const settle = async () => {
-    for (let i = 0; i < 5; i++) {
+    let last = ''
+    let quiet = 0
+    for (let round = 0; round < 500 && quiet < 3; round++) {
       await vi.dynamicImportSettled()
       await flushPromises()
+      const now = `${router.stack.length} ${document.body.innerHTML}`
+      quiet = round >= 4 && now === last ? quiet + 1 : 0
+      last = now
     }
   }
 
@@ -101,6 +110,7 @@ export async function startHarness(options: { launch?: boolean; setup?: (m: Memo
     },
     unmount() {
       app.unmount()
+      memory.dispose()
       root.remove()
       if (current === harness) current = undefined
     },

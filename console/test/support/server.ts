@@ -29,14 +29,20 @@ export function answer(table: Record<string, Answer>): Sent[] {
 
 export const flush = () => new Promise((r) => setTimeout(r, 0))
 
-/** Waits until `check` passes (rendering and replies settle over a few turns). */
-export async function until(check: () => void, tries = 300) {
-  for (let i = 0; ; i++) {
+/**
+ * Waits until `check` passes (rendering and replies settle over a few turns). A lazy screen is
+ * waited for as long as it takes to load, which on a busy machine can be seconds, so the limit is
+ * a time within the test's own, not a count of turns; past it, the check's own failure is shown.
+ */
+export async function until(check: () => void, ms = 15000) {
+  const deadline = Date.now() + ms
+  for (;;) {
     try {
       check()
       return
     } catch (e) {
-      if (i >= tries) throw e
+      if (Date.now() > deadline) throw e
+      await vi.dynamicImportSettled()
       await new Promise((r) => setTimeout(r, 10))
     }
   }

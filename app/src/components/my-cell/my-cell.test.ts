@@ -2,6 +2,7 @@ import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { usePlatform, useRouter } from '../../../test/support/components'
 import MyCell from './my-cell.vue'
+import { LAZY_LOAD } from '../../../test/support/lazy'
 
 let router: ReturnType<typeof useRouter>
 beforeEach(() => {
@@ -31,7 +32,7 @@ describe('tapping a cell', () => {
 
 it('shows the title as markup and the label under it', async () => {
   const wrapper = mount(MyCell, { props: { title: '关于<span class="x">我们</span>', titleLabel: 'v1.07' } })
-  await vi.waitUntil(() => wrapper.find('.cell__title span.x').exists())
+  await vi.waitUntil(() => wrapper.find('.cell__title span.x').exists(), LAZY_LOAD)
   expect(wrapper.find('.cell__title span.x').text()).toBe('我们')
   expect(wrapper.find('.cell__label').text()).toBe('v1.07')
 })

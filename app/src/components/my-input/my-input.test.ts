@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { usePlatform } from '../../../test/support/components'
 import MyInput, { type Props } from './my-input.vue'
+import { LAZY_LOAD } from '../../../test/support/lazy'
 
 beforeEach(() => void usePlatform())
 
@@ -111,7 +112,7 @@ describe('label', () => {
   it('shows a plain label after the star, and label markup as markup', async () => {
     expect(mountBound('', { label: '姓名' }).wrapper.find('label').text()).toBe('*姓名')
     const marked = mountBound('', { label: '姓<b>名</b>' }).wrapper
-    await vi.waitUntil(() => marked.find('label b').exists())
+    await vi.waitUntil(() => marked.find('label b').exists(), LAZY_LOAD)
     expect(marked.find('label b').text()).toBe('名')
   })
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { envelope, ok, type Fixture, type ReplyAt } from '../../../test/support/platform'
 import type { HttpResponse } from '@/platform'
 import { lastRequest, startHarness, type Harness } from '../../../test/support/harness'
+import { LAZY_LOAD } from '../../../test/support/lazy'
 
 const PARKS = '/app/find-project-list'
 const BANNER = '/app/banner'
@@ -111,8 +112,8 @@ describe('the home page on showing', () => {
     expect([...h.page().querySelectorAll('.banner__img')].map((img) => img.getAttribute('src'))).toEqual(['https://cdn/b1.png'])
     expect(h.find('.van-swipe')).toBeNull()
     h.find('.banner__img')!.dispatchEvent(new Event('load'))
-    // the carousel is its own chunk: on a busy machine its first import takes longer than waitUntil's 1 s
-    await vi.waitUntil(() => h.find('.van-swipe'), { timeout: 4_000 })
+    // the carousel is its own chunk
+    await vi.waitUntil(() => h.find('.van-swipe'), LAZY_LOAD)
     expect([...h.page().querySelectorAll('.van-swipe-item .banner__img')].map((img) => img.getAttribute('src'))).toEqual(banners.map((b) => b.url))
   })
 

@@ -54,3 +54,5 @@ export function invitationLink(inviteId: string): string {
 }
 
 export const BADGES: Record<number, string> = { 0: 'visitor-icon1.png', 1: 'visitor-icon2.png', 2: 'visitor-icon3.png' }
+/** What each badge says, for a reader that cannot see it. */
+export const BADGE_TEXT: Record<number, string> = { 0: '待到访', 1: '已到访', 2: '已过期' }

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { createMemoryPlatform } from '../../../test/support/platform'
 import { installPlatform } from '..'
 import { formatMoment, LoadMore, NavBar, parseMoment, PickerPopup } from '.'
+import { LAZY_LOAD } from '../../../test/support/lazy'
 
 describe('load-more footer', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('picker wheel', () => {
     expect(document.querySelector('.van-picker')).toBeNull()
 
     await wrapper.setProps({ show: true })
-    await vi.waitUntil(() => document.querySelector('.van-picker'))
+    await vi.waitUntil(() => document.querySelector('.van-picker'), LAZY_LOAD)
     await nextTick()
     const wheel = document.querySelector('.van-popup')!
     expect(wheel.textContent).toContain('三号楼')

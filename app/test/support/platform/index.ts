@@ -121,6 +121,9 @@ export function createMemoryPlatform() {
   const permissionAnswers: (number | null)[] = []
   const shareAnswers: (ShareOutcome | PlatformError)[] = []
 
+  // a toast's end is a real timer: once the app is gone it must not act in the next test's app
+  const toastTimers = new Set<ReturnType<typeof setTimeout>>()
+
   const log = {
     requests: [] as HttpRequest[],
     uploads: [] as UploadRequest[],
@@ -196,7 +199,13 @@ export function createMemoryPlatform() {
     ui: {
       toast(options) {
         log.toasts.push(options)
-        return new Promise((resolve) => setTimeout(resolve, options.duration ?? 1500))
+        return new Promise((resolve) => {
+          const timer = setTimeout(() => {
+            toastTimers.delete(timer)
+            resolve()
+          }, options.duration ?? 1500)
+          toastTimers.add(timer)
+        })
       },
       hideToast: () => void log.hiddenToasts++,
       async modal(options) {
@@ -331,6 +340,11 @@ export function createMemoryPlatform() {
 
   return {
     platform,
+    /** Drops the toasts still showing: their app is gone, so nothing waits for them to end. */
+    dispose() {
+      for (const timer of toastTimers) clearTimeout(timer)
+      toastTimers.clear()
+    },
     /** The scripted maps: views made, geocoding asked, and the scripts that answer. */
     mapsSide,
     log,

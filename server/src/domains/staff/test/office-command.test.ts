@@ -78,7 +78,9 @@ describe('the office command while the app writes', () => {
     expect(await checkStaffPassword(s.db, 'wang', 'first-password')).toBeNull()
     const log = await s.db.selectFrom('staffActionLog').select('action').orderBy('id').execute()
     expect(log.map((e) => e.action)).toEqual(['staff.add', 'staff.add', 'staff.password', 'complaint.reply', 'staff.disable'])
-  }, 60_000)
+    // five commands, each a fresh process that loads the server: beside the other workspaces'
+    // tests on a busy machine one start alone can take fifteen seconds
+  }, 180_000)
 })
 
 describe('a failing office command', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile } from './phone'
+import { isMobile } from '@heyuan/contract/rules'
 
-describe('the mobile-number pattern', () => {
+describe('the mobile-number rule the forms check before sending', () => {
   it.each(['13800000000', '15912345678', '19999999999', '16600000000'])('accepts %s', (phone) => {
     expect(isMobile(phone)).toBe(true)
   })
