@@ -61,8 +61,12 @@ describe('an import in the office console', () => {
     await shot(office, 'import-refused')
 
     // nothing was written: not even the good lines
+    const listed = office.waitForResponse((r) => r.url().includes('/actions/enterprise.list'))
     await office.goto(`${server.url}/office/premises/enterprises?q=${encodeURIComponent('启明星光电')}`)
-    await expect.poll(() => office.locator('.el-table__empty-text').textContent(), { timeout: 10000 }).toBe('暂无记录')
+    const reply = (await (await listed).json()) as { data: { total: number } }
+    expect(reply.data.total).toBe(0)
+    // an empty list searched for says the search found nothing
+    await office.getByText('没有符合条件的记录').waitFor({ timeout: 10000 })
 
     // corrected, it checks clean and lands whole
     await office.goto(`${server.url}/office/premises/import?kind=enterprises`)
