@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { desk, launchBrowser, phone } from '../support/browser'
@@ -6,10 +6,7 @@ import { startServer, type TestServer } from '../support/server'
 import { expectToast, onPage } from '../support/app'
 import { apiLogin, withSession } from '../support/session'
 import { photoPng } from '../support/images'
-
-// the demo park's staff accounts, one per role, with the demo staff password
-const STAFF_PASSWORD = 'heyuan-office'
-const SHOTS = process.env.CONSOLE_SHOTS ?? ''
+import { signIn as signInAt, consoleShot as shot } from '../support/console'
 
 let server: TestServer
 let browser: Browser
@@ -17,19 +14,11 @@ let browser: Browser
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
 })
-
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  // past the drawers' and messages' animations
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** "yyyy-MM-dd HH:mm" in the park's time (UTC+8), `hours` from now. */
 function parkTime(hours: number): string {
@@ -37,10 +26,7 @@ function parkTime(hours: number): string {
 }
 
 async function signIn(page: Page, login: string) {
-  await page.goto(`${server.url}/office/`)
-  await page.getByLabel('登录名').fill(login)
-  await page.getByLabel('密码').fill(STAFF_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
+  await signInAt(page, server.url, login)
   await page.waitForURL(/\/office\/dashboard/)
 }
 

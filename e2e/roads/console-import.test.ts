@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { desk, launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
 import { onPage } from '../support/app'
 import { apiLogin, withSession } from '../support/session'
-
-// the demo park's staff accounts, one per role, with the demo staff password
-const STAFF_PASSWORD = 'heyuan-office'
-const SHOTS = process.env.CONSOLE_SHOTS ?? ''
+import { STAFF_PASSWORD, consoleShot as shot } from '../support/console'
 
 let server: TestServer
 let browser: Browser
@@ -16,16 +12,11 @@ let browser: Browser
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
 })
-
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const csv = (lines: string[]) => ({ name: '企业.csv', mimeType: 'text/csv', buffer: Buffer.from('\uFEFF' + lines.join('\r\n') + '\r\n') })
 const HEADER = '企业名称,法人,联系人,联系电话'

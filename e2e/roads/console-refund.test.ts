@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { desk, launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
 import { onPage } from '../support/app'
 import { apiLogin, withSession } from '../support/session'
-
-// the demo park's staff accounts, one per role, with the demo staff password
-const STAFF_PASSWORD = 'heyuan-office'
-const SHOTS = process.env.CONSOLE_SHOTS ?? ''
+import { signIn as signInAt, consoleShot as shot } from '../support/console'
 
 let server: TestServer
 let browser: Browser
@@ -17,23 +13,13 @@ beforeAll(async () => {
   // the payment job sends the refund to the sandbox provider within a few seconds
   server = await startServer({ PAY_SWEEP_SECONDS: '2' })
   browser = await launchBrowser()
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
 })
 
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function signIn(page: Page, login: string) {
-  await page.goto(`${server.url}/office/`)
-  await page.getByLabel('登录名').fill(login)
-  await page.getByLabel('密码').fill(STAFF_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-}
+const signIn = (page: Page, login: string) => signInAt(page, server.url, login)
 
 /** The date sheet's next day: the day wheel's second entry, or the first day of the next month on a month's last day. */
 async function pickTomorrow(app: Page) {
@@ -145,7 +131,7 @@ describe('a refund in the office console', () => {
       const again = await onPage(app, 'pages/share/index/order-list')
       return again.locator('.booking-entry').first().textContent()
     }, { timeout: 30000, interval: 1000 }).toContain('已退款：12.5元')
-    if (SHOTS) await app.screenshot({ path: `${SHOTS}/phone-order.png` })
+    await shot(app, 'phone-order')
 
     // a technician sees no money screens, is turned away from the address, and the staff API refuses the refund
     const tech = await desk(browser)

@@ -3,17 +3,12 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { desk } from '../support/browser'
 import { useRoad } from '../support/road'
+import { STAFF_PASSWORD, signIn as signInAt } from '../support/console'
 
 const road = useRoad()
-const STAFF_PASSWORD = 'heyuan-office'
 const BUDGET = 150 * 1024
 
-async function signIn(page: Page, login: string) {
-  await page.goto(`${road.server.url}/office/`)
-  await page.getByLabel('登录名').fill(login)
-  await page.getByLabel('密码').fill(STAFF_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-}
+const signIn = (page: Page, login: string) => signInAt(page, road.server.url, login)
 
 /** Records the scripts a page asks for; `upTo()` stops counting (what follows loads after the first screen). */
 function scriptsOf(page: Page) {

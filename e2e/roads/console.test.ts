@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { desk, launchBrowser, phone } from '../support/browser'
@@ -6,10 +5,7 @@ import { startServer, type TestServer } from '../support/server'
 import { onPage } from '../support/app'
 import { apiLogin, withSession } from '../support/session'
 import { photoPng } from '../support/images'
-
-// the demo park's staff accounts, one per role, with the demo staff password
-const STAFF_PASSWORD = 'heyuan-office'
-const SHOTS = process.env.CONSOLE_SHOTS ?? ''
+import { signIn as signInAt, consoleShot as shot } from '../support/console'
 
 let server: TestServer
 let browser: Browser
@@ -17,7 +13,6 @@ let browser: Browser
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 })
 afterAll(async () => {
   await browser?.close()
@@ -29,16 +24,7 @@ async function pickInWheel(page: Page, text: string) {
   await page.locator('.van-popup:visible .van-picker__confirm').click()
 }
 
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function signIn(page: Page, login: string) {
-  await page.goto(`${server.url}/office/`)
-  await page.getByLabel('登录名').fill(login)
-  await page.getByLabel('密码').fill(STAFF_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
-}
+const signIn = (page: Page, login: string) => signInAt(page, server.url, login)
 
 describe('the office console', () => {
   it('takes a repair a resident reports from the dashboard to the technician, and the resident sees 待评价', async () => {
