@@ -22,9 +22,6 @@ const SQL_EXCEPTIONS: Record<string, string> = {
   'domains/parking/routes.ts': NEXT_ROUND,
   'domains/parking/stays.ts': NEXT_ROUND,
   'domains/services/staff.ts': NEXT_ROUND,
-  // the foundation's own statements go to db/ (as db/codes.ts); the sessions are a hot path being measured this round
-  'services/richtext.ts': NEXT_ROUND,
-  'services/sessions.ts': NEXT_ROUND,
 }
 const PARK_EXCEPTIONS: Record<string, string> = {
   'domains/enterprises/routes.ts': NEXT_ROUND,
