@@ -16,7 +16,6 @@ const SQL_EXCEPTIONS: Record<string, string> = {
   'domains/bills/routes.ts': NEXT_ROUND,
   'domains/parking/routes.ts': NEXT_ROUND,
   'domains/parking/stays.ts': NEXT_ROUND,
-  'domains/services/staff.ts': NEXT_ROUND,
 }
 const PARK_EXCEPTIONS: Record<string, string> = {
   'domains/enterprises/routes.ts': NEXT_ROUND,
