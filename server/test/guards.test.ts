@@ -14,8 +14,6 @@ const NEXT_ROUND = 'moved next round'
 const SQL_EXCEPTIONS: Record<string, string> = {
   'domains/bills/property.ts': NEXT_ROUND,
   'domains/bills/routes.ts': NEXT_ROUND,
-  'domains/parking/routes.ts': NEXT_ROUND,
-  'domains/parking/stays.ts': NEXT_ROUND,
 }
 const PARK_EXCEPTIONS: Record<string, string> = {
   'domains/enterprises/routes.ts': NEXT_ROUND,
