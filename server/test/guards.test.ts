@@ -11,10 +11,7 @@ const found = misplaced(src)
  * statements move into their repositories next round. Nothing else may stand outside its place.
  */
 const NEXT_ROUND = 'moved next round'
-const SQL_EXCEPTIONS: Record<string, string> = {
-  'domains/bills/property.ts': NEXT_ROUND,
-  'domains/bills/routes.ts': NEXT_ROUND,
-}
+const SQL_EXCEPTIONS: Record<string, string> = {}
 const PARK_EXCEPTIONS: Record<string, string> = {
   'domains/enterprises/routes.ts': NEXT_ROUND,
 }
