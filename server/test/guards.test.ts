@@ -11,21 +11,7 @@ const found = misplaced(src)
  * statements move into their repositories next round. Nothing else may stand outside its place.
  */
 const NEXT_ROUND = 'moved next round'
-const SQL_EXCEPTIONS: Record<string, string> = {
-  'domains/bills/property.ts': NEXT_ROUND,
-  'domains/bills/routes.ts': NEXT_ROUND,
-  'domains/enterprises/binding.ts': NEXT_ROUND,
-  'domains/enterprises/staff.ts': NEXT_ROUND,
-  'domains/notifications/events.ts': NEXT_ROUND,
-  'domains/notifications/outbox.ts': NEXT_ROUND,
-  'domains/notifications/routes.ts': NEXT_ROUND,
-  'domains/parking/routes.ts': NEXT_ROUND,
-  'domains/parking/stays.ts': NEXT_ROUND,
-  'domains/services/staff.ts': NEXT_ROUND,
-  // the foundation's own statements go to db/ (as db/codes.ts); the sessions are a hot path being measured this round
-  'services/richtext.ts': NEXT_ROUND,
-  'services/sessions.ts': NEXT_ROUND,
-}
+const SQL_EXCEPTIONS: Record<string, string> = {}
 const PARK_EXCEPTIONS: Record<string, string> = {
   'domains/enterprises/routes.ts': NEXT_ROUND,
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import sanitizeHtml from 'sanitize-html'
+import { setStoredHtml, storedHtmlAfter } from '../db/richtext'
 
 const options: sanitizeHtml.IOptions = {
   allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'h1', 'h2', 'span'],
@@ -26,17 +27,11 @@ export function cleanHtml(html: string): string {
 export async function cleanStoredHtml(db: Kysely<any>, table: string, column = 'content'): Promise<void> {
   let after = 0
   for (;;) {
-    const rows: { id: number; html: string | null }[] = await db
-      .selectFrom(table)
-      .select(['id', `${column} as html`])
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(500)
-      .execute()
+    const rows = await storedHtmlAfter(db, table, column, after)
     if (!rows.length) return
     for (const row of rows) {
       const clean = row.html ? cleanHtml(row.html) : row.html
-      if (clean !== row.html) await db.updateTable(table).set({ [column]: clean }).where('id', '=', row.id).execute()
+      if (clean !== row.html) await setStoredHtml(db, table, column, row.id, clean)
     }
     after = rows[rows.length - 1]!.id
   }

@@ -1,11 +1,11 @@
-import type { Kysely, Transaction } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Db } from '../../db'
 import { refuse } from '../../http/refusal'
 import type { OrderKind, PaymentService, Prepared } from '../payments/service'
 import type { Payment } from '../payments/tables'
-
-type Db = Kysely<Database>
-type Trx = Transaction<Database>
+import {
+  addBalanceEntry, addPaymentLine, addToBalance, availableBalance, freezeBalance, holdBills, ownerBills, paymentLinesOf, payHeldBills,
+  pendingHoldersOf, refundEntryCount, releaseBills, spendFrozen, takeFromBalance, unfreezeBalance, unpaidOwnerBills,
+} from './repository'
 
 export const PROPERTY_BILL = 'property_bill'
 export const PRESTORE = 'prestore'
@@ -21,12 +21,6 @@ export interface Owner {
   projectId: number
   customerId: number
   userId: number
-}
-
-/** What a room holds that no pending payment has promised away. */
-export async function availableBalance(db: Db, roomId: number): Promise<number> {
-  const row = await db.selectFrom('roomBalance').select(['balanceFen', 'frozenFen']).where('roomId', '=', roomId).executeTakeFirst()
-  return row ? Number(row.balanceFen) - Number(row.frozenFen) : 0
 }
 
 export interface Deduction {
@@ -56,11 +50,7 @@ export function deduct(
 
 /** The owner's unpaid bills by id, in the order asked; refuses any that is not theirs or not payable. */
 async function payableBills(db: Db, owner: Owner, ids: number[], heldBy: number[] = []) {
-  const rows = await db.selectFrom('propertyBill')
-    .innerJoin('room', 'room.id', 'propertyBill.roomId')
-    .select(['propertyBill.id', 'propertyBill.roomId', 'room.roomNo', 'propertyBill.amountFen', 'propertyBill.status', 'propertyBill.paymentId'])
-    .where('propertyBill.projectId', '=', owner.projectId).where('propertyBill.customerId', '=', owner.customerId)
-    .where('propertyBill.id', 'in', ids).execute()
+  const rows = await ownerBills(db, owner.projectId, owner.customerId, ids)
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => {
     const bill = byId.get(id)
@@ -73,11 +63,7 @@ async function payableBills(db: Db, owner: Owner, ids: number[], heldBy: number[
 }
 
 export async function previewBills(db: Db, owner: Owner, ids: number[]) {
-  const bills = await db.selectFrom('propertyBill')
-    .innerJoin('room', 'room.id', 'propertyBill.roomId')
-    .select(['propertyBill.id', 'propertyBill.roomId', 'room.roomNo', 'propertyBill.amountFen'])
-    .where('propertyBill.projectId', '=', owner.projectId).where('propertyBill.customerId', '=', owner.customerId)
-    .where('propertyBill.id', 'in', ids).where('propertyBill.status', '=', 0).execute()
+  const bills = await unpaidOwnerBills(db, owner.projectId, owner.customerId, ids)
   const byId = new Map(bills.map((b) => [b.id, b]))
   const out = []
   for (const id of ids) {
@@ -86,13 +72,6 @@ export async function previewBills(db: Db, owner: Owner, ids: number[]) {
     out.push({ id: b.id, houseId: b.roomId, roomAbb: b.roomNo, amount: Number(b.amountFen), balance: await availableBalance(db, b.roomId) })
   }
   return out
-}
-
-/** Pending payments that hold any of these bills: a new choice of the same bills replaces them. */
-async function holdersOf(trx: Trx, ids: number[]): Promise<number[]> {
-  const rows = await trx.selectFrom('propertyBill').innerJoin('payment', 'payment.id', 'propertyBill.paymentId')
-    .select('payment.id').where('propertyBill.id', 'in', ids).where('payment.status', '=', 'pending').execute()
-  return [...new Set(rows.map((r) => r.id))]
 }
 
 export async function prepareBills(payments: PaymentService, owner: Owner, choices: BillChoice[], channel: 'W06' | 'A01'): Promise<Prepared> {
@@ -107,7 +86,8 @@ export async function prepareBills(payments: PaymentService, owner: Owner, choic
     userId: owner.userId,
     channel,
     subject: '物业缴费',
-    supersedes: (trx) => holdersOf(trx, ids),
+    // pending payments that hold any of these bills: a new choice of the same bills replaces them
+    supersedes: (trx) => pendingHoldersOf(trx, ids),
     async price(trx) {
       const bills = await payableBills(trx, owner, ids)
       const balances = new Map<number, number>()
@@ -117,28 +97,20 @@ export async function prepareBills(payments: PaymentService, owner: Owner, choic
       return { amountFen: lines.reduce((s, l) => s + l.amountFen - l.deductFen, 0), balanceFen }
     },
     async hold(trx, payment) {
-      const held = await trx.updateTable('propertyBill').set({ paymentId: payment.id })
-        .where('id', 'in', ids).where('status', '=', 0).where('paymentId', 'is', null).executeTakeFirst()
-      if (Number(held.numUpdatedRows) !== ids.length) throw refuse('账单正在支付中，请稍后再试')
+      if ((await holdBills(trx, ids, payment.id)) !== ids.length) throw refuse('账单正在支付中，请稍后再试')
       const perRoom = new Map<number, number>()
       for (const l of lines) {
-        await trx.insertInto('billPaymentLine').values({
+        await addPaymentLine(trx, {
           paymentId: payment.id, billId: l.billId, roomId: l.roomId, amountFen: l.amountFen, deductFen: l.deductFen,
-        }).execute()
+        })
         perRoom.set(l.roomId, (perRoom.get(l.roomId) ?? 0) + l.deductFen)
       }
       for (const [roomId, fen] of perRoom) {
         if (fen === 0) continue
-        const frozen = await trx.updateTable('roomBalance').set((eb) => ({ frozenFen: eb('frozenFen', '+', fen) }))
-          .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', fen)).executeTakeFirst()
-        if (Number(frozen.numUpdatedRows) !== 1) throw refuse('余额已变化，请刷新后重试')
+        if (!(await freezeBalance(trx, roomId, fen))) throw refuse('余额已变化，请刷新后重试')
       }
     },
   })
-}
-
-async function linesOf(trx: Trx, paymentId: number) {
-  return trx.selectFrom('billPaymentLine').selectAll().where('paymentId', '=', paymentId).execute()
 }
 
 function perRoom(lines: { roomId: number; deductFen: number }[]): Map<number, number> {
@@ -150,27 +122,22 @@ function perRoom(lines: { roomId: number; deductFen: number }[]): Map<number, nu
 export const propertyBillKind: OrderKind = {
   kind: PROPERTY_BILL,
   async fulfil(trx, payment: Payment) {
-    const lines = await linesOf(trx, payment.id)
-    const paid = await trx.updateTable('propertyBill')
-      .set({ status: 1, serialNumber: payment.orderNo, payMethodName: METHOD_NAMES[payment.channel] ?? '', paidAt: payment.paidAt })
-      .where('paymentId', '=', payment.id).where('status', '=', 0).executeTakeFirst()
-    if (Number(paid.numUpdatedRows) !== lines.length) return false
+    const lines = await paymentLinesOf(trx, payment.id)
+    const paid = await payHeldBills(trx, payment.id, { serialNumber: payment.orderNo, payMethodName: METHOD_NAMES[payment.channel] ?? '', paidAt: payment.paidAt })
+    if (paid !== lines.length) return false
     for (const [roomId, fen] of perRoom(lines)) {
       if (fen === 0) continue
-      await trx.updateTable('roomBalance')
-        .set((eb) => ({ balanceFen: eb('balanceFen', '-', fen), frozenFen: eb('frozenFen', '-', fen) }))
-        .where('roomId', '=', roomId).execute()
-      await trx.insertInto('balanceEntry').values({ roomId, paymentId: payment.id, kind: 'deduct', amountFen: -fen, createdAt: payment.paidAt ?? 0 }).execute()
+      await spendFrozen(trx, roomId, fen)
+      await addBalanceEntry(trx, { roomId, paymentId: payment.id, kind: 'deduct', amountFen: -fen, createdAt: payment.paidAt ?? 0 })
     }
     return true
   },
   async release(trx, payment) {
-    const lines = await linesOf(trx, payment.id)
-    await trx.updateTable('propertyBill').set({ paymentId: null })
-      .where('paymentId', '=', payment.id).where('status', '=', 0).execute()
+    const lines = await paymentLinesOf(trx, payment.id)
+    await releaseBills(trx, payment.id)
     for (const [roomId, fen] of perRoom(lines)) {
       if (fen === 0) continue
-      await trx.updateTable('roomBalance').set((eb) => ({ frozenFen: eb('frozenFen', '-', fen) })).where('roomId', '=', roomId).execute()
+      await unfreezeBalance(trx, roomId, fen)
     }
   },
 }
@@ -192,22 +159,17 @@ export const prestoreKind: OrderKind = {
   async fulfil(trx, payment) {
     const roomId = Number(payment.refKey.split(':')[0])
     const amount = Number(payment.amountFen)
-    await trx.insertInto('roomBalance').values({ roomId, projectId: payment.projectId, balanceFen: 0, frozenFen: 0 })
-      .onConflict((oc) => oc.column('roomId').doNothing()).execute()
-    await trx.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '+', amount) })).where('roomId', '=', roomId).execute()
-    await trx.insertInto('balanceEntry').values({ roomId, paymentId: payment.id, kind: 'prestore', amountFen: amount, createdAt: payment.paidAt ?? 0 }).execute()
+    await addToBalance(trx, roomId, payment.projectId, amount)
+    await addBalanceEntry(trx, { roomId, paymentId: payment.id, kind: 'prestore', amountFen: amount, createdAt: payment.paidAt ?? 0 })
     return true
   },
   // money given back leaves the balance, and only while the balance still holds it
   async reclaim(trx, payment, amountFen) {
     const roomId = Number(payment.refKey.split(':')[0])
-    const taken = await trx.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '-', amountFen) }))
-      .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', amountFen)).executeTakeFirst()
-    if (Number(taken.numUpdatedRows) !== 1) throw refuse('预存余额已使用，不能退款')
-    const entry = await trx.selectFrom('balanceEntry').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('paymentId', '=', payment.id).where('kind', 'like', 'refund%').executeTakeFirstOrThrow()
-    await trx.insertInto('balanceEntry').values({
-      roomId, paymentId: payment.id, kind: `refund${Number(entry.n) + 1}`, amountFen: -amountFen, createdAt: payment.paidAt ?? 0,
-    }).execute()
+    if (!(await takeFromBalance(trx, roomId, amountFen))) throw refuse('预存余额已使用，不能退款')
+    const refunds = await refundEntryCount(trx, payment.id)
+    await addBalanceEntry(trx, {
+      roomId, paymentId: payment.id, kind: `refund${refunds + 1}`, amountFen: -amountFen, createdAt: payment.paidAt ?? 0,
+    })
   },
 }

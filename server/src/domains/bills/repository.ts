@@ -143,3 +143,150 @@ export function pageEnterpriseBills(db: Db, request: PageRequest, projectId: num
   const values = [...(shape.typed ? [f.billType] : []), ...f.chargeIds, ...(shape.billStatus ? [f.today] : [])]
   return page(db, request, projectId, customerId, ...values)
 }
+
+// paying property bills and the rooms' balances
+
+/** What a room holds that no pending payment has promised away. */
+export async function availableBalance(db: Db, roomId: number): Promise<number> {
+  const row = await db.selectFrom('roomBalance').select(['balanceFen', 'frozenFen']).where('roomId', '=', roomId).executeTakeFirst()
+  return row ? Number(row.balanceFen) - Number(row.frozenFen) : 0
+}
+
+/** The enterprise's bills of these ids in the park, whatever their status. */
+export function ownerBills(db: Db, projectId: number, customerId: number, ids: number[]) {
+  return db.selectFrom('propertyBill')
+    .innerJoin('room', 'room.id', 'propertyBill.roomId')
+    .select(['propertyBill.id', 'propertyBill.roomId', 'room.roomNo', 'propertyBill.amountFen', 'propertyBill.status', 'propertyBill.paymentId'])
+    .where('propertyBill.projectId', '=', projectId).where('propertyBill.customerId', '=', customerId)
+    .where('propertyBill.id', 'in', ids).execute()
+}
+
+/** The enterprise's unpaid bills of these ids in the park. */
+export function unpaidOwnerBills(db: Db, projectId: number, customerId: number, ids: number[]) {
+  return db.selectFrom('propertyBill')
+    .innerJoin('room', 'room.id', 'propertyBill.roomId')
+    .select(['propertyBill.id', 'propertyBill.roomId', 'room.roomNo', 'propertyBill.amountFen'])
+    .where('propertyBill.projectId', '=', projectId).where('propertyBill.customerId', '=', customerId)
+    .where('propertyBill.id', 'in', ids).where('propertyBill.status', '=', 0).execute()
+}
+
+/** Pending payments that hold any of these bills. */
+export async function pendingHoldersOf(db: Db, ids: number[]): Promise<number[]> {
+  const rows = await db.selectFrom('propertyBill').innerJoin('payment', 'payment.id', 'propertyBill.paymentId')
+    .select('payment.id').where('propertyBill.id', 'in', ids).where('payment.status', '=', 'pending').execute()
+  return [...new Set(rows.map((r) => r.id))]
+}
+
+/** Holds the unpaid, unheld bills of these ids for the payment; gives how many it held. */
+export async function holdBills(db: Db, ids: number[], paymentId: number): Promise<number> {
+  const held = await db.updateTable('propertyBill').set({ paymentId })
+    .where('id', 'in', ids).where('status', '=', 0).where('paymentId', 'is', null).executeTakeFirst()
+  return Number(held.numUpdatedRows)
+}
+
+export async function addPaymentLine(db: Db, line: { paymentId: number; billId: number; roomId: number; amountFen: number; deductFen: number }): Promise<void> {
+  await db.insertInto('billPaymentLine').values(line).execute()
+}
+
+/** Freezes `fen` of the room's balance while it is free: false when it no longer is. */
+export async function freezeBalance(db: Db, roomId: number, fen: number): Promise<boolean> {
+  const frozen = await db.updateTable('roomBalance').set((eb) => ({ frozenFen: eb('frozenFen', '+', fen) }))
+    .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', fen)).executeTakeFirst()
+  return Number(frozen.numUpdatedRows) === 1
+}
+
+export function paymentLinesOf(db: Db, paymentId: number) {
+  return db.selectFrom('billPaymentLine').selectAll().where('paymentId', '=', paymentId).execute()
+}
+
+/** Marks the payment's unpaid held bills paid; gives how many. */
+export async function payHeldBills(db: Db, paymentId: number, paid: { serialNumber: string; payMethodName: string; paidAt: number | null }): Promise<number> {
+  const result = await db.updateTable('propertyBill')
+    .set({ status: 1, serialNumber: paid.serialNumber, payMethodName: paid.payMethodName, paidAt: paid.paidAt })
+    .where('paymentId', '=', paymentId).where('status', '=', 0).executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/** Spends `fen` the room's balance had frozen. */
+export async function spendFrozen(db: Db, roomId: number, fen: number): Promise<void> {
+  await db.updateTable('roomBalance')
+    .set((eb) => ({ balanceFen: eb('balanceFen', '-', fen), frozenFen: eb('frozenFen', '-', fen) }))
+    .where('roomId', '=', roomId).execute()
+}
+
+export async function addBalanceEntry(db: Db, entry: { roomId: number; paymentId: number; kind: string; amountFen: number; createdAt: number }): Promise<void> {
+  await db.insertInto('balanceEntry').values(entry).execute()
+}
+
+/** Lets go of the payment's bills that are still unpaid. */
+export async function releaseBills(db: Db, paymentId: number): Promise<void> {
+  await db.updateTable('propertyBill').set({ paymentId: null })
+    .where('paymentId', '=', paymentId).where('status', '=', 0).execute()
+}
+
+export async function unfreezeBalance(db: Db, roomId: number, fen: number): Promise<void> {
+  await db.updateTable('roomBalance').set((eb) => ({ frozenFen: eb('frozenFen', '-', fen) })).where('roomId', '=', roomId).execute()
+}
+
+/** Adds to the room's balance, opening it at nothing first if it has none. */
+export async function addToBalance(db: Db, roomId: number, projectId: number, amountFen: number): Promise<void> {
+  await db.insertInto('roomBalance').values({ roomId, projectId, balanceFen: 0, frozenFen: 0 })
+    .onConflict((oc) => oc.column('roomId').doNothing()).execute()
+  await db.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '+', amountFen) })).where('roomId', '=', roomId).execute()
+}
+
+/** Takes `amountFen` from the room's free balance: false when it no longer holds that much. */
+export async function takeFromBalance(db: Db, roomId: number, amountFen: number): Promise<boolean> {
+  const taken = await db.updateTable('roomBalance').set((eb) => ({ balanceFen: eb('balanceFen', '-', amountFen) }))
+    .where('roomId', '=', roomId).where((eb) => eb(eb('balanceFen', '-', eb.ref('frozenFen')), '>=', amountFen)).executeTakeFirst()
+  return Number(taken.numUpdatedRows) === 1
+}
+
+/** How many refunds of the payment the balance has entered. */
+export async function refundEntryCount(db: Db, paymentId: number): Promise<number> {
+  const entry = await db.selectFrom('balanceEntry').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('paymentId', '=', paymentId).where('kind', 'like', 'refund%').executeTakeFirstOrThrow()
+  return Number(entry.n)
+}
+
+// the app's bill pages
+
+/** The rooms of these bills, by bill. */
+export function roomsOfBills(db: Db, ids: number[]) {
+  return db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
+}
+
+export function ownerRoom(db: Db, projectId: number, customerId: number, roomId: number) {
+  return db.selectFrom('room').select('id').where('id', '=', roomId)
+    .where('projectId', '=', projectId).where('customerId', '=', customerId).executeTakeFirst()
+}
+
+/** The enterprise's rooms in the park, with their building, by building then room. */
+export function ownerRooms(db: Db, projectId: number, customerId: number) {
+  return db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
+    .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
+    .where('room.projectId', '=', projectId).where('room.customerId', '=', customerId)
+    .orderBy('building.sort').orderBy('room.roomNo').execute()
+}
+
+/** One of the enterprise's bills in the park, with its fee, room, building and floor. */
+export function enterpriseBillOf(db: Db, projectId: number, customerId: number, billId: number) {
+  return db.selectFrom('enterpriseBill')
+    .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
+    .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
+    .innerJoin('building', 'building.id', 'room.buildingId')
+    .innerJoin('floor', 'floor.id', 'room.floorId')
+    .selectAll('enterpriseBill')
+    .select(['expenseType.name as chargeName', 'building.name as buildingName', 'floor.floorName', 'room.areaCenti'])
+    .where('enterpriseBill.id', '=', billId)
+    .where('enterpriseBill.projectId', '=', projectId).where('enterpriseBill.customerId', '=', customerId)
+    .executeTakeFirst()
+}
+
+export function budgetsOf(db: Db, billId: number) {
+  return db.selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', billId).orderBy('incurredDate').orderBy('id').execute()
+}
+
+export function expenseTypesOf(db: Db, projectId: number) {
+  return db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', projectId).orderBy('sort').orderBy('id').execute()
+}

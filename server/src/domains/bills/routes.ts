@@ -5,10 +5,10 @@ import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { fenToYuanNumber, isPayableFen } from '../../services/money'
 import { formatTime } from '../../services/time'
+import { prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner } from './property'
 import {
-  availableBalance, prepareBills, preparePrestore, prestoreKind, previewBills, propertyBillKind, type Owner,
-} from './property'
-import { pageEnterpriseBills, paidBillPage, unpaidBillPage } from './repository'
+  availableBalance, budgetsOf, enterpriseBillOf, expenseTypesOf, ownerRoom, ownerRooms, pageEnterpriseBills, paidBillPage, roomsOfBills, unpaidBillPage,
+} from './repository'
 import { api } from './schemas'
 
 /**
@@ -79,7 +79,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { ids, list, payType } = request.body
       const owner = await ownerOf(request)
       if (list.length !== ids.length) throw refuse('支付信息不完整，请刷新后重试')
-      const rooms = await ctx.db.selectFrom('propertyBill').select(['id', 'roomId']).where('id', 'in', ids).execute()
+      const rooms = await roomsOfBills(ctx.db, ids)
       const roomOf = new Map(rooms.map((r) => [r.id, r.roomId]))
       // the balance choice of each entry must name the room of its bill
       if (ids.some((id, i) => roomOf.get(id) !== undefined && roomOf.get(id) !== list[i]!.houseId)) {
@@ -95,8 +95,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request)
-    const room = await ctx.db.selectFrom('room').select('id').where('id', '=', request.query.houseId)
-      .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
+    const room = await ownerRoom(ctx.db, owner.projectId, owner.customerId, request.query.houseId)
     if (!room) throw refuse('房间不存在', 'notFound')
     return ok({ houseId: room.id, balance: await availableBalance(ctx.db, room.id) })
     },
@@ -109,8 +108,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { houseId, amount, payType } = request.body
     if (!isPayableFen(amount)) throw refuse('预存金额不正确')
     const owner = await ownerOf(request)
-    const room = await ctx.db.selectFrom('room').select('id').where('id', '=', houseId)
-      .where('projectId', '=', owner.projectId).where('customerId', '=', owner.customerId).executeTakeFirst()
+    const room = await ownerRoom(ctx.db, owner.projectId, owner.customerId, houseId)
     if (!room) throw refuse('房间不存在', 'notFound')
     const prepared = await preparePrestore(app.payments, owner, room.id, amount, payType)
     if (!prepared.cashierUrl) throw new Error('a pre-store always goes through the provider')
@@ -123,10 +121,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request)
-    const rooms = await ctx.db.selectFrom('room').innerJoin('building', 'building.id', 'room.buildingId')
-      .select(['room.id', 'room.roomNo', 'building.name as buildingName'])
-      .where('room.projectId', '=', owner.projectId).where('room.customerId', '=', owner.customerId)
-      .orderBy('building.sort').orderBy('room.roomNo').execute()
+    const rooms = await ownerRooms(ctx.db, owner.projectId, owner.customerId)
     return ok(rooms.map((r) => ({ id: r.id, houseId: r.id, houseName: `${r.buildingName} ${r.roomNo}` })))
     },
   })
@@ -158,18 +153,9 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true, enterprise: true },
     handler: async (request) => {
     const owner = await ownerOf(request)
-    const b = await ctx.db.selectFrom('enterpriseBill')
-      .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
-      .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
-      .innerJoin('building', 'building.id', 'room.buildingId')
-      .innerJoin('floor', 'floor.id', 'room.floorId')
-      .selectAll('enterpriseBill')
-      .select(['expenseType.name as chargeName', 'building.name as buildingName', 'floor.floorName', 'room.areaCenti'])
-      .where('enterpriseBill.id', '=', request.query.billId)
-      .where('enterpriseBill.projectId', '=', owner.projectId).where('enterpriseBill.customerId', '=', owner.customerId)
-      .executeTakeFirst()
+    const b = await enterpriseBillOf(ctx.db, owner.projectId, owner.customerId, request.query.billId)
     if (!b || (request.query.billType && b.billType !== request.query.billType)) throw refuse('账单不存在', 'notFound')
-    const budgets = await ctx.db.selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', b.id).orderBy('incurredDate').orderBy('id').execute()
+    const budgets = await budgetsOf(ctx.db, b.id)
     const owed = Number(b.receivableFen) + Number(b.lateFeeFen) - Number(b.receivedFen)
     return ok({
       billId: b.id, billNo: b.billNo, billType: b.billType === 1 ? '合同账单' : '能耗账单', accountPeriod: b.accountPeriod,
@@ -187,7 +173,7 @@ const billRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
     const project = request.park
-    const rows = await ctx.db.selectFrom('expenseType').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
+    const rows = await expenseTypesOf(ctx.db, project.id)
     return ok(rows.map((r) => ({ expenseId: r.id, expenseName: r.name })))
     },
   })

@@ -2,6 +2,7 @@ import type { Db } from '../../db'
 import { inTransaction } from '../../db/transaction'
 import { refuse } from '../../http/refusal'
 import { rentsInPark } from '../premises/repository'
+import { addBindingMessage, bindUser, enterpriseName, takeBinding, unbindUser } from './repository'
 import type { BindingStatus } from './tables'
 
 export const NO_LEASE = '该企业在园区内没有在租的房间，请联系物业'
@@ -29,13 +30,8 @@ export async function recordBinding(
   const onFile = digits(enterprise.contactPhone)
   const status: BindingStatus = onFile !== '' && digits(who.contactWay) === onFile ? 'confirmed' : 'pending'
   const row = { customerId: enterprise.id, projectId: enterprise.projectId, realName: who.realName, contactWay: who.contactWay, status, createdAt: now }
-  await inTransaction(db, async (tx) => {
-    await tx.updateTable('appUser').set({ customerId: enterprise.id, projectId: enterprise.projectId, realName: who.realName, contactWay: who.contactWay })
-      .where('id', '=', userId).execute()
-    await tx.insertInto('enterpriseBinding').values({ userId, ...row, decidedAt: status === 'confirmed' ? now : null, decidedBy: status === 'confirmed' ? 'contact on file' : '' })
-      .onConflict((oc) => oc.column('userId').doUpdateSet({ ...row, decidedAt: status === 'confirmed' ? now : null, decidedBy: status === 'confirmed' ? 'contact on file' : '' }))
-      .execute()
-  })
+  const decided = { decidedAt: status === 'confirmed' ? now : null, decidedBy: status === 'confirmed' ? 'contact on file' : '' }
+  await inTransaction(db, (tx) => bindUser(tx, userId, row, decided))
   return status
 }
 
@@ -47,32 +43,17 @@ export type Decision = 'confirmed' | 'refused'
  */
 export async function decideBinding(db: Db, id: number, decision: Decision, by: string, now: number) {
   return inTransaction(db, async (tx) => {
-    const taken = await tx.updateTable('enterpriseBinding').set({ status: decision, decidedAt: now, decidedBy: by })
-      .where('id', '=', id).where('status', '=', 'pending').returningAll().executeTakeFirst()
+    const taken = await takeBinding(tx, id, decision, by, now)
     if (!taken) return undefined
-    const enterprise = await tx.selectFrom('enterprise').select('name').where('id', '=', taken.customerId).executeTakeFirstOrThrow()
-    if (decision === 'refused') {
-      await tx.updateTable('appUser').set({ customerId: null }).where('id', '=', taken.userId).where('customerId', '=', taken.customerId).execute()
-    }
-    await tx.insertInto('message').values({
+    const enterprise = await enterpriseName(tx, taken.customerId)
+    if (decision === 'refused') await unbindUser(tx, taken.userId, taken.customerId)
+    await addBindingMessage(tx, {
       userId: taken.userId, projectId: taken.projectId, title: decision === 'confirmed' ? '企业绑定已通过' : '企业绑定未通过',
       content: decision === 'confirmed'
-        ? `您绑定「${enterprise.name}」的申请已由物业确认，现在可以查看企业的账单、房间和服务。`
-        : `您绑定「${enterprise.name}」的申请未通过物业审核，如有疑问请联系物业。`,
+        ? `您绑定「${enterprise}」的申请已由物业确认，现在可以查看企业的账单、房间和服务。`
+        : `您绑定「${enterprise}」的申请未通过物业审核，如有疑问请联系物业。`,
       type: PLAIN_MESSAGE, refId: taken.id, readFlag: 0, createdAt: now,
-    }).execute()
+    })
     return taken
   })
-}
-
-/** The park's bindings (every park's for null) with who asked, unordered: the list orders them. */
-export function staffBindings(db: Db, projectId: number | null) {
-  let query = db.selectFrom('enterpriseBinding')
-    .innerJoin('enterprise', 'enterprise.id', 'enterpriseBinding.customerId')
-    .innerJoin('appUser', 'appUser.id', 'enterpriseBinding.userId')
-    .select(['enterpriseBinding.id', 'enterpriseBinding.projectId', 'enterpriseBinding.customerId', 'enterprise.name as enterprise',
-      'enterprise.contactPhone as phoneOnFile', 'enterpriseBinding.realName', 'enterpriseBinding.contactWay', 'appUser.phone',
-      'enterpriseBinding.status', 'enterpriseBinding.createdAt', 'enterpriseBinding.decidedAt', 'enterpriseBinding.decidedBy'])
-  if (projectId !== null) query = query.where('enterpriseBinding.projectId', '=', projectId)
-  return query
 }

@@ -5,9 +5,11 @@ import { defineAction, FileContent, help, MANAGERS, refuse, type Role, type Staf
 import { problemsText, tableOf, type ImportProblem } from '../premises/staff'
 import { leasedRoomCounts, rentsInPark } from '../premises/repository'
 import { listAction } from '../staff/lists'
-import { decideBinding, staffBindings, type Decision } from './binding'
+import { decideBinding, type Decision } from './binding'
 import type { BindingStatus } from './tables'
-import { addEnterprise, addEnterprises, editEnterprise, enterpriseForStaff, enterprisesByName, setListed, staffEnterprises } from './repository'
+import {
+  addEnterprise, addEnterprises, bindingForStaff, editEnterprise, enterpriseForStaff, enterprisesByName, setListed, staffBindings, staffEnterprises,
+} from './repository'
 
 const ENTERPRISE_ROLES: readonly Role[] = [...MANAGERS, 'service']
 const PHONE = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/
@@ -120,7 +122,7 @@ const decide = (decision: Decision, name: string, summary: string) => defineActi
   roles: ENTERPRISE_ROLES,
   params: { id: Id('绑定申请编号') },
   async run({ db, actor, own, input, now }) {
-    const binding = await db.selectFrom('enterpriseBinding').select(['id', 'projectId', 'customerId', 'status']).where('id', '=', input.id).executeTakeFirst()
+    const binding = await bindingForStaff(db, input.id)
     if (!binding) throw refuse('绑定申请不存在')
     own(binding.projectId)
     if (decision === 'confirmed' && !(await rentsInPark(db, binding.projectId, binding.customerId))) throw refuse(NO_LEASE)

@@ -1,6 +1,10 @@
 import type { Db } from '../../db'
 import { addMessage } from '../messages/repository'
 import { messagePage, type NotifyKind } from './kinds'
+import { liveDevicesOf, queuePushes, settingRow } from './repository'
+
+// what other domains call: a log-out ends its device's pushes, bills tell an enterprise's users
+export { endSessionDevices, enterpriseUsers } from './repository'
 
 /** Something a user cares about moved; raised inside the transaction that moved it. */
 export interface NotifyEvent {
@@ -17,14 +21,9 @@ export interface NotifyEvent {
   now: number
 }
 
-/** Ends the pushes of the device a session subscribed; its log-out calls this. */
-export async function endSessionDevices(db: Db, sessionHash: string): Promise<void> {
-  await db.deleteFrom('pushSubscription').where('sessionHash', '=', sessionHash).execute()
-}
-
 /** Whether the user takes pushes of `kind`. */
 export async function pushAllowed(db: Db, userId: number, kind: NotifyKind): Promise<boolean> {
-  const row = await db.selectFrom('notificationSetting').select(['allOff', 'offKinds']).where('userId', '=', userId).executeTakeFirst()
+  const row = await settingRow(db, userId)
   if (!row) return true
   return row.allOff !== 1 && !row.offKinds.split(',').includes(kind)
 }
@@ -39,27 +38,13 @@ export async function notify(db: Db, event: NotifyEvent): Promise<number> {
   })
   if (!(await pushAllowed(db, event.userId, event.kind))) return messageId
   // a device whose session ended (log-out elsewhere, password change, expiry) takes nothing
-  const devices = await db.selectFrom('pushSubscription').innerJoin('session', 'session.tokenHash', 'pushSubscription.sessionHash')
-    .select('pushSubscription.id').where('pushSubscription.userId', '=', event.userId).where('session.expiresAt', '>', event.now).execute()
+  const devices = await liveDevicesOf(db, event.userId, event.now)
   if (devices.length) {
     // the page of the message, or the messages list for one that opens nothing
     const url = messagePage(event.type, event.refId) ?? 'pages/message/index/index'
-    await db.insertInto('pushOutbox').values(devices.map((d) => ({
+    await queuePushes(db, devices.map((d) => ({
       subscriptionId: d.id, title: event.title, url, nextAt: event.now, createdAt: event.now, sentAt: null,
-    }))).execute()
+    })))
   }
   return messageId
-}
-
-/**
- * The users who see an enterprise's bills: bound to it, by a binding the office confirmed or by
- * none at all (bound before bindings were confirmed, or by the office), as the bill pages admit them.
- */
-export async function enterpriseUsers(db: Db, enterpriseId: number): Promise<number[]> {
-  const rows = await db.selectFrom('appUser')
-    .leftJoin('enterpriseBinding', (join) => join.onRef('enterpriseBinding.userId', '=', 'appUser.id').onRef('enterpriseBinding.customerId', '=', 'appUser.customerId'))
-    .select('appUser.id').where('appUser.customerId', '=', enterpriseId)
-    .where((eb) => eb.or([eb('enterpriseBinding.status', 'is', null), eb('enterpriseBinding.status', '=', 'confirmed')]))
-    .orderBy('appUser.id').execute()
-  return rows.map((r) => r.id)
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db'
+import { claimOutbox, dropDevice, dueOutbox, pushDevice, settleOutbox } from './repository'
 
 /** A device as the push service knows it. */
 export interface PushDevice {
@@ -44,19 +45,13 @@ export interface DeliveryReport {
 export async function deliverOutbox(ctx: { db: Db }, sender: PushSender, now: number): Promise<DeliveryReport> {
   const { db } = ctx
   const report: DeliveryReport = { sent: 0, retried: 0, givenUp: 0, dropped: 0 }
-  const due = await db.selectFrom('pushOutbox').select(['id', 'subscriptionId', 'title', 'url', 'attempts', 'nextAt'])
-    .where('state', '=', 0).where('nextAt', '<=', now).orderBy('nextAt').orderBy('id').limit(BATCH).execute()
+  const due = await dueOutbox(db, now, BATCH)
   for (const row of due) {
-    const claimed = await db.updateTable('pushOutbox')
-      .set({ attempts: row.attempts + 1, nextAt: now + CLAIM_LEASE_MS })
-      .where('id', '=', row.id).where('state', '=', 0).where('attempts', '=', row.attempts).where('nextAt', '=', row.nextAt)
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== 1) continue
+    if (!(await claimOutbox(db, row, now + CLAIM_LEASE_MS))) continue
     const attempts = row.attempts + 1
-    const device = await db.selectFrom('pushSubscription').select(['endpoint', 'p256dh', 'auth'])
-      .where('id', '=', row.subscriptionId).executeTakeFirst()
+    const device = await pushDevice(db, row.subscriptionId)
     if (!device) {
-      await settle(db, row.id, { state: 2, lastError: 'device unsubscribed' })
+      await settleOutbox(db, row.id, { state: 2, lastError: 'device unsubscribed' })
       report.givenUp++
       continue
     }
@@ -67,26 +62,18 @@ export async function deliverOutbox(ctx: { db: Db }, sender: PushSender, now: nu
       outcome = { ok: false, gone: false, error: (error as Error).message }
     }
     if (outcome.ok) {
-      await settle(db, row.id, { state: 1, sentAt: now, lastError: '' })
+      await settleOutbox(db, row.id, { state: 1, sentAt: now, lastError: '' })
       report.sent++
     } else if (outcome.gone) {
-      await db.transaction().execute(async (tx) => {
-        await tx.deleteFrom('pushSubscription').where('id', '=', row.subscriptionId).execute()
-        await tx.updateTable('pushOutbox').set({ state: 2, lastError: outcome.error.slice(0, 500) })
-          .where('subscriptionId', '=', row.subscriptionId).where('state', '=', 0).execute()
-      })
+      await dropDevice(db, row.subscriptionId, outcome.error.slice(0, 500))
       report.dropped++
     } else if (attempts >= MAX_ATTEMPTS) {
-      await settle(db, row.id, { state: 2, lastError: outcome.error.slice(0, 500) })
+      await settleOutbox(db, row.id, { state: 2, lastError: outcome.error.slice(0, 500) })
       report.givenUp++
     } else {
-      await settle(db, row.id, { nextAt: now + retryDelay(attempts), lastError: outcome.error.slice(0, 500) })
+      await settleOutbox(db, row.id, { nextAt: now + retryDelay(attempts), lastError: outcome.error.slice(0, 500) })
       report.retried++
     }
   }
   return report
-}
-
-function settle(db: Db, id: number, values: { state?: 1 | 2; sentAt?: number; nextAt?: number; lastError: string }) {
-  return db.updateTable('pushOutbox').set(values).where('id', '=', id).execute()
 }

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../../db'
-import { isUniqueViolation } from '../../db/errors'
 import { ok } from '../../http/envelope'
 import { refuse } from '../../http/refusal'
 import { NOTIFY_KINDS, type NotifyKind } from './kinds'
+import { saveSetting, settingRow, subscribeDevice, unsubscribeDevice } from './repository'
 import { api } from './schemas'
 
 const KINDS = Object.keys(NOTIFY_KINDS) as NotifyKind[]
 
 async function settingOf(db: Db, userId: number, publicKey: string) {
-  const row = await db.selectFrom('notificationSetting').select(['allOff', 'offKinds']).where('userId', '=', userId).executeTakeFirst()
+  const row = await settingRow(db, userId)
   const off = new Set(row?.offKinds.split(',') ?? [])
   return {
     allOn: row?.allOff !== 1,
@@ -32,8 +32,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const off = [...new Set(request.body.off)]
       if (off.some((k) => !(KINDS as string[]).includes(k))) throw refuse('通知类型不正确')
       const values = { allOff: request.body.allOn ? 0 as const : 1 as const, offKinds: off.join(','), updatedAt: app.ctx.now() }
-      await db.insertInto('notificationSetting').values({ userId: request.user.id, ...values })
-        .onConflict((c) => c.column('userId').doUpdateSet(values)).execute()
+      await saveSetting(db, request.user.id, values)
       return ok(await settingOf(db, request.user.id, config.push.publicKey))
     },
   })
@@ -44,16 +43,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       if (!config.push.publicKey) throw refuse('暂未开通消息推送')
       const { endpoint, p256dh, auth } = request.body
       const device = { userId: request.user.id, sessionHash: request.sessionHash, p256dh, auth, createdAt: app.ctx.now() }
-      // a device subscribes once; signing in as someone else on it moves it to them
-      const update = () => db.updateTable('pushSubscription').set(device).where('endpoint', '=', endpoint).executeTakeFirst()
-      if (Number((await update()).numUpdatedRows) === 0) {
-        try {
-          await db.insertInto('pushSubscription').values({ ...device, endpoint }).execute()
-        } catch (error) {
-          if (!isUniqueViolation(error)) throw error
-          await update()
-        }
-      }
+      await subscribeDevice(db, endpoint, device)
       return ok(null)
     },
   })
@@ -61,7 +51,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.unsubscribe,
     handler: async (request) => {
-      await db.deleteFrom('pushSubscription').where('endpoint', '=', request.body.endpoint).where('userId', '=', request.user.id).execute()
+      await unsubscribeDevice(db, request.user.id, request.body.endpoint)
       return ok(null)
     },
   })

@@ -53,3 +53,96 @@ export function staffLots(db: Db, parkId: number | null) {
   if (parkId !== null) q = q.where('lot.projectId', '=', parkId)
   return q.orderBy('lot.projectId').orderBy('lot.sort').orderBy('lot.id').limit(500).execute()
 }
+
+// the app's stays and cards
+
+/** The open stay of a plate in the park, the newest, with its car park's tariff. */
+export function openStayOf(db: Db, projectId: number, plate: string) {
+  return db.selectFrom('parkingRecord')
+    .innerJoin('parkingLot', 'parkingLot.id', 'parkingRecord.lotId')
+    .select(['parkingRecord.id', 'parkingRecord.lotId', 'parkingRecord.enterTime', 'parkingRecord.paidUntil', 'parkingLot.name as lotName',
+      'parkingLot.hourlyFen', 'parkingLot.freeMinutes', 'parkingLot.dailyCapFen'])
+    .where('parkingRecord.projectId', '=', projectId).where('parkingRecord.plate', '=', plate)
+    .where('parkingRecord.exitTime', 'is', null).orderBy('parkingRecord.enterTime', 'desc').executeTakeFirst()
+}
+
+/** The last day a monthly card of the plate in the car park runs to, if any. */
+export async function cardValidUntilOf(db: Db, lotId: number, plate: string): Promise<string | null | undefined> {
+  const card = await db.selectFrom('monthlyCard').select((eb) => eb.fn.max('validUntil').as('validUntil'))
+    .where('lotId', '=', lotId).where('plate', '=', plate).where('validUntil', 'is not', null).executeTakeFirst()
+  return card?.validUntil
+}
+
+/**
+ * Adds a payment to the stay, paid up to `paidAt`, while it is still paid up to `since` (0: never
+ * paid; undefined: any): false when the stretch it paid is no longer the one owed.
+ */
+export async function payStay(db: Db, id: number, amountFen: number, paidAt: number | null, since: number | undefined): Promise<boolean> {
+  let paying = db.updateTable('parkingRecord')
+    .set((eb) => ({ paidFen: eb('paidFen', '+', amountFen), paidUntil: paidAt }))
+    .where('id', '=', id)
+  if (since !== undefined) {
+    paying = paying.where((eb) => (since === 0 ? eb('paidUntil', 'is', null) : eb('paidUntil', '=', since)))
+  }
+  const changed = await paying.executeTakeFirst()
+  return Number(changed.numUpdatedRows) === 1
+}
+
+export function cardOf(db: Db, id: number) {
+  return db.selectFrom('monthlyCard').select(['id', 'validUntil']).where('id', '=', id).executeTakeFirst()
+}
+
+export function cardOptionOf(db: Db, id: number) {
+  return db.selectFrom('cardOption').select('monthNumber').where('id', '=', id).executeTakeFirst()
+}
+
+/** Extends the card to `until` while it still runs to `from` as read: two top-ups of one card each extend it once. */
+export async function extendCard(db: Db, id: number, from: string | null, until: string): Promise<boolean> {
+  const changed = await db.updateTable('monthlyCard').set({ validUntil: until })
+    .where('id', '=', id)
+    .where((eb) => (from === null ? eb('validUntil', 'is', null) : eb('validUntil', '=', from)))
+    .executeTakeFirst()
+  return Number(changed.numUpdatedRows) === 1
+}
+
+const cardsOf = (db: Db, projectId: number, userId: number) => db.selectFrom('monthlyCard')
+  .innerJoin('parkingLot', 'parkingLot.id', 'monthlyCard.lotId')
+  .select(['monthlyCard.id', 'monthlyCard.plate', 'monthlyCard.cardType', 'monthlyCard.validUntil', 'monthlyCard.lotId', 'parkingLot.name as lotName'])
+  .where('monthlyCard.projectId', '=', projectId).where('monthlyCard.userId', '=', userId)
+
+/** The user's monthly cards in the park, with their car park. */
+export function userCards(db: Db, projectId: number, userId: number) {
+  return cardsOf(db, projectId, userId).orderBy('monthlyCard.id').execute()
+}
+
+export function userCard(db: Db, projectId: number, userId: number, id: number) {
+  return cardsOf(db, projectId, userId).where('monthlyCard.id', '=', id).executeTakeFirst()
+}
+
+/** The top-up choices of a car park. */
+export function cardOptions(db: Db, projectId: number, lotId: number) {
+  return db.selectFrom('cardOption').selectAll()
+    .where('projectId', '=', projectId).where('lotId', '=', lotId).orderBy('sort').orderBy('id').execute()
+}
+
+export async function cardValidUntil(db: Db, id: number): Promise<string | null> {
+  const row = await db.selectFrom('monthlyCard').select('validUntil').where('id', '=', id).executeTakeFirstOrThrow()
+  return row.validUntil
+}
+
+export function parkLot(db: Db, projectId: number, id: number) {
+  return db.selectFrom('parkingLot').select('id').where('id', '=', id)
+    .where('projectId', '=', projectId).executeTakeFirst()
+}
+
+/** Adds the user's card of a plate in a car park: false when the plate has one there already. */
+export async function addCard(db: Db, card: { projectId: number; userId: number; lotId: number; plate: string; createdAt: number }): Promise<boolean> {
+  const added = await db.insertInto('monthlyCard').values({
+    projectId: card.projectId, userId: card.userId, lotId: card.lotId, plate: card.plate, cardType: '月卡', validUntil: null, createdAt: card.createdAt,
+  }).onConflict((oc) => oc.columns(['lotId', 'plate']).doNothing()).executeTakeFirst()
+  return Number(added.numInsertedOrUpdatedRows ?? 0) === 1
+}
+
+export function parkLots(db: Db, projectId: number) {
+  return db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', projectId).orderBy('sort').orderBy('id').execute()
+}

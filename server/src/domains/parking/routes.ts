@@ -5,6 +5,9 @@ import { fenToYuanNumber } from '../../services/money'
 import { formatTime } from '../../services/time'
 import type { OrderKind } from '../payments/service'
 import { addMonths, duration, PLATE } from './fees'
+import {
+  addCard, cardOf, cardOptionOf, cardOptions, cardValidUntil, extendCard, parkLot, parkLots, payStay, userCard, userCards,
+} from './repository'
 import { feeKey, openStay, quote } from './stays'
 import { api } from './schemas'
 
@@ -23,14 +26,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async fulfil(trx, payment) {
       // "<record>@<paid until when quoted>": the stretch it paid must still be the one owed
       const [recordId, since] = payment.refKey.split('@')
-      let paying = trx.updateTable('parkingRecord')
-        .set((eb) => ({ paidFen: eb('paidFen', '+', Number(payment.amountFen)), paidUntil: payment.paidAt }))
-        .where('id', '=', Number(recordId))
-      if (since !== undefined) {
-        paying = paying.where((eb) => (Number(since) === 0 ? eb('paidUntil', 'is', null) : eb('paidUntil', '=', Number(since))))
-      }
-      const changed = await paying.executeTakeFirst()
-      return Number(changed.numUpdatedRows) === 1
+      return payStay(trx, Number(recordId), Number(payment.amountFen), payment.paidAt, since === undefined ? undefined : Number(since))
     },
     // the stay has been let out on this payment: what it bought cannot be taken back
     async reclaim() {
@@ -41,17 +37,13 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     kind: CARD_TOPUP,
     async fulfil(trx, payment) {
       const [cardId, optionId] = payment.refKey.split(':').map(Number) as [number, number]
-      const card = await trx.selectFrom('monthlyCard').select(['id', 'validUntil']).where('id', '=', cardId).executeTakeFirst()
-      const option = await trx.selectFrom('cardOption').select('monthNumber').where('id', '=', optionId).executeTakeFirst()
+      const card = await cardOf(trx, cardId)
+      const option = await cardOptionOf(trx, optionId)
       if (!card || !option) return false
       const today = formatTime(payment.paidAt ?? ctx.now()).slice(0, 10)
       const from = card.validUntil && card.validUntil > today ? card.validUntil : today
       // a conditional write: two top-ups of one card each extend it once
-      const changed = await trx.updateTable('monthlyCard').set({ validUntil: addMonths(from, option.monthNumber) })
-        .where('id', '=', cardId)
-        .where((eb) => (card.validUntil === null ? eb('validUntil', 'is', null) : eb('validUntil', '=', card.validUntil)))
-        .executeTakeFirst()
-      return Number(changed.numUpdatedRows) === 1
+      return extendCard(trx, cardId, card.validUntil, addMonths(from, option.monthNumber))
     },
     async reclaim() {
       throw refuse('月卡充值已生效，不能退款')
@@ -107,11 +99,6 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   })
 
-  const cardsOf = (projectId: number, userId: number) => ctx.db.selectFrom('monthlyCard')
-    .innerJoin('parkingLot', 'parkingLot.id', 'monthlyCard.lotId')
-    .select(['monthlyCard.id', 'monthlyCard.plate', 'monthlyCard.cardType', 'monthlyCard.validUntil', 'monthlyCard.lotId', 'parkingLot.name as lotName'])
-    .where('monthlyCard.projectId', '=', projectId).where('monthlyCard.userId', '=', userId)
-
   const cardView = (c: { id: number; plate: string; cardType: string; validUntil: string | null; lotName: string }) => ({
     id: c.id, parkingLotName: c.lotName, no: c.plate, cardType: c.cardType, periodValidity: c.validUntil ?? '',
   })
@@ -121,24 +108,21 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
     const project = request.park
-    const cards = await cardsOf(project.id, request.user.id).orderBy('monthlyCard.id').execute()
+    const cards = await userCards(ctx.db, project.id, request.user.id)
     return ok(cards.map(cardView))
     },
   })
-
-  const optionsOf = (projectId: number, lotId: number) => ctx.db.selectFrom('cardOption').selectAll()
-    .where('projectId', '=', projectId).where('lotId', '=', lotId).orderBy('sort').orderBy('id').execute()
 
   app.route({
     ...api.card,
     config: { park: true },
     handler: async (request) => {
     const project = request.park
-    const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.query.id).executeTakeFirst()
+    const card = await userCard(ctx.db, project.id, request.user.id, request.query.id)
     if (!card) throw refuse('月卡不存在', 'notFound')
     const today = formatTime(ctx.now()).slice(0, 10)
     const from = card.validUntil && card.validUntil > today ? card.validUntil : today
-    const numbers = (await optionsOf(project.id, card.lotId)).map((o) => ({
+    const numbers = (await cardOptions(ctx.db, project.id, card.lotId)).map((o) => ({
       id: o.id, monthNumber: o.monthNumber, amount: fenToYuanNumber(Number(o.amountFen)), priAmount: fenToYuanNumber(Number(o.priAmountFen)),
       discountsFlag: o.discountsFlag === 1, effectiveDate: addMonths(from, o.monthNumber),
     }))
@@ -151,9 +135,9 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
     const project = request.park
-    const card = await cardsOf(project.id, request.user.id).where('monthlyCard.id', '=', request.body.id).executeTakeFirst()
+    const card = await userCard(ctx.db, project.id, request.user.id, request.body.id)
     if (!card) throw refuse('月卡不存在', 'notFound')
-    const option = (await optionsOf(project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
+    const option = (await cardOptions(ctx.db, project.id, card.lotId)).find((o) => o.monthNumber === request.body.monthNumber)
     if (!option) throw refuse('充值选项已变化，请刷新后重试')
     if (request.body.amount !== undefined && Number(request.body.amount) !== fenToYuanNumber(Number(option.amountFen))) {
       throw refuse('充值金额已变化，请刷新后重试')
@@ -162,8 +146,8 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       kind: CARD_TOPUP, refKey: `${card.id}:${option.id}`, projectId: project.id, userId: request.user.id,
       subject: `月卡充值 ${card.plate} ${option.monthNumber}个月`, price: async () => ({ amountFen: Number(option.amountFen) }),
     })
-    const after = await ctx.db.selectFrom('monthlyCard').select('validUntil').where('id', '=', card.id).executeTakeFirstOrThrow()
-    return ok({ id: card.id, periodValidity: after.validUntil ?? '' })
+    const validUntil = await cardValidUntil(ctx.db, card.id)
+    return ok({ id: card.id, periodValidity: validUntil ?? '' })
     },
   })
 
@@ -174,13 +158,10 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const project = request.park
     const plate = normalPlate(request.body.no)
     if (!PLATE.test(plate)) throw refuse('车牌号不正确')
-    const lot = await ctx.db.selectFrom('parkingLot').select('id').where('id', '=', Number(request.body.parkingLotId))
-      .where('projectId', '=', project.id).executeTakeFirst()
+    const lot = await parkLot(ctx.db, project.id, Number(request.body.parkingLotId))
     if (!lot) throw refuse('停车场不存在', 'notFound')
-    const added = await ctx.db.insertInto('monthlyCard').values({
-      projectId: project.id, userId: request.user.id, lotId: lot.id, plate, cardType: '月卡', validUntil: null, createdAt: ctx.now(),
-    }).onConflict((oc) => oc.columns(['lotId', 'plate']).doNothing()).executeTakeFirst()
-    if (Number(added.numInsertedOrUpdatedRows ?? 0) !== 1) throw refuse('该车辆在此停车场已有月卡')
+    const added = await addCard(ctx.db, { projectId: project.id, userId: request.user.id, lotId: lot.id, plate, createdAt: ctx.now() })
+    if (!added) throw refuse('该车辆在此停车场已有月卡')
     return ok(null)
     },
   })
@@ -190,7 +171,7 @@ const parkingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { park: true },
     handler: async (request) => {
     const project = request.park
-    const lots = await ctx.db.selectFrom('parkingLot').select(['id', 'name']).where('projectId', '=', project.id).orderBy('sort').orderBy('id').execute()
+    const lots = await parkLots(ctx.db, project.id)
     return ok(lots)
     },
   })

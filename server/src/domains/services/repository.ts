@@ -133,6 +133,22 @@ export async function decideApplication(db: Db, id: number, to: Exclude<Applicat
   return Number(result.numUpdatedRows) === 1
 }
 
+export function applicationForStaff(db: Db, id: number) {
+  return db.selectFrom('serviceApplication').select(['id', 'projectId', 'userId', 'status']).where('id', '=', id).executeTakeFirst()
+}
+
+/** The park's applications (every park's for null) with their service and enterprise, for the staff (unordered: the list orders them). */
+export function staffApplications(db: Db, projectId: number | null) {
+  let q = db.selectFrom('serviceApplication as a')
+    .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
+    .innerJoin('project', 'project.id', 'a.projectId')
+    .leftJoin('enterprise', 'enterprise.id', 'a.customerId')
+    .select(['a.id', 'a.projectId', 'project.name as park', 's.name as service', 's.organ', 'enterprise.name as enterprise',
+      'a.attendPerson', 'a.attendPhone', 'a.attendDate', 'a.times', 'a.status', 'a.createdAt'])
+  if (projectId) q = q.where('a.projectId', '=', projectId)
+  return q
+}
+
 export interface NewApplication {
   projectId: number
   serviceId: number

@@ -8,7 +8,9 @@ import { staffPhotos } from '../tracking/trail'
 import { defineAction, help, MANAGERS, Photos, refuse } from '../staff/action'
 import { CONTENT_ROLES } from '../staff/publishing'
 import { listAction } from '../staff/lists'
-import { addService, decideApplication, editService, picturesOf, serviceForStaff, serviceType, serviceTypes, staffServices } from './repository'
+import {
+  addService, applicationForStaff, decideApplication, editService, picturesOf, serviceForStaff, serviceType, serviceTypes, staffApplications, staffServices,
+} from './repository'
 import { APPLICATION_LABELS, type ApplicationStatus } from './tables'
 
 function decide(name: string, summary: string, to: 1 | 2) {
@@ -18,7 +20,7 @@ function decide(name: string, summary: string, to: 1 | 2) {
     roles: [...MANAGERS, 'service'],
     params: { id: Id('申请编号'), remark: Type.Optional(Text('审批意见', { max: 200 })) },
     async run({ db, actor, own, input, now }) {
-      const row = await db.selectFrom('serviceApplication').select(['id', 'projectId', 'userId', 'status']).where('id', '=', input.id).executeTakeFirst()
+      const row = await applicationForStaff(db, input.id)
       if (!row) throw refuse('服务申请不存在')
       own(row.projectId)
       if (!(await decideApplication(db, row.id, to, actor.id ?? 0, input.remark ?? '', now))) {
@@ -135,16 +137,7 @@ export const serviceActions = [
     statusHelp: '0待审批 1已审批 2未通过（不填为待审批）',
     alias: 'a',
     sla: 'service',
-    from: ({ db, park }) => {
-      let q = db.selectFrom('serviceApplication as a')
-        .innerJoin('enterpriseService as s', 's.id', 'a.serviceId')
-        .innerJoin('project', 'project.id', 'a.projectId')
-        .leftJoin('enterprise', 'enterprise.id', 'a.customerId')
-        .select(['a.id', 'a.projectId', 'project.name as park', 's.name as service', 's.organ', 'enterprise.name as enterprise',
-          'a.attendPerson', 'a.attendPhone', 'a.attendDate', 'a.times', 'a.status', 'a.createdAt'])
-      if (park) q = q.where('a.projectId', '=', park)
-      return q
-    },
+    from: ({ db, park }) => staffApplications(db, park),
     status: (q, status) => q.where('a.status', '=', (status ?? 0) as ApplicationStatus),
     view: [0],
     day: { column: 'a.createdAt', kind: 'ms' },
