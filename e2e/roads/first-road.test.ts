@@ -40,14 +40,15 @@ describe('a newcomer’s first road', () => {
     await binding.getByText('跳过').click()
 
     const home = await onPage(page, 'pages/index/index')
-    // the tile grid has no text of its own: its class finds it, its tiles are buttons
-    const tiles = home.locator('.tiles').getByRole('button')
+    const tiles = home.getByRole('group', { name: '应用' }).getByRole('button')
     await expect.poll(() => tiles.count()).toBe(6)
     await expect.poll(() => tiles.last().textContent()).toContain('全部应用')
-    // banner slides are pictures without text
-    await expect.poll(() => home.locator('.banner .van-swipe-item').count()).toBeGreaterThan(0)
-    await expect.poll(() => home.getByRole('link').filter({ has: page.locator('.news-item__title') }).count()).toBeGreaterThan(0)
-    const noticeTitle = (await home.locator('.notice-line__title').textContent())?.trim()
+    // banner slides are pictures, named by their place
+    await expect.poll(() => home.getByRole('link', { name: /^横幅 \d+$/ }).count()).toBeGreaterThan(0)
+    const news = home.getByRole('region', { name: '园区资讯' }).getByRole('link').filter({ hasNotText: /^\s*更多\s*$/ })
+    await expect.poll(() => news.count()).toBeGreaterThan(0)
+    const noticeLine = home.getByRole('link', { name: /^通知公告：/ })
+    const noticeTitle = (await noticeLine.textContent())?.trim()
     expect(noticeTitle).toBeTruthy()
     expect(noticeTitle).not.toBe('通知公告')
 
@@ -63,17 +64,18 @@ describe('a newcomer’s first road', () => {
     await onPage(page, 'pages/index/index')
 
     // another park: the home page reloads for it
-    const firstNews = await home.locator('.news-item__title').allTextContents()
-    const firstPark = (await home.locator('.home-header__picker').textContent())?.trim()
-    await home.locator('.home-header__picker').click()
-    // the wheel's second entry, whichever park the list puts there; the sheet's 确认 is not found
-    // by its role here, so both go by the picker kit's classes
-    await page.locator('.van-picker-column__item:visible').nth(1).click()
-    await page.locator('.van-picker__confirm:visible').click()
-    await expect.poll(async () => (await home.locator('.home-header__picker').textContent())?.trim()).not.toBe(firstPark)
+    const firstNews = await news.allTextContents()
+    const parkButton = home.getByRole('group', { name: '园区' }).getByRole('button')
+    const firstPark = (await parkButton.textContent())?.trim()
+    await parkButton.click()
+    // another entry of the wheel, whichever park the list puts there
+    const sheet = page.getByRole('dialog').last()
+    await sheet.getByRole('button').filter({ hasNotText: new RegExp(`^(${firstPark}|取消|确定)$`) }).first().click()
+    await sheet.getByRole('button', { name: '确定', exact: true }).click()
+    await expect.poll(async () => (await parkButton.textContent())?.trim()).not.toBe(firstPark)
     const secondPark = await page.evaluate(() => JSON.parse(localStorage.getItem('projectName') ?? '""'))
     expect(secondPark).not.toBe(firstPark)
-    await expect.poll(() => home.locator('.news-item__title').allTextContents()).not.toEqual(firstNews)
+    await expect.poll(() => news.allTextContents()).not.toEqual(firstNews)
 
     // the personal centre and feedback
     await page.getByRole('button', { name: '我的' }).click()

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { launchBrowser, phone } from '../support/browser'
 import { startServer, type TestServer } from '../support/server'
 import { expectToast, onPage } from '../support/app'
@@ -35,6 +35,14 @@ async function addPhoto(page: Page, frame: Awaited<ReturnType<typeof onPage>>, n
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: photoPng(...size) })
 }
 
+/** The photos a form holds, each named by its place. */
+const photos = (form: Locator) => form.getByRole('img', { name: /^照片 \d+$/ })
+/** A report's state, one word on its card. */
+const status = (card: Locator, word: string) => card.getByText(word, { exact: true })
+/** The handling trail: one list item a step, each headed by what was done. */
+const trail = (detail: Locator) => detail.getByRole('list')
+const steps = (detail: Locator) => trail(detail).getByRole('listitem').getByRole('heading')
+
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
@@ -63,19 +71,19 @@ describe('reports the park handles', () => {
     await page.goto(`${server.url}/#/pages/repair/repair`)
     const form = await onPage(page, 'pages/repair/repair')
 
-    await form.locator('.global-picker').click()
-    await page.locator('.van-picker__confirm:visible').click()
+    await form.getByRole('button', { name: /报修位置/ }).click()
+    await page.getByRole('dialog').last().getByRole('button', { name: '确定', exact: true }).click()
     await form.getByPlaceholder('请添加详细问题描述').fill('三楼走廊的灯不亮了')
     await addPhoto(page, form, 'a.png', [64, 48])
-    await expect.poll(() => form.locator('.photo-grid__img').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => photos(form).count(), { timeout: 10000 }).toBe(1)
     await addPhoto(page, form, 'b.png', [48, 64])
-    await expect.poll(() => form.locator('.photo-grid__img').count(), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => photos(form).count(), { timeout: 10000 }).toBe(2)
     await form.getByRole('button', { name: '提交' }).click()
 
     // the history comes up with the new report first, waiting
     const card = form.getByRole('button', { name: '三楼走廊的灯不亮了' }).first()
     await expect.poll(() => card.textContent(), { timeout: 10000 }).toContain('三楼走廊的灯不亮了')
-    expect(await card.locator('.repair-card__status').textContent()).toBe('待处理')
+    expect(await status(card, '待处理').count()).toBe(1)
 
     // the staff take it on and finish it at the terminal
     const waiting = ((await office('repair.list', '--q', '三楼走廊', '--as', 'desk')) as { data: { id: number; content: string }[] }).data
@@ -87,14 +95,14 @@ describe('reports the park handles', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     await form.getByRole('tab', { name: '报事报修' }).click()
     await form.getByRole('tab', { name: '报事历史' }).click()
-    await expect.poll(() => card.locator('.repair-card__status').textContent()).toBe('待评价')
+    await expect.poll(() => status(card, '待评价').count()).toBe(1)
     await card.click()
 
     const detail = await onPage(page, 'pages/repair/detail/detail')
-    await expect.poll(() => detail.locator('.trail__title').allTextContents()).toEqual(['报修', '转工单', '处理'])
-    expect(await detail.locator('.trail__call').first().textContent()).toContain('王师傅')
+    await expect.poll(() => steps(detail).allTextContents()).toEqual(['报修', '转工单', '处理'])
+    expect(await trail(detail).getByRole('button', { name: '王师傅' }).count()).toBeGreaterThan(0)
     // the two photos the report carried, as the server stored them
-    expect(await detail.locator('.repair-detail__photo').count()).toBe(2)
+    expect(await detail.getByRole('img', { name: /^现场照片 \d+$/ }).count()).toBe(2)
     await detail.getByRole('button', { name: '4星' }).click()
     await detail.getByPlaceholder('请添加工单评价').fill('修得很快')
     await detail.getByRole('button', { name: '提交' }).click()
@@ -103,7 +111,7 @@ describe('reports the park handles', () => {
 
     await form.getByRole('tab', { name: '报事报修' }).click()
     await form.getByRole('tab', { name: '报事历史' }).click()
-    await expect.poll(() => card.locator('.repair-card__status').textContent()).toBe('已评价')
+    await expect.poll(() => status(card, '已评价').count()).toBe(1)
     await context.close()
   })
 
@@ -124,7 +132,7 @@ describe('reports the park handles', () => {
 
     await complaint.click()
     const detail = await onPage(page, 'pages/suggest/detail/detail')
-    await expect.poll(() => detail.locator('.suggest-detail__reply').textContent()).toBe('回复描述：下周东门新增一组快递柜')
+    await expect.poll(() => detail.getByText('回复描述：下周东门新增一组快递柜', { exact: true }).count()).toBe(1)
     await context.close()
   })
 
@@ -136,16 +144,18 @@ describe('reports the park handles', () => {
 
     const map = await onPage(page, 'pages/map/map')
     // the centre's address and the places around it come from the park's gazetteer
-    await expect.poll(() => map.locator('.map-page__entry').count(), { timeout: 10000 }).toBeGreaterThan(1)
-    expect(await map.locator('.map-page__name').first().textContent()).toBe('地图当前位置')
+    const entries = map.getByRole('list').getByRole('button')
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(1)
+    expect(await entries.first().getByText('地图当前位置', { exact: true }).count()).toBe(1)
     await map.getByPlaceholder('可输入检索位置').fill('员工食堂')
-    await expect.poll(() => map.locator('.map-page__name').allTextContents(), { timeout: 10000 }).toContain('禾苑科技园员工食堂')
-    await map.getByRole('button', { name: '禾苑科技园员工食堂' }).click()
-    await expect.poll(() => map.locator('.map-page__address').first().textContent()).toBe('江苏省苏州市苏州工业园区星湖街328号')
+    const canteen = entries.filter({ has: page.getByText('禾苑科技园员工食堂', { exact: true }) })
+    await expect.poll(() => canteen.count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await canteen.first().click()
+    await expect.poll(() => entries.first().getByText('江苏省苏州市苏州工业园区星湖街328号', { exact: true }).count()).toBe(1)
     await map.getByRole('button', { name: '确定' }).click()
 
     await onPage(page, 'pages/Police/index/index')
-    await expect.poll(() => form.locator('.police-form__value').textContent()).toBe('江苏省苏州市苏州工业园区星湖街328号')
+    await expect.poll(() => form.getByRole('button', { name: /报警位置/ }).getByText('江苏省苏州市苏州工业园区星湖街328号', { exact: true }).count()).toBe(1)
     await form.getByPlaceholder('请添加详细问题描述').fill('食堂门口有可疑人员徘徊')
     await form.getByPlaceholder('请输入报警人', { exact: true }).fill('张明')
     await form.getByPlaceholder('请输入报警人电话').fill('13800000000')
@@ -155,9 +165,9 @@ describe('reports the park handles', () => {
     await report.click()
     const detail = await onPage(page, 'pages/Police/detail/detail')
     await expect.poll(() => detail.textContent()).toContain('报警位置：江苏省苏州市苏州工业园区星湖街328号')
-    expect(await detail.locator('.trail__title').allTextContents()).toEqual(['报警'])
+    expect(await steps(detail).allTextContents()).toEqual(['报警'])
     // the reporter's own step offers no phone control
-    expect(await detail.locator('.trail__call').count()).toBe(0)
+    expect(await trail(detail).getByRole('button').count()).toBe(0)
     await context.close()
   })
 })

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { phone } from '../support/browser'
 import { useRoad } from '../support/road'
 import { apiLogin, withSession } from '../support/session'
 import { onPage, stackOf } from '../support/app'
 
 const road = useRoad()
+const noticeLine = (home: Locator) => home.getByRole('link', { name: /^通知公告：/ })
 
 describe('the shell in a phone browser', () => {
   it('opens on the first tab, closes the splash once the home page has drawn, switches between the four tabs', async () => {
@@ -12,8 +14,8 @@ describe('the shell in a phone browser', () => {
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(road.server.url)
     await expect.poll(() => page.getByRole('navigation').getByRole('button').allTextContents()).toEqual(['首页', '服务', '集市', '我的'])
-    // the notice line's only text is the latest notice's title, which the road does not know
-    await page.locator('[data-page="pages/index/index"] .notice-line').waitFor()
+    // the notice line's title is the latest notice's, which the road does not know
+    await noticeLine(await onPage(page, 'pages/index/index')).waitFor()
     expect(await page.locator('#splash').count()).toBe(0)
 
     await page.getByRole('button', { name: '我的' }).click()
@@ -30,7 +32,7 @@ describe('the shell in a phone browser', () => {
     await withSession(context, await apiLogin(road.server.url))
     await page.goto(road.server.url)
     const home = await onPage(page, 'pages/index/index')
-    await home.locator('.notice-line').click()
+    await noticeLine(home).click()
     await onPage(page, 'pages/notice/index/index')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/notice/index/index')
 
@@ -41,7 +43,7 @@ describe('the shell in a phone browser', () => {
     await onPage(page, 'pages/index/index')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
 
-    await home.locator('.notice-line').click()
+    await noticeLine(home).click()
     await onPage(page, 'pages/notice/index/index')
     await page.goBack()
     await onPage(page, 'pages/index/index')

@@ -22,8 +22,16 @@ export async function stackOf(page: Page): Promise<string[]> {
   )
 }
 
+/**
+ * The app's toasts: a message (status) or a failure (alert) at the document's top, where the
+ * pages' own status lines are not.
+ */
+export function toasts(page: Page): Locator {
+  return page.locator('body > [role="status"]:visible, body > [role="alert"]:visible')
+}
+
 export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last()
+  const toast = toasts(page).last()
   await toast.waitFor({ state: 'visible' })
   return (await toast.textContent())?.trim() ?? ''
 }
@@ -33,7 +41,7 @@ export async function storageKeys(page: Page): Promise<string[]> {
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').allTextContents(), { timeout: 10000 }).toContainEqual(
+  await expect.poll(() => toasts(page).allTextContents(), { timeout: 10000 }).toContainEqual(
     expect.stringContaining(text),
   )
 }

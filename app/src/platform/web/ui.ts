@@ -10,12 +10,16 @@ const toasts = () => (toastKit ??= import('./toasts'))
 
 let loadingShown = false
 
+// The kit's sheet calls itself a dialog; a toast is a message, read out as it comes (a failure at
+// once). Options the kit does not know reach the sheet as attributes.
+const spoken = (failed: boolean) => ({ role: failed ? 'alert' : 'status' })
+
 export const webUi: PlatformUi = {
   toast(options) {
     const duration = options.duration ?? 1500
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : options.icon === 'loading' ? 'loading' : 'text'
     void toasts().then(({ showToast }) =>
-      showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word' }),
+      showToast({ message: options.title, type, duration, forbidClick: options.mask ?? false, wordBreak: 'break-word', ...spoken(type === 'fail') }),
     )
     return new Promise((resolve) => setTimeout(resolve, duration))
   },
@@ -40,7 +44,7 @@ export const webUi: PlatformUi = {
   showLoading(options) {
     loadingShown = true
     void toasts().then(({ showLoadingToast }) =>
-      showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0 }),
+      showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask ?? true, duration: 0, ...spoken(false) }),
     )
   },
   hideLoading() {
