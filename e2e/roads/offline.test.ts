@@ -104,6 +104,8 @@ describe('without signal', () => {
       await page.goto(`${road.server.url}/#/${path}`)
       const frame = await onPage(page, path)
       await page.waitForLoadState('networkidle')
+      // a page that moves by its address alone is left only once it has shown what it read
+      if (path === 'pages/visitor-appointment/visitor-appointment') await frame.getByRole('img', { name: `通行码 ${passCode}` }).waitFor()
       if (path === 'pages/share/index/order-list') {
         // the demo user's bookings
         await expect.poll(() => frame.locator('.booking-entry').count(), { timeout: 10000 }).toBeGreaterThan(0)
@@ -129,7 +131,6 @@ describe('without signal', () => {
     await qr.waitFor()
     expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await invitations.textContent()).toContain('离线访客')
-    await page.screenshot({ path: '/tmp/n26/offline-invitation.png' })
 
     await page.goto(`${road.server.url}/#/pages/share/index/order-list`)
     const orders = await onPage(page, 'pages/share/index/order-list')
@@ -148,7 +149,6 @@ describe('without signal', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '已保存，联网后自动提交')
     await expect.poll(() => form.getByRole('status').textContent()).toContain('1 条报修已保存在本机，联网后自动提交')
-    await page.screenshot({ path: '/tmp/n26/offline-repair.png' })
     expect((await myRepairs(session)).data.filter((r) => r.content.startsWith('离线写的报修'))).toEqual([])
 
     await context.setOffline(false)

@@ -1,6 +1,6 @@
 import type { Db } from '../../db'
 import { refuse } from '../../http/refusal'
-import type { OrderKind, PaymentService, Prepared } from '../payments/service'
+import { PAYMENT_BUSY, type OrderKind, type PaymentService, type Prepared } from '../payments/service'
 import type { Payment } from '../payments/tables'
 import {
   addBalanceEntry, addPaymentLine, addToBalance, availableBalance, freezeBalance, holdBills, ownerBills, paymentLinesOf, payHeldBills,
@@ -57,7 +57,8 @@ async function payableBills(db: Db, owner: Owner, ids: number[], heldBy: number[
     if (!bill) throw refuse('账单不存在', 'notFound')
     if (bill.status === 1) throw refuse('账单已支付，请刷新后重试')
     if (bill.status !== 0) throw refuse('账单已作废')
-    if (bill.paymentId !== null && !heldBy.includes(bill.paymentId)) throw refuse('账单正在支付中，请稍后再试')
+    // taken by a payment made meanwhile (a racing prepare of the same bills): the answer the payment service gives a race
+    if (bill.paymentId !== null && !heldBy.includes(bill.paymentId)) throw refuse(PAYMENT_BUSY, 'conflict')
     return { id: bill.id, roomId: bill.roomId, roomNo: bill.roomNo, amountFen: Number(bill.amountFen) }
   })
 }
@@ -97,7 +98,7 @@ export async function prepareBills(payments: PaymentService, owner: Owner, choic
       return { amountFen: lines.reduce((s, l) => s + l.amountFen - l.deductFen, 0), balanceFen }
     },
     async hold(trx, payment) {
-      if ((await holdBills(trx, ids, payment.id)) !== ids.length) throw refuse('账单正在支付中，请稍后再试')
+      if ((await holdBills(trx, ids, payment.id)) !== ids.length) throw refuse(PAYMENT_BUSY, 'conflict')
       const perRoom = new Map<number, number>()
       for (const l of lines) {
         await addPaymentLine(trx, {

@@ -76,7 +76,8 @@ const IN_FLIGHT_MS = 20 * 1000
 /** How long a caller waits for the cashier of a payment another call is making. */
 const WAIT_MS = 8 * 1000
 const WAIT_STEP_MS = 40
-const BUSY = '支付处理中，请稍后再试'
+/** Said when another call is paying the same order or bills right now. */
+export const PAYMENT_BUSY = '支付处理中，请稍后再试'
 /** The payment pages' answer while no provider is configured. */
 export const NO_ONLINE_PAYMENT = '暂未开通在线支付'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -154,7 +155,7 @@ export class PaymentService {
       const pending = await pendingPayment(trx, input.kind, input.refKey)
       // another call is making this payment at the provider: it is left alone and its cashier awaited
       if (pending && !pending.cashierUrl && now - pending.createdAt < IN_FLIGHT_MS) {
-        if (pending.userId !== input.userId) throw refuse(BUSY, 'conflict')
+        if (pending.userId !== input.userId) throw refuse(PAYMENT_BUSY, 'conflict')
         return { payment: pending, reused: false, inFlight: true }
       }
       if (pending && pending.userId === input.userId && pending.expiresAt - now > REUSE_MARGIN_MS && pending.cashierUrl) {
@@ -222,7 +223,7 @@ export class PaymentService {
       if (!(await storeCashier(this.db, payment.id, made.cashierUrl))) {
         // replaced meanwhile by a changed order: its cashier must not take money
         await this.closeAtProvider([payment])
-        throw refuse(BUSY, 'conflict')
+        throw refuse(PAYMENT_BUSY, 'conflict')
       }
       return { payment: { ...payment, cashierUrl: made.cashierUrl }, cashierUrl: made.cashierUrl }
     } catch (error) {
@@ -240,7 +241,7 @@ export class PaymentService {
       const current = await this.byId(payment.id)
       if (!current || current.status !== 'pending') {
         if (current?.status === 'paid') throw refuse('订单已支付', 'conflict')
-        throw refuse(BUSY, 'conflict')
+        throw refuse(PAYMENT_BUSY, 'conflict')
       }
       if (current.cashierUrl) {
         if (current.channel !== channel) {
@@ -249,7 +250,7 @@ export class PaymentService {
         return { payment: { ...current, channel }, cashierUrl: current.cashierUrl }
       }
     }
-    throw refuse(BUSY, 'conflict')
+    throw refuse(PAYMENT_BUSY, 'conflict')
   }
 
   /**
