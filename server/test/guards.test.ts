@@ -10,11 +10,8 @@ const found = misplaced(src)
  * Known exceptions, by file. The domains here are being changed by other work this round; their
  * statements move into their repositories next round. Nothing else may stand outside its place.
  */
-const NEXT_ROUND = 'moved next round'
 const SQL_EXCEPTIONS: Record<string, string> = {}
-const PARK_EXCEPTIONS: Record<string, string> = {
-  'domains/enterprises/routes.ts': NEXT_ROUND,
-}
+const PARK_EXCEPTIONS: Record<string, string> = {}
 
 const files = (list: Misplaced[]) => [...new Set(list.map((m) => m.file))].sort()
 const outside = (list: Misplaced[], exceptions: Record<string, string>) =>

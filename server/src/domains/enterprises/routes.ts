@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
-import { parseProjectId } from '../../http/park'
+import { namedParkId } from '../../http/park'
 import { searchEnterprises } from './repository'
 import { api } from './schemas'
 
@@ -11,8 +11,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.search,
     handler: async (request) => {
-      const { searchName, projectId, ...page } = request.query
-      const found = await searchEnterprises(db, { ...page, text: searchName, parkId: parseProjectId(projectId) })
+      const { searchName, currentPage, pageSize } = request.query
+      const found = await searchEnterprises(db, { currentPage, pageSize, text: searchName, parkId: namedParkId(request, 'query') })
       return ok({
         ...found,
         data: found.data.map((e) => ({ customerId: e.id, customerName: e.name, tenantId: e.projectId })),
