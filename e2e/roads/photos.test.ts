@@ -11,8 +11,9 @@ const road = useRoad()
 
 const uploaded = () => {
   try {
-    // the upload as sent; the server keeps smaller widths beside it ("…-w320.webp")
-    return readdirSync(join(road.server.dir, 'uploads')).filter((name) => !/-w\d+\.\w+$/.test(name))
+    // the upload as sent, once on disk: the server keeps smaller widths beside it ("…-w320.webp"),
+    // and each file is written as "….part" first
+    return readdirSync(join(road.server.dir, 'uploads')).filter((name) => !name.endsWith('.part') && !/-w\d+\.\w+$/.test(name))
   } catch {
     return []
   }
