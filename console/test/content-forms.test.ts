@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import FormDialog from '@/components/form-dialog/FormDialog.vue'
 import { changesOf, valuesOf } from '@/components/form-dialog/rules'
 import { yuanToFen } from '@/utils/money'
 import { activityFields, bannerEditFields, noticeFields, spaceFields, tileFields } from '@/views/content/rule'
 import { answer, until } from './support/server'
+import { errors, formItem, type, button } from './support/form'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -13,16 +14,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const errors = () => [...document.querySelectorAll('.el-form-item__error')].map((e) => e.textContent?.trim())
-const item = (label: string) => [...document.querySelectorAll('.el-form-item')].find((i) => i.querySelector('label')?.textContent?.trim() === label)!
-async function type(label: string, value: string) {
-  const input = item(label).querySelector('input, textarea') as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new FocusEvent('blur'))
-  await flushPromises()
-}
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 
 async function open(props: Record<string, unknown>) {
   wrapper = mount(FormDialog, { props: { open: false, title: '表单', success: '已保存', ...props } as never, attachTo: document.body })
@@ -112,7 +103,7 @@ describe('a content form', () => {
     })
     await type('标题', '开放日（改）')
     button('确定').click()
-    await until(() => expect(item('开始时间').querySelector('.el-form-item__error')?.textContent).toContain('开始时间格式不正确'))
+    await until(() => expect(formItem('开始时间')?.querySelector('.el-form-item__error')?.textContent).toContain('开始时间格式不正确'))
     expect(document.querySelector('.el-alert')).toBeNull()
     msg = '该活动由多个园区举办，请由总部账号操作'
     button('确定').click()

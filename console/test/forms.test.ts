@@ -8,6 +8,7 @@ import { setAccount, session } from '@/store/session'
 import AssignDialog from '@/views/repair/AssignDialog.vue'
 import { addFields } from '@/views/staff/hook'
 import { answer, until } from './support/server'
+import { errors, field, type, button } from './support/form'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -18,19 +19,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const errors = () => [...document.querySelectorAll('.el-form-item__error')].map((e) => e.textContent?.trim())
-const field = (label: string) => {
-  const item = [...document.querySelectorAll('.el-form-item')].find((i) => i.querySelector('label')?.textContent?.trim() === label)
-  return item?.querySelector('input, textarea') as HTMLInputElement
-}
-async function type(label: string, value: string) {
-  const input = field(label)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new FocusEvent('blur'))
-  await flushPromises()
-}
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 
 describe('the log-in', () => {
   async function openLogin(table: Parameters<typeof answer>[0]) {

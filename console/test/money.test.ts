@@ -5,6 +5,7 @@ import BatchDialog from '@/views/bills/BatchDialog.vue'
 import IssueDialog from '@/views/bills/IssueDialog.vue'
 import RefundDialog from '@/views/payments/RefundDialog.vue'
 import { answer, until } from './support/server'
+import { errors, field, type, button } from './support/form'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -13,19 +14,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const errors = () => [...document.querySelectorAll('.el-form-item__error')].map((e) => e.textContent?.trim())
-const field = (label: string) => {
-  const item = [...document.querySelectorAll('.el-form-item')].find((i) => i.querySelector('label')?.textContent?.trim() === label)
-  return item?.querySelector('input, textarea') as HTMLInputElement
-}
-async function type(label: string, value: string, event = 'blur') {
-  const input = field(label)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(event === 'blur' ? new FocusEvent('blur') : new Event(event))
-  await flushPromises()
-}
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 
 describe('an amount typed in yuan', () => {
   it.each([

@@ -10,6 +10,7 @@ import { enterpriseFields, roomFields } from '@/views/premises/hook'
 import { cameraRefusal } from '@/views/visitor/scan'
 import ScanDialog from '@/views/visitor/ScanDialog.vue'
 import { answer, until } from './support/server'
+import { errors, type, button } from './support/form'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -20,19 +21,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const errors = () => [...document.querySelectorAll('.el-form-item__error')].map((e) => e.textContent?.trim())
-const field = (label: string) => {
-  const item = [...document.querySelectorAll('.el-form-item')].find((i) => i.querySelector('label')?.textContent?.trim() === label)
-  return item?.querySelector('input, textarea') as HTMLInputElement
-}
-async function type(label: string, value: string) {
-  const input = field(label)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new FocusEvent('blur'))
-  await flushPromises()
-}
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 const A = [{ id: 3, projectId: 1, name: 'A栋', sort: 0, floors: [{ id: 31, name: '1F', sort: 0, rooms: 2 }, { id: 32, name: '2F', sort: 1, rooms: 0 }] }]
 
 async function openDialog(props: { title: string; action: string; fields: Field[]; base?: Record<string, unknown>; initial?: Record<string, number> }) {

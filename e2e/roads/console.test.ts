@@ -150,9 +150,10 @@ describe('the office console', () => {
     await office.goto(`${server.url}/office/visitor/index?q=赵来访&status=1`)
     await expect.poll(() => office.locator('.el-table__row', { hasText: '赵来访' }).textContent()).toContain('已到访')
 
-    const messages = await fetch(`${server.url}/korvo-saas-park/app/message/page?currentPage=1&pageSize=10`, { headers: { token: String(user.token) } })
-    const body = (await messages.json()) as { data: { data: { title: string; content: string }[] } }
-    expect(body.data.data.map((m) => `${m.title}：${m.content}`)).toContainEqual(expect.stringContaining('您邀请的访客赵来访已于'))
+    // the host reads it among the phone's messages
+    await app.goto(`${server.url}/#/pages/message/index/index`)
+    const inbox = (await onPage(app, 'pages/message/index/index')).getByRole('main').getByRole('button')
+    await expect.poll(() => inbox.allTextContents()).toContainEqual(expect.stringContaining('您邀请的访客赵来访已于'))
 
     await service.context.close()
     await host.context.close()
