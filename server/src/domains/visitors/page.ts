@@ -6,8 +6,28 @@ export const INVITATION_PAGE = '/dl/vistor'
 
 const STATUS_TEXT = ['待到访', '已到访', '已过期'] as const
 
-/** The pass code as the picture the gate reads, a data: address that needs no further request. */
-export const passPicture = (code: string) => QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
+/** Pictures drawn lately, by code: a host's list shows the same few passes on every visit. */
+const drawn = new Map<string, Promise<string>>()
+const DRAWN_MOST = 1000
+
+/**
+ * The pass code as the picture the gate reads, a data: address that needs no further request.
+ * Drawing one costs milliseconds, so a list of awaited visits drew a page's worth on every read;
+ * the picture depends on the code alone, so the last ones drawn are kept.
+ */
+export function passPicture(code: string): Promise<string> {
+  const kept = drawn.get(code)
+  if (kept) {
+    drawn.delete(code)
+    drawn.set(code, kept)
+    return kept
+  }
+  const picture = QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
+  picture.catch(() => drawn.delete(code))
+  drawn.set(code, picture)
+  if (drawn.size > DRAWN_MOST) drawn.delete(drawn.keys().next().value!)
+  return picture
+}
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
