@@ -108,3 +108,23 @@ describe('notices and news kept between reads', () => {
     expect((await newsOne()).code).not.toBe(200)
   })
 })
+
+describe('kept replies', () => {
+  const bannerUrls = async (host: string) => {
+    const res = await a.inject({ method: 'GET', url: paths.banner, query: { belongModule: '2', projectId: String(park) }, headers: { token, host } })
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    return (res.json() as { data: { url: string }[] }).data.map((x) => x.url)
+  }
+
+  it('name pictures under the host each read came by, the same text sent again only for the same host', async () => {
+    expect(await bannerUrls('localhost:3000')).toEqual(['http://localhost:3000/b1.png'])
+    expect(await bannerUrls('127.0.0.1:8080')).toEqual(['http://127.0.0.1:8080/b1.png'])
+    expect(await bannerUrls('localhost:3000')).toEqual(['http://localhost:3000/b1.png'])
+    await b.db.updateTable('banner').set({ url: '/b2.png' }).where('url', '=', '/b1.png').execute()
+    expect(await bannerUrls('127.0.0.1:8080')).toEqual(['http://127.0.0.1:8080/b2.png'])
+  })
+
+  it('past a few hosts are made for each read and still right', async () => {
+    for (let port = 1; port <= 12; port++) expect(await bannerUrls(`localhost:${port}`)).toEqual([`http://localhost:${port}/b1.png`])
+  })
+})

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../../http/envelope'
+import { sendKept } from '../../http/kept'
 import { refuse } from '../../http/refusal'
 import { formatTime } from '../../services/time'
 import { findNotice, listNotices } from './repository'
@@ -19,19 +20,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...api.page,
     config: { park: true },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const page = await listNotices(db, request.park.id, request.query)
-      return ok({ ...page, data: page.data.map(shown) })
+      return sendKept(request, reply, page, () => ok({ ...page, data: page.data.map(shown) }))
     },
   })
 
   app.route({
     ...api.detail,
     config: { park: true },
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const notice = await findNotice(db, request.park.id, request.query.id)
       if (!notice) throw refuse('公告不存在', 'notFound')
-      return ok(shown(notice))
+      return sendKept(request, reply, notice, () => ok(shown(notice)))
     },
   })
 }
