@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Kysely } from 'kysely'
 import type { Db } from '../src/db'
 import { precompiledPage } from '../src/db/paging'
-import { filterOf, perFilters, precompiledList } from '../src/db/precompiled'
+import { filterOf, perFilters, precompiled, precompiledList } from '../src/db/precompiled'
 import { containsPattern, matchesPattern } from '../src/db/text'
 import { addPark, build, type TestServer } from './helper'
 
@@ -91,5 +91,27 @@ describe('queries over a list of values, compiled once per length', () => {
 
   it('takes the arguments after the list as their own values', async () => {
     expect((await byIds(s.db, [ids[0]!], other)).rows).toEqual([])
+  })
+})
+
+describe('compiled reads beside an open transaction', () => {
+  const count = precompiled((db: Kysely<any>, park: number) =>
+    (db as Db).selectFrom('notice').select((eb) => eb.fn.countAll<number>().as('rowCount')).where('projectId', '=', park))
+
+  it('see only what is committed, under the names the builder gives', async () => {
+    const before = Number((await count(s.db, projectId)).rows[0]!.rowCount)
+    expect(before).toBeGreaterThan(0)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const undone = s.db.transaction().execute(async (tx) => {
+      await tx.insertInto('notice').values({ projectId, title: '未提交', content: '', publishTime: 1 }).execute()
+      await held
+      throw new Error('undo')
+    }).catch(() => 'undone')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    const during = count(s.db, projectId)
+    release()
+    expect(await undone).toBe('undone')
+    expect(Number((await during).rows[0]!.rowCount)).toBe(before)
   })
 })

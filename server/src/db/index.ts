@@ -10,6 +10,7 @@ import {
 } from 'kysely'
 import type { Database } from './schema'
 import { SqlNames } from './sql-names'
+import { readDirectly, type DirectRead } from './precompiled'
 
 // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
 pg.types.setTypeParser(20, (value) => Number(value))
@@ -51,6 +52,39 @@ function keepStatements(db: BetterSqlite3.Database, size = STATEMENTS): SqliteDa
       kept.set(sql, statement)
       return statement
     },
+  }
+}
+
+/**
+ * The compiled reads that run on every request, straight on the one connection: better-sqlite3
+ * runs a statement synchronously, so with no transaction open nothing else can be on the
+ * connection meanwhile, and the row comes back without the builder's queue and promises around
+ * it. Columns get the names the builder's result mapping gives them.
+ */
+function sqliteReads(sqlite: BetterSqlite3.Database, statements: SqliteDatabase, nameOf: (column: string) => string): DirectRead {
+  const shapes = new WeakMap<object, string[]>()
+  return (sql, parameters) => {
+    if (sqlite.inTransaction) return undefined
+    const statement = statements.prepare(sql) as unknown as BetterSqlite3.Statement
+    if (!statement.reader) return undefined
+    statement.raw(true)
+    let values: unknown[][]
+    try {
+      values = statement.all(parameters) as unknown[][]
+    } finally {
+      statement.raw(false)
+    }
+    let names = shapes.get(statement)
+    // a table changed by another process's migration gives `select *` more columns
+    if (!names || (values[0] && values[0].length !== names.length)) shapes.set(statement, (names = statement.columns().map((c) => nameOf(c.name))))
+    const rows: Record<string, unknown>[] = new Array(values.length)
+    for (let r = 0; r < values.length; r++) {
+      const value = values[r]!
+      const row: Record<string, unknown> = {}
+      for (let c = 0; c < names.length; c++) row[names[c]!] = value[c]
+      rows[r] = row
+    }
+    return rows
   }
 }
 
@@ -125,8 +159,12 @@ export function openDatabase(url: string): DbHandle {
   // sorts and temporary results stay in memory
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('temp_store = MEMORY')
-  const raw = new Kysely<unknown>({ dialect: new ImmediateSqliteDialect({ database: keepStatements(sqlite) }) })
-  return { raw, db: raw.withPlugin(new SqlNames({ literalLimits: true })) as unknown as Db, kind: 'sqlite' }
+  const statements = keepStatements(sqlite)
+  const raw = new Kysely<unknown>({ dialect: new ImmediateSqliteDialect({ database: statements }) })
+  const names = new SqlNames({ literalLimits: true })
+  const db = raw.withPlugin(names)
+  readDirectly(db, sqliteReads(sqlite, statements, (name) => names.columnName(name)))
+  return { raw, db: db as unknown as Db, kind: 'sqlite' }
 }
 
 /** Runs every migration of `list` (the domains' composed list) not run yet. */

@@ -3,6 +3,20 @@ import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely'
 const MARK = '\u0000heyuan-param-'
 
 /**
+ * Runs a compiled SELECT at once, outside the query builder's connection queue, when that is safe
+ * (an SQLite handle with no transaction open: the statement then sees what any query would);
+ * undefined when it is not, and the query takes the usual way.
+ */
+export type DirectRead = (sql: string, parameters: readonly unknown[]) => Record<string, unknown>[] | undefined
+
+const directReads = new WeakMap<Kysely<any>, DirectRead>()
+
+/** The direct way for the compiled queries run on `db` (the handle itself, not its transactions). */
+export function readDirectly(db: Kysely<any>, read: DirectRead): void {
+  directReads.set(db, read)
+}
+
+/**
  * A query built and compiled once per database, then run with fresh values: for the few queries
  * that run on every request, where building the query tree and compiling it again costs more
  * than running it. `build` receives a placeholder for each argument and must pass each one
@@ -21,7 +35,10 @@ export function precompiled<A extends unknown[], Row>(build: (db: Kysely<any>, .
       compiled.set(db, ready)
     }
     const { query, slots } = ready
-    return db.executeQuery<Row>({ ...query, parameters: slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i])) })
+    const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i]))
+    const rows = directReads.get(db)?.(query.sql, parameters)
+    if (rows) return { rows: rows as Row[] }
+    return db.executeQuery<Row>({ ...query, parameters })
   }
 }
 

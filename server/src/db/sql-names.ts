@@ -43,6 +43,11 @@ export class SqlNames extends CamelCasePlugin {
     this.#query = new QueryNames((name) => this.snakeCase(name), literalLimits)
   }
 
+  /** The name a result column gets in code. */
+  columnName(column: string): string {
+    return this.camelCase(column)
+  }
+
   override transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
     return this.#query.transformNode(args.node, args.queryId)
   }
