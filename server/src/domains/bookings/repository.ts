@@ -1,4 +1,6 @@
+import type { Kysely } from 'kysely'
 import type { Db } from '../../db'
+import { precompiled, precompiledList } from '../../db/precompiled'
 import { precompiledPage, type PageRequest } from '../../db/paging'
 import { inTransaction } from '../../db/transaction'
 import { refuse } from '../../http/refusal'
@@ -19,15 +21,14 @@ export function statusAt(booking: { status: number; expiresAt: number }, now: nu
 }
 
 /** The units of one date in time order; begun units and units held by a live booking are taken. */
+const heldUnits = precompiled((db: Kysely<any>, resourceId: number, date: string, now: number) =>
+  (db as Db).selectFrom('shareUnitHold as h').innerJoin('shareBooking as b', 'b.id', 'h.bookingId').select('h.beginMinute')
+    .where('h.resourceId', '=', resourceId).where('h.unitDate', '=', date)
+    // the hold of an unpaid booking past its time is free, though the sweep has not yet let it go
+    .where((eb) => eb.or([eb('b.status', '!=', BOOKING.unpaid), eb('b.expiresAt', '>', now)])))
+
 export async function unitsOn(db: Db, space: Space, date: string, now: number) {
-  const held = new Set(
-    (await db.selectFrom('shareUnitHold as h').innerJoin('shareBooking as b', 'b.id', 'h.bookingId').select('h.beginMinute')
-      .where('h.resourceId', '=', space.id).where('h.unitDate', '=', date)
-      // the hold of an unpaid booking past its time is free, though the sweep has not yet let it go
-      .where((eb) => eb.or([eb('b.status', '!=', BOOKING.unpaid), eb('b.expiresAt', '>', now)]))
-      .execute())
-      .map((h) => h.beginMinute),
-  )
+  const held = new Set((await heldUnits(db, space.id, date, now)).rows.map((h) => h.beginMinute))
   const closed = (await closedOn(db, space.id, [date])).size > 0
   const price = unitPrice(hourlyPrice(date, space.chargeWorkdayFen, space.chargeWorkendFen), space.unitMinutes)
   const start = dayStart(date)
@@ -179,18 +180,19 @@ const bookingPage = precompiledPage((db, userId: number, projectId: number) =>
     .orderBy('createdAt', 'desc').orderBy('id', 'desc'),
 )
 
+const unitsOfBookings = precompiledList((db: Kysely<any>, ids: number[]) =>
+  (db as Db).selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute'))
+const refundsOfBookings = precompiledList((db: Kysely<any>, keys: string[]) =>
+  (db as Db).selectFrom('payment').innerJoin('paymentRefund as r', 'r.paymentId', 'payment.id')
+    .select(['payment.refKey', 'r.amountFen', 'r.status'])
+    .where('payment.kind', '=', 'booking').where('payment.refKey', 'in', keys).where('r.status', '!=', 'failed'))
+
 export async function pageBookings(db: Db, who: { userId: number; projectId: number }, request: PageRequest) {
   const page = await bookingPage(db, request, who.userId, who.projectId)
   const ids = page.data.map((b) => b.id)
-  const details = ids.length
-    ? await db.selectFrom('shareBookingUnit').selectAll().where('bookingId', 'in', ids).orderBy('bookDate').orderBy('beginMinute').execute()
-    : []
+  const details = ids.length ? (await unitsOfBookings(db, ids)).rows : []
   // what the park gave back of each booking's payment, done or on its way
-  const refunds = ids.length
-    ? await db.selectFrom('payment').innerJoin('paymentRefund as r', 'r.paymentId', 'payment.id')
-      .select(['payment.refKey', 'r.amountFen', 'r.status'])
-      .where('payment.kind', '=', 'booking').where('payment.refKey', 'in', ids.map(String)).where('r.status', '!=', 'failed').execute()
-    : []
+  const refunds = ids.length ? (await refundsOfBookings(db, ids.map(String))).rows : []
   const refunded = (id: number, status: 'success' | 'pending') =>
     refunds.filter((r) => r.refKey === String(id) && r.status === status).reduce((sum, r) => sum + Number(r.amountFen), 0)
   return {

@@ -1,6 +1,7 @@
 import type { Db } from '../../../db'
 import { sql, type Kysely } from 'kysely'
 import { precompiledPage, type Page, type PageRequest } from '../../../db/paging'
+import { precompiled } from '../../../db/precompiled'
 import { GOODS } from '../tables'
 
 /** A goods item's first picture, found through the goods' own index: no sort, no second query. */
@@ -39,25 +40,34 @@ export function withImage<T extends { goodsImage: string | null }>(page: Page<T>
   return { ...page, data: page.data.map((g) => ({ ...g, goodsImage: g.goodsImage ?? '' })) }
 }
 
+// The reads of a goods page, compiled once: the detail runs four of them on every view.
+const goodsQuery = precompiled((db: Kysely<any>, id: number) => (db as Db).selectFrom('groupGoods').selectAll().where('id', '=', id))
+const imagesQuery = precompiled((db: Kysely<any>, id: number) =>
+  (db as Db).selectFrom('groupGoodsImage').select(['id', 'imgUrl']).where('goodsId', '=', id).orderBy('sort').orderBy('id'))
+const projectsQuery = precompiled((db: Kysely<any>, id: number) =>
+  (db as Db).selectFrom('groupGoodsProject as gp').innerJoin('project as p', 'p.id', 'gp.projectId')
+    .select(['gp.projectId', 'p.name as projectName']).where('gp.goodsId', '=', id).orderBy('p.sort').orderBy('p.id'))
+const leaderQuery = precompiled((db: Kysely<any>, id: number) => (db as Db).selectFrom('groupLeader').selectAll().where('id', '=', id))
+const leaderOfUserQuery = precompiled((db: Kysely<any>, userId: number) => (db as Db).selectFrom('groupLeader').selectAll().where('userId', '=', userId))
+
 export async function findGoods(db: Db, id: number) {
-  return db.selectFrom('groupGoods').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await goodsQuery(db, id)).rows[0]
 }
 
 export async function goodsImages(db: Db, id: number) {
-  return db.selectFrom('groupGoodsImage').select(['id', 'imgUrl']).where('goodsId', '=', id).orderBy('sort').orderBy('id').execute()
+  return (await imagesQuery(db, id)).rows
 }
 
 export async function goodsProjects(db: Db, id: number) {
-  return db.selectFrom('groupGoodsProject as gp').innerJoin('project as p', 'p.id', 'gp.projectId')
-    .select(['gp.projectId', 'p.name as projectName']).where('gp.goodsId', '=', id).orderBy('p.sort').orderBy('p.id').execute()
+  return (await projectsQuery(db, id)).rows
 }
 
 export async function findLeader(db: Db, id: number) {
-  return db.selectFrom('groupLeader').selectAll().where('id', '=', id).executeTakeFirst()
+  return (await leaderQuery(db, id)).rows[0]
 }
 
 export async function leaderOfUser(db: Db, userId: number) {
-  return db.selectFrom('groupLeader').selectAll().where('userId', '=', userId).executeTakeFirst()
+  return (await leaderOfUserQuery(db, userId)).rows[0]
 }
 
 /**

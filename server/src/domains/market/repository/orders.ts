@@ -1,7 +1,9 @@
 import { isMobile } from '@heyuan/contract'
 import type { Db } from '../../../db'
 import { refuse } from '../../../http/refusal'
+import type { Kysely } from 'kysely'
 import { precompiledPage, type PageRequest } from '../../../db/paging'
+import { precompiledList } from '../../../db/precompiled'
 import { findGoods, findLeader, giveStockBack, mainImage, takeStock, withImage } from './goods'
 import { tellBuyers } from './messages'
 import { tellLeaderOfPaidOrder } from '../../leaders/repository'
@@ -138,11 +140,14 @@ export function orderStatusAt(order: { status: number; expiresAt: number }, now:
 }
 
 /** The stock that unpaid orders past their time still hold, by goods: free, though the sweep has not yet given it back. */
+const heldQuery = precompiledList((db: Kysely<any>, goodsIds: number[], now: number) =>
+  (db as Db).selectFrom('groupOrder').select((eb) => ['goodsId', eb.fn.sum<number>('quantity').as('held')])
+    .where('goodsId', 'in', goodsIds).where('status', '=', ORDER.unpaid).where('expiresAt', '<=', now)
+    .groupBy('goodsId'))
+
 export async function heldByExpired(db: Db, goodsIds: readonly number[], now: number): Promise<Map<number, number>> {
   if (!goodsIds.length) return new Map()
-  const rows = await db.selectFrom('groupOrder').select((eb) => ['goodsId', eb.fn.sum<number>('quantity').as('held')])
-    .where('goodsId', 'in', [...goodsIds]).where('status', '=', ORDER.unpaid).where('expiresAt', '<=', now)
-    .groupBy('goodsId').execute()
+  const { rows } = await heldQuery(db, goodsIds, now)
   return new Map(rows.map((r) => [r.goodsId, Number(r.held)]))
 }
 
