@@ -9,12 +9,13 @@ import { contentVisit, launch, newPhone, paintVisit, PHONE, scriptsVisit, tapVis
 import { drained, load, type Load } from './load.ts'
 import { root, startProcess, target, type Running } from './processes.ts'
 import { grow, growNotices, type Grown } from './rows.ts'
+import { measureStart, type Start } from './start.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 const SECONDS = Number(process.env.BENCH_SECONDS || 5)
 const CONNECTIONS = 50
-/** BENCH_ONLY=browser,reads,rows,logins: a part of the run, when working on one figure */
-const ONLY = (process.env.BENCH_ONLY || 'browser,reads,rows,logins').split(',')
+/** BENCH_ONLY=browser,reads,rows,logins,start: a part of the run, when working on one figure */
+const ONLY = (process.env.BENCH_ONLY || 'browser,reads,rows,logins,start').split(',')
 const OUT = path.resolve(process.env.BENCH_OUT || path.join(root, 'bench', 'last-run.json'))
 const appDist = path.join(target, 'app', 'dist')
 const minimalDist = path.join(root, 'bench', 'minimal', 'dist')
@@ -67,8 +68,7 @@ async function main() {
   const dbFile = path.join(dir, 'park.db')
   const running: Running[] = []
   try {
-    const server = await startProcess(serverScript, [], {
-      PORT: '0',
+    const serverEnv = {
       HOST: '127.0.0.1',
       DATABASE_URL: dbFile,
       UPLOAD_DIR: path.join(dir, 'uploads'),
@@ -81,7 +81,8 @@ async function main() {
       // 503s that come back; a browser or a balancer opens a new one
       MAX_REQUESTS_PER_SOCKET: '0',
       DEMO_SEED: 'on',
-    }, target)
+    }
+    const server = await startProcess(serverScript, [], { ...serverEnv, PORT: '0' }, target)
     running.push(server)
     const api = server.url
     const loginBody = JSON.stringify({ username: DEMO.phone, password: DEMO.password, appId: '', clientId: '', projectId: '' })
@@ -420,6 +421,23 @@ async function main() {
       met: readBusy!.p99 <= Math.max(20, readIdle!.p99 * 1.5),
     })
 
+    }
+
+    if (ONLY.includes('start')) {
+      // ---- start ----
+      console.log('\nstart: the server as npm start runs it (built, one node process), again on the database it made and seeded')
+      const started: Start[] = []
+      for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], headers, SECONDS))
+      const firstReply = ms(median(started.map((s) => s.firstReply)))
+      note({ figure: 'server start to first reply, existing database (ms)', ours: firstReply, goal: '≤ 1500', met: firstReply <= 1500 })
+      const memories = started.map((s) => s.memory).filter((m): m is number => m !== null)
+      const memory = memories.length ? Math.round(median(memories) / 1048576) : null
+      note({
+        figure: `memory of the server's process tree after ${SECONDS} s of reads (MB)`,
+        ours: memory ?? 'not read (no /proc)',
+        goal: '≤ 160',
+        met: memory === null ? undefined : memory <= 160,
+      })
     }
 
     const result = {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import pg from 'pg'
+import { createRequire } from 'node:module'
+import type pg from 'pg'
 import {
   CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver,
   type DatabaseConnection, type Driver, type Migration, type MigrationProvider, type PostgresPool,
@@ -12,8 +13,17 @@ import type { Database } from './schema'
 import { SqlNames } from './sql-names'
 import { readDirectly, type DirectRead } from './precompiled'
 
-// BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
-pg.types.setTypeParser(20, (value) => Number(value))
+let postgres: typeof pg | undefined
+
+/** The PostgreSQL client, loaded when a server first opens PostgreSQL: one on SQLite never needs it. */
+function postgresClient(): typeof pg {
+  if (!postgres) {
+    postgres = createRequire(import.meta.url)('pg') as typeof pg
+    // BIGINT (times in ms, counts) would otherwise arrive from PostgreSQL as text.
+    postgres.types.setTypeParser(20, (value) => Number(value))
+  }
+  return postgres
+}
 
 export type Db = Kysely<Database>
 
@@ -143,7 +153,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 export function openDatabase(url: string): DbHandle {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 })
+    const pool = new (postgresClient().Pool)({ connectionString: url, max: 10 })
     // an idle connection the database drops (a restart, a failover) must not take the process down
     pool.on('error', (error) => console.error(`database connection lost: ${error.message}`))
     const raw = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) })

@@ -1,18 +1,27 @@
 import type { Kysely } from 'kysely'
-import sanitizeHtml from 'sanitize-html'
+import { createRequire } from 'node:module'
+import type sanitize from 'sanitize-html'
 import { setStoredHtml, storedHtmlAfter } from '../db/richtext'
 
-const options: sanitizeHtml.IOptions = {
-  allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'h1', 'h2', 'span'],
-  allowedAttributes: {
-    a: ['href', 'title'],
-    img: ['src', 'alt', 'width', 'height'],
-    '*': [],
-  },
-  allowedSchemes: ['http', 'https'],
-  allowedSchemesByTag: { img: ['http', 'https'] },
-  allowProtocolRelative: false,
-  transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer', target: '_blank' }) },
+let cleaner: ((html: string) => string) | undefined
+
+/** The cleaner, loaded with the first rich text written, not at start: the HTML parser is large. */
+function htmlCleaner(): (html: string) => string {
+  if (cleaner) return cleaner
+  const sanitizeHtml = createRequire(import.meta.url)('sanitize-html') as typeof sanitize
+  const options: sanitize.IOptions = {
+    allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img', 'h1', 'h2', 'span'],
+    allowedAttributes: {
+      a: ['href', 'title'],
+      img: ['src', 'alt', 'width', 'height'],
+      '*': [],
+    },
+    allowedSchemes: ['http', 'https'],
+    allowedSchemesByTag: { img: ['http', 'https'] },
+    allowProtocolRelative: false,
+    transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer', target: '_blank' }) },
+  }
+  return (cleaner = (html) => sanitizeHtml(html, options))
 }
 
 /**
@@ -20,7 +29,7 @@ const options: sanitizeHtml.IOptions = {
  * Rich text is stored cleaned (the repositories clean what they write), so reads send it as it is.
  */
 export function cleanHtml(html: string): string {
-  return sanitizeHtml(html, options)
+  return htmlCleaner()(html)
 }
 
 /** For a migration: cleans the rich text already stored in `column` of `table`, a batch at a time. */

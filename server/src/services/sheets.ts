@@ -1,5 +1,3 @@
-import Papa from 'papaparse'
-import { readSheet } from 'read-excel-file/node'
 
 /** A table read from a file: each row's cells as trimmed text, with its line in the file (from 1). */
 export interface SheetRow {
@@ -24,6 +22,8 @@ export async function readTable(content: Buffer): Promise<SheetRow[] | null> {
   let rows: unknown[][]
   if (isXlsx(content)) {
     try {
+      // the readers load with the first import, not at start
+      const { readSheet } = await import('read-excel-file/node')
       rows = await readSheet(content)
     } catch {
       return null
@@ -31,6 +31,7 @@ export async function readTable(content: Buffer): Promise<SheetRow[] | null> {
   } else {
     const source = content.toString('utf8').replace(/^\uFEFF/, '')
     if (source.includes('\uFFFD')) return null
+    const { default: Papa } = await import('papaparse')
     const parsed = Papa.parse<string[]>(source, { skipEmptyLines: false })
     rows = parsed.data
   }

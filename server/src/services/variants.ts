@@ -1,4 +1,4 @@
-import sharp, { type Sharp } from 'sharp'
+import type { Sharp } from 'sharp'
 import type { FileStorage } from './storage'
 
 /**
@@ -44,7 +44,9 @@ async function keep(storage: FileStorage, name: string, content: Buffer): Promis
 }
 
 /** The picture decoded once, turned the way its camera held it (the variants carry no EXIF). */
-function decode(original: Buffer): Sharp {
+async function decode(original: Buffer): Promise<Sharp> {
+  // loaded with the first picture, not at start: the image library is a large part of the process
+  const { default: sharp } = await import('sharp')
   return sharp(original, { limitInputPixels: MAX_PIXELS }).rotate()
 }
 
@@ -53,7 +55,7 @@ export async function makeVariants(storage: FileStorage, name: string): Promise<
   if (!hasVariants(name)) return
   const original = await storage.read(name)
   if (!original) return
-  const picture = decode(original)
+  const picture = await decode(original)
   const ext = name.slice(name.lastIndexOf('.') + 1)
   for (const width of WIDTHS) {
     for (const webp of ext === 'webp' ? [true] : [false, true]) {
@@ -82,7 +84,7 @@ export async function madeVariant(storage: FileStorage, name: string, original: 
   const kept = await storage.read(wanted)
   if (kept) return kept
   try {
-    const made = await encode(decode(original), width, webp, name.slice(name.lastIndexOf('.') + 1))
+    const made = await encode(await decode(original), width, webp, name.slice(name.lastIndexOf('.') + 1))
     await keep(storage, wanted, made)
     return made
   } catch {

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import QRCode from 'qrcode'
 import type { Db } from '../../db'
 import { isUniqueViolation } from '../../db/errors'
 import { inTransaction } from '../../db/transaction'
@@ -215,6 +214,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     ...api.pass,
     handler: async (request) => {
       const user = request.user
+      const { default: QRCode } = await import('qrcode')
       const png = await QRCode.toBuffer(`heyuan:pass:${user.passCode}`, { type: 'png', width: 320, margin: 1, errorCorrectionLevel: 'M' })
       return ok({ name: user.realName, phone: user.phone, qr: png.toString('base64') })
     },

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import QRCode from 'qrcode'
 import { invitationByKey, visitStatus } from './repository'
 
 export const INVITATION_PAGE = '/dl/vistor'
@@ -22,7 +21,7 @@ export function passPicture(code: string): Promise<string> {
     drawn.set(code, kept)
     return kept
   }
-  const picture = QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' })
+  const picture = import('qrcode').then(({ default: QRCode }) => QRCode.toDataURL(code, { width: 400, margin: 1, errorCorrectionLevel: 'M' }))
   picture.catch(() => drawn.delete(code))
   drawn.set(code, picture)
   if (drawn.size > DRAWN_MOST) drawn.delete(drawn.keys().next().value!)
