@@ -14,7 +14,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const page = await listMessages(db, request.park.id, request.user.id, request.query)
       return ok({
         ...page,
-        data: page.data.map(({ createdAt, ...m }) => ({ ...m, time: formatTime(createdAt, false) })),
+        data: page.data.map((m) => ({ id: m.id, title: m.title, content: m.content, type: m.type, refId: m.refId, readFlag: m.readFlag, time: formatTime(m.createdAt, false) })),
       })
     },
   })
