@@ -1,5 +1,6 @@
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { defined } from '../../db/text'
 import { inTransaction } from '../../db/transaction'
 import { PUBLISH } from '../../services/publishing'
@@ -28,8 +29,14 @@ export function activitiesOfPark(db: Db, projectId: number) {
 export const activityPage = precompiledPage((db, projectId: number) => activitiesOfPark(db as Db, projectId))
 export const enrolmentPage = precompiledPage((db, userId: number, projectId: number) => enrolledActivities(db as Db, userId, projectId))
 
-export function findActivity(db: Db, projectId: number, id: number) {
-  return activitiesOfPark(db, projectId).where('activity.id', '=', id).executeTakeFirst()
+const activityQuery = precompiled((db, projectId: number, id: number) => activitiesOfPark(db as Db, projectId).where('activity.id', '=', id))
+const parkNamesQuery = precompiled((db, activityId: number) => (db as Db).selectFrom('activityProject').innerJoin('project', 'project.id', 'activityProject.projectId')
+  .select('project.name').where('activityProject.activityId', '=', activityId).orderBy('project.sort').orderBy('project.id'))
+const enrolledQuery = precompiled((db, activityId: number, userId: number) =>
+  (db as Db).selectFrom('enrolment').select('id').where('activityId', '=', activityId).where('userId', '=', userId))
+
+export async function findActivity(db: Db, projectId: number, id: number) {
+  return (await activityQuery(db, projectId, id)).rows[0]
 }
 
 /** The activities a user enrolled in from the park, latest enrolment first. */
@@ -41,13 +48,11 @@ export function enrolledActivities(db: Db, userId: number, projectId: number) {
 }
 
 export async function parkNames(db: Db, activityId: number): Promise<string[]> {
-  const rows = await db.selectFrom('activityProject').innerJoin('project', 'project.id', 'activityProject.projectId')
-    .select('project.name').where('activityProject.activityId', '=', activityId).orderBy('project.sort').orderBy('project.id').execute()
-  return rows.map((r) => r.name)
+  return (await parkNamesQuery(db, activityId)).rows.map((r) => r.name)
 }
 
 export async function isEnrolled(db: Db, activityId: number, userId: number): Promise<boolean> {
-  return Boolean(await db.selectFrom('enrolment').select('id').where('activityId', '=', activityId).where('userId', '=', userId).executeTakeFirst())
+  return (await enrolledQuery(db, activityId, userId)).rows.length > 0
 }
 
 export interface NewActivity {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { precompiledPage, type Page, type PageRequest } from '../../db/paging'
 import { BILL } from './tables'
 
@@ -270,8 +271,11 @@ export function ownerRooms(db: Db, projectId: number, customerId: number) {
 }
 
 /** One of the enterprise's bills in the park, with its fee, room, building and floor. */
-export function enterpriseBillOf(db: Db, projectId: number, customerId: number, billId: number) {
-  return db.selectFrom('enterpriseBill')
+export async function enterpriseBillOf(db: Db, projectId: number, customerId: number, billId: number) {
+  return (await enterpriseBillQuery(db, projectId, customerId, billId)).rows[0]
+}
+
+const enterpriseBillQuery = precompiled((db, projectId: number, customerId: number, billId: number) => (db as Db).selectFrom('enterpriseBill')
     .innerJoin('expenseType', 'expenseType.id', 'enterpriseBill.expenseId')
     .innerJoin('room', 'room.id', 'enterpriseBill.roomId')
     .innerJoin('building', 'building.id', 'room.buildingId')
@@ -279,12 +283,13 @@ export function enterpriseBillOf(db: Db, projectId: number, customerId: number, 
     .selectAll('enterpriseBill')
     .select(['expenseType.name as chargeName', 'building.name as buildingName', 'floor.floorName', 'room.areaCenti'])
     .where('enterpriseBill.id', '=', billId)
-    .where('enterpriseBill.projectId', '=', projectId).where('enterpriseBill.customerId', '=', customerId)
-    .executeTakeFirst()
-}
+    .where('enterpriseBill.projectId', '=', projectId).where('enterpriseBill.customerId', '=', customerId))
 
-export function budgetsOf(db: Db, billId: number) {
-  return db.selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', billId).orderBy('incurredDate').orderBy('id').execute()
+const budgetsQuery = precompiled((db, billId: number) =>
+  (db as Db).selectFrom('enterpriseBillBudget').selectAll().where('billId', '=', billId).orderBy('incurredDate').orderBy('id'))
+
+export async function budgetsOf(db: Db, billId: number) {
+  return (await budgetsQuery(db, billId)).rows
 }
 
 export function expenseTypesOf(db: Db, projectId: number) {

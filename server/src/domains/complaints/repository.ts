@@ -1,5 +1,6 @@
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { addStep, SYSTEM } from '../tracking/repository'
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待回复', 2: '已回复' }
@@ -25,10 +26,12 @@ export async function createComplaint(db: Db, c: NewComplaint, now: number): Pro
 }
 
 /** A record of the user in the park; undefined for anyone else's. */
-export function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
-  return db.selectFrom('complaint').selectAll()
-    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+export async function ownComplaint(db: Db, userId: number, projectId: number, id: number) {
+  return (await ownComplaintQuery(db, userId, projectId, id)).rows[0]
 }
+
+const ownComplaintQuery = precompiled((db, userId: number, projectId: number, id: number) => (db as Db).selectFrom('complaint').selectAll()
+  .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId))
 
 /** The user's records in the park, newest first. */
 export function complaintsOf(db: Db, userId: number, projectId: number) {

@@ -1,5 +1,6 @@
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { addStep } from '../tracking/repository'
 
 export const STATUS_LABELS: Record<number, string> = { 1: '待处理', 2: '处理中', 3: '已完成' }
@@ -28,10 +29,12 @@ export async function createReport(db: Db, r: NewReport, now: number): Promise<n
 }
 
 /** A record of the user in the park; undefined for anyone else's. */
-export function ownReport(db: Db, userId: number, projectId: number, id: number) {
-  return db.selectFrom('incidentReport').selectAll()
-    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+export async function ownReport(db: Db, userId: number, projectId: number, id: number) {
+  return (await ownReportQuery(db, userId, projectId, id)).rows[0]
 }
+
+const ownReportQuery = precompiled((db, userId: number, projectId: number, id: number) => (db as Db).selectFrom('incidentReport').selectAll()
+  .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId))
 
 /** The user's records in the park, newest first. */
 export function reportsOf(db: Db, userId: number, projectId: number) {

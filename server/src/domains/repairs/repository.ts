@@ -1,6 +1,7 @@
 import { parkDate } from '../../services/time'
 import { precompiledPage } from '../../db/paging'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { addStep } from '../tracking/repository'
 import type { RepairStatus } from './tables'
 
@@ -48,14 +49,17 @@ export async function createRepair(db: Db, repair: NewRepair, now: number) {
   return { id: row.id, code }
 }
 
-export function findRepair(db: Db, id: number) {
-  return db.selectFrom('repair').selectAll().where('id', '=', id).executeTakeFirst()
+const repairQuery = precompiled((db, id: number) => (db as Db).selectFrom('repair').selectAll().where('id', '=', id))
+const ownRepairQuery = precompiled((db, userId: number, projectId: number, id: number) => (db as Db).selectFrom('repair').selectAll()
+  .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId))
+
+export async function findRepair(db: Db, id: number) {
+  return (await repairQuery(db, id)).rows[0]
 }
 
 /** A report of the user in the park; undefined for anyone else's. */
-export function ownRepair(db: Db, userId: number, projectId: number, id: number) {
-  return db.selectFrom('repair').selectAll()
-    .where('id', '=', id).where('userId', '=', userId).where('projectId', '=', projectId).executeTakeFirst()
+export async function ownRepair(db: Db, userId: number, projectId: number, id: number) {
+  return (await ownRepairQuery(db, userId, projectId, id)).rows[0]
 }
 
 /** The user's reports in the park, newest first. */

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { precompiledPage } from '../../db/paging'
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db'
+import { precompiled } from '../../db/precompiled'
 import { formatTime } from '../../services/time'
 import type { VisitorInvite, VisitorInviteTable, VisitorKind } from './tables'
 
@@ -15,11 +16,13 @@ export function visitStatus(v: Pick<VisitorInvite, 'status' | 'inviteDate'>, now
 }
 
 /** A user's own record in the park, by the id the app holds; deleted ones are gone for the user. */
-export function ownVisitor(db: Db, userId: number, projectId: number, inviteKey: string) {
-  return db.selectFrom('visitorInvite').selectAll()
-    .where('inviteKey', '=', inviteKey).where('userId', '=', userId).where('projectId', '=', projectId)
-    .where('deletedAt', 'is', null).executeTakeFirst()
+export async function ownVisitor(db: Db, userId: number, projectId: number, inviteKey: string) {
+  return (await ownVisitorQuery(db, userId, projectId, inviteKey)).rows[0]
 }
+
+const ownVisitorQuery = precompiled((db, userId: number, projectId: number, inviteKey: string) => (db as Db).selectFrom('visitorInvite').selectAll()
+  .where('inviteKey', '=', inviteKey).where('userId', '=', userId).where('projectId', '=', projectId)
+  .where('deletedAt', 'is', null))
 
 /** Checks an expected visitor in on the visit's day, once; false otherwise. */
 export async function checkIn(db: Db, id: number, now: number): Promise<boolean> {
