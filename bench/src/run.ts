@@ -426,8 +426,12 @@ async function main() {
     if (ONLY.includes('start')) {
       // ---- start ----
       console.log('\nstart: the server as npm start runs it (built, one node process), again on the database it made and seeded')
+      // the log-ins above ended the older sessions of the demo account, the bench's own among them
+      const fresh = (await (await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
+        method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: loginBody,
+      })).json()) as { data: { token: string } }
       const started: Start[] = []
-      for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], headers, SECONDS))
+      for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], { token: fresh.data.token }, SECONDS))
       const firstReply = ms(median(started.map((s) => s.firstReply)))
       note({ figure: 'server start to first reply, existing database (ms)', ours: firstReply, goal: '≤ 1500', met: firstReply <= 1500 })
       const memories = started.map((s) => s.memory).filter((m): m is number => m !== null)

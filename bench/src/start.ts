@@ -62,8 +62,13 @@ export async function measureStart(script: string, cwd: string, env: Record<stri
       if (child.exitCode !== null) throw new Error(`${script} exited with ${child.exitCode}`)
       if (performance.now() - started > 60_000) throw new Error(`${script} did not answer within a minute`)
       const res = await fetch(url, { headers }).catch(() => null)
-      if (res?.ok && ((await res.json()) as { code: number }).code === 200) firstReply = performance.now() - started
-      else await new Promise((resolve) => setTimeout(resolve, 10))
+      if (res?.ok) {
+        const reply = (await res.json()) as { code: number; msg: string }
+        if (reply.code !== 200) throw new Error(`${read} answered ${reply.code} ${reply.msg}`)
+        firstReply = performance.now() - started
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 10))
+      }
     }
     await load({ url, headers, connections: 50, seconds }, false)
     return { firstReply, memory: treeMemory(child.pid!) }
