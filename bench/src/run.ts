@@ -424,24 +424,30 @@ async function main() {
     }
 
     if (ONLY.includes('start')) {
-      // ---- start ----
-      console.log('\nstart: the server as npm start runs it (built, one node process), again on the database it made and seeded')
-      // the log-ins above ended the older sessions of the demo account, the bench's own among them
-      const fresh = (await (await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: loginBody,
-      })).json()) as { data: { token: string } }
-      const started: Start[] = []
-      for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], { token: fresh.data.token }, SECONDS))
-      const firstReply = ms(median(started.map((s) => s.firstReply)))
-      note({ figure: 'server start to first reply, existing database (ms)', ours: firstReply, goal: '≤ 1500', met: firstReply <= 1500 })
-      const memories = started.map((s) => s.memory).filter((m): m is number => m !== null)
-      const memory = memories.length ? Math.round(median(memories) / 1048576) : null
-      note({
-        figure: `memory of the server's process tree after ${SECONDS} s of reads (MB)`,
-        ours: memory ?? 'not read (no /proc)',
-        goal: '≤ 160',
-        met: memory === null ? undefined : memory <= 160,
-      })
+      try {
+        // ---- start ----
+        console.log('\nstart: the server as npm start runs it (built, one node process), again on the database it made and seeded')
+        // the log-ins above ended the older sessions of the demo account, the bench's own among them
+        const fresh = (await (await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
+          method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: loginBody,
+        })).json()) as { code: number; msg: string; data: { token: string } | null }
+        if (!fresh.data) throw new Error(`the log-in before the start figure failed: ${fresh.code} ${fresh.msg}`)
+        const started: Start[] = []
+        for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], { token: fresh.data.token }, SECONDS))
+        const firstReply = ms(median(started.map((s) => s.firstReply)))
+        note({ figure: 'server start to first reply, existing database (ms)', ours: firstReply, goal: '≤ 1500', met: firstReply <= 1500 })
+        const memories = started.map((s) => s.memory).filter((m): m is number => m !== null)
+        const memory = memories.length ? Math.round(median(memories) / 1048576) : null
+        note({
+          figure: `memory of the server's process tree after ${SECONDS} s of reads (MB)`,
+          ours: memory ?? 'not read (no /proc)',
+          goal: '≤ 160',
+          met: memory === null ? undefined : memory <= 160,
+        })
+      } catch (error) {
+        // a part that fails is a figure missed; the figures before it are still written
+        note({ figure: 'server start to first reply, existing database (ms)', ours: `failed: ${(error as Error).message}`, goal: '≤ 1500', met: false })
+      }
     }
 
     const result = {
