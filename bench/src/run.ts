@@ -86,15 +86,19 @@ async function main() {
     running.push(server)
     const api = server.url
     const loginBody = JSON.stringify({ username: DEMO.phone, password: DEMO.password, appId: '', clientId: '', projectId: '' })
-    const logged = (await (
-      await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: '' },
-        body: loginBody,
-      })
-    ).json()) as { code: number; msg: string; data: Record<string, unknown> & { token: string; projectId: number } }
-    if (logged.code !== 200) throw new Error(`demo log-in failed: ${logged.msg}`)
-    const user = logged.data
+    /** The demo account's log-in: its reply's user, with a new token. */
+    const logIn = async (when: string) => {
+      const logged = (await (
+        await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token: '' },
+          body: loginBody,
+        })
+      ).json()) as { code: number; msg: string; data: Record<string, unknown> & { token: string; projectId: number } }
+      if (logged.code !== 200) throw new Error(`${when}: the demo log-in failed: ${logged.code} ${logged.msg}`)
+      return logged.data
+    }
+    const user = await logIn('at the start')
     const token = user.token
     const park = user.projectId
     const session: Storage = { token, user, projectId: park, projectName: user.projectName, customerId: user.customerId }
@@ -428,12 +432,9 @@ async function main() {
         // ---- start ----
         console.log('\nstart: the server as npm start runs it (built, one node process), again on the database it made and seeded')
         // the log-ins above ended the older sessions of the demo account, the bench's own among them
-        const fresh = (await (await fetch(`${api}/korvo-saas-park/app/customerAccount/login`, {
-          method: 'POST', headers: { 'content-type': 'application/json', token: '' }, body: loginBody,
-        })).json()) as { code: number; msg: string; data: { token: string } | null }
-        if (!fresh.data) throw new Error(`the log-in before the start figure failed: ${fresh.code} ${fresh.msg}`)
+        const fresh = await logIn('before the start figure')
         const started: Start[] = []
-        for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], { token: fresh.data.token }, SECONDS))
+        for (let i = 0; i < RUNS; i++) started.push(await measureStart(serverScript, target, serverEnv, reads[0]![1], { token: fresh.token }, SECONDS))
         const firstReply = ms(median(started.map((s) => s.firstReply)))
         note({ figure: 'server start to first reply, existing database (ms)', ours: firstReply, goal: '≤ 1500', met: firstReply <= 1500 })
         const memories = started.map((s) => s.memory).filter((m): m is number => m !== null)
